@@ -6,6 +6,7 @@ export default defineConfig({
   root: '.',
   base: '/',
   publicDir: 'public',
+  envPrefix: ['VITE_', 'QUORVEL_'],
   plugins: [react()],
   build: {
     outDir: 'build',
