@@ -1,4 +1,5 @@
 import { en } from './en';
+import { ko } from './ko';
 import type { full_table, short_table } from './keys';
 
 /** The sixteen UI languages, in catalogue order; also the codes the language settings offer. */
@@ -32,7 +33,7 @@ const pending_table: language_table = en;
 export const message_catalogue: { readonly [code in language_code]: language_table } = {
   tu: pending_table, // TEMPORARY
   po: pending_table, // TEMPORARY
-  ko: pending_table, // TEMPORARY
+  ko,
   en,
   'zh-CN': pending_table, // TEMPORARY
   'zh-TW': pending_table, // TEMPORARY
