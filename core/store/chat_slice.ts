@@ -1,0 +1,259 @@
+// The messages of every room this window knows, keyed by room key, and the emoticon groups.
+import { createAction, createReducer } from '@reduxjs/toolkit';
+import type { chat, emoticon_group, room_info } from '../config/records';
+import { chat_id, chat_id_raw, is_numeric, parse_list_text, to_number } from '../config/records';
+import { g, type } from '../config/g';
+import { day_of_year } from '../config/day_of_year';
+import { get_logger } from '../config/logger';
+import { plain } from './pure_case';
+import { reset_store } from './reset';
+
+const log = get_logger('reducer_chat');
+
+/** One room: a record whose only member is the room key, holding the room's list. */
+export type chat_entry = Record<string, chat[]>;
+
+export interface chat_state {
+  chats: chat_entry[];
+  emoticon_list: emoticon_group[];
+}
+
+export const chat_initial_state: chat_state = { chats: [], emoticon_list: [] };
+
+export const create_emoticon = createAction('CHAT/CREATE_EMOTICON');
+export const room_message_update = createAction(
+  'CHAT/ROOM_MESSAGE_UPDATE',
+  (ridx: number | string, friend_uidx: number | string, messages: chat[], room_info?: Partial<room_info>) => ({
+    payload: { ridx, friend_uidx, messages, room_info },
+  }),
+);
+export const add_send_queue = createAction('CHAT/ADD_SEND_QUEUE', (chat: chat, ridx: number, friend_uidx: number) => ({
+  payload: { chat, ridx, friend_uidx },
+}));
+export const _delete_chat = createAction(
+  'CHAT/_DELETE_CHAT',
+  (ridx: number | string, friend_uidx: number | string, midx: number | string) => ({
+    payload: { ridx, friend_uidx, midx },
+  }),
+);
+export const add_receive_mesasge = createAction(
+  'CHAT/ADD_RECEIVE_MESAGE',
+  (chat: chat, ridx: number, friend_uidx: number) => ({ payload: { chat, ridx, friend_uidx } }),
+);
+export const chat_read_count_update_by_fcm = createAction(
+  'CHAT/CHAT_READ_COUNT_UPDATE_BY_FCM',
+  (ridx: number | string, friend_uidx: number | string, midx: unknown[], read_count: unknown[]) => ({
+    payload: { ridx, friend_uidx, midx, read_count },
+  }),
+);
+export const remove_chat_when_escape = createAction(
+  'CHAT/REMOVE_CHAT_WHEN_ESCAPE',
+  (ridx: number | string, friend_uidx: number | string) => ({ payload: { ridx, friend_uidx } }),
+);
+export const reset_chat = createAction('CHAT/RESET_CHAT');
+export const _hide_chat = createAction(
+  'CHAT/_HIDE_CHAT',
+  (ridx: number | string, friend_uidx: number | string, midx_list: unknown[]) => ({
+    payload: { ridx, friend_uidx, midx_list },
+  }),
+);
+
+function find_entry(chats: chat_entry[], key: string): number {
+  for (let i = 0; i < chats.length; i++) {
+    if (Object.prototype.hasOwnProperty.call(chats[i], key)) return i;
+  }
+  return -1;
+}
+
+/** The room's list, from the store's state. */
+export function get_room_chats(state: chat_state, ridx: unknown, friend_uidx: unknown): chat[] | undefined {
+  const key = chat_id(ridx, friend_uidx);
+  const at = find_entry(state.chats, key);
+  return at < 0 ? undefined : state.chats[at][key];
+}
+
+function replace_in_place(state: chat_state, at: number, key: string, list: chat[]): chat_state {
+  const chats = state.chats.slice();
+  chats[at] = { [key]: list };
+  return { ...state, chats };
+}
+
+function move_to_end(state: chat_state, at: number, key: string, list: chat[]): chat_state {
+  const chats = state.chats.slice();
+  chats.splice(at, 1);
+  chats.push({ [key]: list });
+  return { ...state, chats };
+}
+
+function usable_dt(record: chat): number | undefined {
+  return is_numeric(record.dt) ? to_number(record.dt) : undefined;
+}
+
+function message_update(
+  state: chat_state,
+  p: { ridx: unknown; friend_uidx: unknown; messages: chat[]; room_info?: Partial<room_info> },
+): chat_state {
+  const key = chat_id(p.ridx, p.friend_uidx);
+  const messages = Array.isArray(p.messages) ? p.messages : [];
+  const at = find_entry(state.chats, key);
+  if (at < 0) return { ...state, chats: [...state.chats, { [key]: messages }] };
+  const list = state.chats[at][key];
+  const invite = messages.length === 1 && messages[0]?.msg_type === type.msg.ROOM_INVITE && p.room_info;
+  if (invite && p.room_info) {
+    // Only the members the room does not know yet; a text never equals a number here.
+    const known_uidxs = Array.isArray(p.room_info.uidxs) ? p.room_info.uidxs : [];
+    const known_names: unknown[] = Array.isArray(p.room_info.user_names) ? p.room_info.user_names : [];
+    const record = messages[0];
+    const copy: chat = {
+      ...record,
+      uidxs: parse_list_text(record.uidxs).filter((v) => !known_uidxs.includes(v)),
+      user_names: parse_list_text(record.user_names).filter((v) => !known_names.includes(v)),
+    };
+    return move_to_end(state, at, key, [...list, copy]);
+  }
+  return move_to_end(state, at, key, messages.length ? [...list, ...messages] : list);
+}
+
+function send_queue(state: chat_state, p: { chat: chat; ridx: unknown; friend_uidx: unknown }): chat_state {
+  const key = chat_id_raw(p.ridx, p.friend_uidx);
+  const at = find_entry(state.chats, key);
+  if (at < 0 || !p.chat) return state;
+  const list = state.chats[at][key];
+  const record = p.chat;
+  const d = usable_dt(record) ?? record.reg_time;
+  const last = list[list.length - 1];
+  const last_dt = last ? usable_dt(last) : undefined;
+  const needs_marker =
+    !last || last_dt === undefined || day_of_year(last_dt) !== day_of_year(to_number(d));
+  const added: chat[] = [];
+  if (needs_marker) {
+    added.push({ midx: to_number(record.midx) - 0.5, msg_type: type.msg.TIME, dt: d, sender_uidx: g.user_info.uidx });
+  }
+  added.push({ ...record, msg_type: type.msg.QUEUE, dt: d });
+  return replace_in_place(state, at, key, [...list, ...added]);
+}
+
+function receive_message(state: chat_state, p: { chat: chat; ridx: unknown; friend_uidx: unknown }): chat_state {
+  const key = chat_id_raw(p.ridx, p.friend_uidx);
+  const at = find_entry(state.chats, key);
+  const received = p.chat;
+  // An echo without a queue index answers no send of this window.
+  if (at < 0 || !received || received.local_queue_msg_idx === undefined || received.local_queue_msg_idx === null) {
+    return state;
+  }
+  const list = state.chats[at][key];
+  const dt =
+    typeof received.reg_time === 'number'
+      ? received.reg_time
+      : typeof received.dt === 'number'
+        ? received.dt
+        : received.reg_time;
+  let changed = false;
+  const next = list.map((item) => {
+    // Loose on purpose: a relayed index may arrive as text.
+    if (item.msg_type === type.msg.QUEUE && item.local_queue_msg_idx == received.local_queue_msg_idx) {
+      changed = true;
+      return { ...received, msg_type: type.msg.MESSAGE, dt };
+    }
+    return item;
+  });
+  return changed ? replace_in_place(state, at, key, next) : state;
+}
+
+function delete_chat(state: chat_state, p: { ridx: unknown; friend_uidx: unknown; midx: unknown }): chat_state {
+  const key = chat_id(p.ridx, p.friend_uidx);
+  const at = find_entry(state.chats, key);
+  if (at < 0) {
+    log.info('_HIDE_CHAT is not belong to any room ::::::', key);
+    return state;
+  }
+  if (!is_numeric(p.midx)) return state;
+  const list = state.chats[at][key].map((item) =>
+    item.midx != null && item.midx == p.midx ? { ...item, msg_type: type.msg.DELETE_MESSAGE } : item,
+  );
+  return move_to_end(state, at, key, list);
+}
+
+function remove_when_escape(state: chat_state, p: { ridx: unknown; friend_uidx: unknown }): chat_state {
+  const key = chat_id(p.ridx, p.friend_uidx);
+  const at = find_entry(state.chats, key);
+  if (at < 0) {
+    log.info('fcm read count is not belong to any room ::::::', key);
+    return state;
+  }
+  return replace_in_place(state, at, key, []);
+}
+
+function hide_chat(state: chat_state, p: { ridx: unknown; friend_uidx: unknown; midx_list: unknown[] }): chat_state {
+  const key = chat_id(p.ridx, p.friend_uidx);
+  const at = find_entry(state.chats, key);
+  if (at < 0) {
+    log.info('_HIDE_CHAT is not belong to any room ::::::', key);
+    return state;
+  }
+  const midx_list = Array.isArray(p.midx_list) ? p.midx_list : [];
+  if (midx_list.length === 0) return state;
+  const list = state.chats[at][key].map((item) => (midx_list.includes(item.midx) ? { ...item, is_hide: 1 } : item));
+  return move_to_end(state, at, key, list);
+}
+
+function read_count_update(
+  state: chat_state,
+  p: { ridx: unknown; friend_uidx: unknown; midx: unknown[]; read_count: unknown[] },
+): chat_state {
+  const key = chat_id(p.ridx, p.friend_uidx);
+  const at = find_entry(state.chats, key);
+  if (at < 0) {
+    log.info('fcm read count is not belong to any room ::::::', key);
+    return state;
+  }
+  const midx_list = Array.isArray(p.midx) ? p.midx : [];
+  const counts = Array.isArray(p.read_count) ? p.read_count : [];
+  if (midx_list.length === 0) return state;
+  const list = state.chats[at][key].map((item) => {
+    if (!midx_list.includes(item.midx)) return item;
+    const pos = midx_list.findIndex((v) => v == item.midx);
+    return { ...item, read_count: counts[pos] as number };
+  });
+  return move_to_end(state, at, key, list);
+}
+
+function copy_emoticons(state: chat_state): chat_state {
+  const groups = Array.isArray(g.emoticon_list) ? g.emoticon_list : [];
+  return {
+    ...state,
+    emoticon_list: groups.map((group) => ({
+      ...group,
+      emoticons: Array.isArray(group.emoticons) ? group.emoticons.map((e) => ({ ...e })) : [],
+    })),
+  };
+}
+
+export const reducer_chat = createReducer(chat_initial_state, (builder) => {
+  builder
+    .addCase(create_emoticon, (s) => copy_emoticons(plain(s)))
+    .addCase(reset_chat, (s) => ({ ...plain(s), chats: [] }))
+    .addCase(room_message_update, (s, a) => message_update(plain(s), a.payload))
+    .addCase(add_send_queue, (s, a) => send_queue(plain(s), a.payload))
+    .addCase(add_receive_mesasge, (s, a) => receive_message(plain(s), a.payload))
+    .addCase(_delete_chat, (s, a) => delete_chat(plain(s), a.payload))
+    .addCase(remove_chat_when_escape, (s, a) => remove_when_escape(plain(s), a.payload))
+    .addCase(_hide_chat, (s, a) => hide_chat(plain(s), a.payload))
+    .addCase(chat_read_count_update_by_fcm, (s, a) => read_count_update(plain(s), a.payload))
+    .addCase(reset_store, () => chat_initial_state);
+});
+
+/**
+ * A room's list with later repeats of a message number dropped. Entries without a numeric
+ * `midx` (day markers, whose NaN comes back as null from storage, and queued entries) all stay.
+ */
+export function drop_repeated_midx(list: chat[]): chat[] {
+  const seen = new Set<number>();
+  return list.filter((item) => {
+    const midx = item.midx;
+    if (typeof midx !== 'number' || !Number.isFinite(midx)) return true;
+    if (seen.has(midx)) return false;
+    seen.add(midx);
+    return true;
+  });
+}
