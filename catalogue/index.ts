@@ -1,5 +1,12 @@
+import { de } from './de';
 import { en } from './en';
+import { fr } from './fr';
+import { id } from './id';
 import { ko } from './ko';
+import { tu } from './tu';
+import { vi } from './vi';
+import { zh_CN } from './zh-CN';
+import { zh_TW } from './zh-TW';
 import type { full_table, short_table } from './keys';
 
 /** The sixteen UI languages, in catalogue order; also the codes the language settings offer. */
@@ -31,20 +38,20 @@ export type language_table = full_table | short_table;
 const pending_table: language_table = en;
 
 export const message_catalogue: { readonly [code in language_code]: language_table } = {
-  tu: pending_table, // TEMPORARY
+  tu,
   po: pending_table, // TEMPORARY
   ko,
   en,
-  'zh-CN': pending_table, // TEMPORARY
-  'zh-TW': pending_table, // TEMPORARY
+  'zh-CN': zh_CN,
+  'zh-TW': zh_TW,
   ja: pending_table, // TEMPORARY
   ru: pending_table, // TEMPORARY
-  de: pending_table, // TEMPORARY
-  fr: pending_table, // TEMPORARY
+  de,
+  fr,
   es: pending_table, // TEMPORARY
   ar: pending_table, // TEMPORARY
-  id: pending_table, // TEMPORARY
-  vi: pending_table, // TEMPORARY
+  id,
+  vi,
   th: pending_table, // TEMPORARY
   tl: pending_table, // TEMPORARY
 };
