@@ -39,6 +39,10 @@ describe('catalogue layout', () => {
     ]);
   });
 
+  it.each(language_codes)('%s cannot be changed at run time', (code) => {
+    expect(Object.isFrozen(table(code))).toBe(true);
+  });
+
   it.each(language_codes)('%s holds its keys in the shared order', (code) => {
     const expected = short_codes.includes(code) ? early_keys : catalogue_keys;
     expect(Object.keys(table(code))).toEqual([...expected]);

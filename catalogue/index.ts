@@ -1,8 +1,11 @@
 import { de } from './de';
 import { en } from './en';
+import { es } from './es';
 import { fr } from './fr';
 import { id } from './id';
 import { ko } from './ko';
+import { po } from './po';
+import { th } from './th';
 import { tu } from './tu';
 import { vi } from './vi';
 import { zh_CN } from './zh-CN';
@@ -37,9 +40,9 @@ export type language_table = full_table | short_table;
 // TEMPORARY: tables whose module is not written yet read the English one until it lands.
 const pending_table: language_table = en;
 
-export const message_catalogue: { readonly [code in language_code]: language_table } = {
+export const message_catalogue: { readonly [code in language_code]: language_table } = Object.freeze({
   tu,
-  po: pending_table, // TEMPORARY
+  po,
   ko,
   en,
   'zh-CN': zh_CN,
@@ -48,10 +51,13 @@ export const message_catalogue: { readonly [code in language_code]: language_tab
   ru: pending_table, // TEMPORARY
   de,
   fr,
-  es: pending_table, // TEMPORARY
+  es,
   ar: pending_table, // TEMPORARY
   id,
   vi,
-  th: pending_table, // TEMPORARY
+  th,
   tl: pending_table, // TEMPORARY
-};
+});
+
+// Constant data: no text may change while a window runs.
+for (const t of Object.values(message_catalogue)) Object.freeze(t);
