@@ -76,7 +76,10 @@ function add_new_friends(state: user_state, entries: unknown): user_state {
     if (entry.uidx === state.user_info.uidx || list.some((f) => f.uidx === entry.uidx)) continue;
     const with_new = [{ ...entry }, ...list];
     try {
-      with_new.sort((a, b) => (a.name as string).localeCompare(b.name as string));
+      with_new.sort((a, b) => {
+        if (typeof a.name !== 'string' || typeof b.name !== 'string') throw new Error('a friend without a name');
+        return a.name.localeCompare(b.name);
+      });
     } catch (err) {
       log.warn('friend list not sorted', err);
       list = [{ ...entry }, ...list];
