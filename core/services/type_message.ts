@@ -13,7 +13,7 @@ import { get_format } from './format';
 export type user_name_lookup = (uidx: number | string) => Promise<string>;
 
 /** Looks among the users this window already holds. */
-async function known_user_name(uidx: number | string): Promise<string> {
+export async function known_user_name(uidx: number | string): Promise<string> {
   const wanted = Number(uidx);
   const { reducer_user } = store_handle.store.getState();
   if (reducer_user.user_info.uidx !== undefined && reducer_user.user_info.uidx === wanted) {
