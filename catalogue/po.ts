@@ -1,5 +1,5 @@
 // Portuguese texts (language code "po"), in Brazilian usage.
-import { store_page_link } from '../core/config/settings';
+import { app_store_link } from '../core/config/settings';
 import type { short_table } from './keys';
 
 // Only keys 1 to 449: a later key is missing here on purpose, not filled from English.
@@ -161,7 +161,7 @@ export const po = {
   modal_chat_room_menu_title_file: 'Arquivos',
   chat_system_file_trans: 'O arquivo foi transferido',
   share_app_title: 'QUORVEL',
-  share_app_message: `Olá!\n\nMensageiro QUORVEL é um aplicativo rápido, simples e seguro que permite que você se comunique com seus amigos ao redor do mundo sem barreiras linguísticas. \nBaixe-o gratuitamente em \n\n${store_page_link()}\n!`,
+  share_app_message: `Olá!\n\nMensageiro QUORVEL é um aplicativo rápido, simples e seguro que permite que você se comunique com seus amigos ao redor do mundo sem barreiras linguísticas. \nBaixe-o gratuitamente em \n\n${app_store_link()}\n!`,
   add_friend_share_message: 'Este número ainda não usa o QUORVEL. Deseja enviar um convite por SMS?',
   search_title: 'Pesquisa',
   recently_search: 'Pesquisas recentes',

@@ -1,5 +1,5 @@
 // Turkish texts (language code "tu").
-import { store_page_link } from '../core/config/settings';
+import { app_store_link } from '../core/config/settings';
 import type { short_table } from './keys';
 
 // Only keys 1 to 449: a later key is missing here on purpose, not filled from English.
@@ -161,7 +161,7 @@ export const tu = {
   modal_chat_room_menu_title_file: 'Dosyalar',
   chat_system_file_trans: 'Dosya aktarıldı',
   share_app_title: 'QUORVEL',
-  share_app_message: `Merhaba!\n\nQUORVEL Messenger, dünyanın her yerinden arkadaşlarınızla dil engeli olmadan iletişim kurmanıza olanak tanıyan hızlı, basit ve güvenli bir uygulamadır. \n\n\n${store_page_link()}\n adresinden ücretsiz olarak indirin!`,
+  share_app_message: `Merhaba!\n\nQUORVEL Messenger, dünyanın her yerinden arkadaşlarınızla dil engeli olmadan iletişim kurmanıza olanak tanıyan hızlı, basit ve güvenli bir uygulamadır. \n\n\n${app_store_link()}\n adresinden ücretsiz olarak indirin!`,
   add_friend_share_message: 'Bu numara henüz QUORVEL kullanmıyor. SMS ile davet göndermek ister misiniz?',
   search_title: 'Arama',
   recently_search: 'Son aramalar',

@@ -44,6 +44,8 @@ export const settings = {
   site_url: with_slash(value('QUORVEL_SITE_URL', server_url)),
   /** The pass code the social sign-in sends in place of an SMS code. Never logged. */
   sns_sms_code: value('QUORVEL_SNS_SMS_CODE', 'QVSNS000000'),
+  /** The phone app's page on the public app store, which some invitation texts carry. */
+  app_store_page_url: value('QUORVEL_APP_STORE_PAGE_URL', `${with_slash(value('QUORVEL_SITE_URL', server_url))}app/quorvel`),
   /** The push project's sender number, handed to the push receiver at start. */
   push_sender_id: value('QUORVEL_PUSH_SENDER_ID', '100000000001'),
   /** Identity-service configuration; used only when its API key is set. */
@@ -58,7 +60,12 @@ export const settings = {
   } satisfies identity_config,
 } as const;
 
-/** The store-page link that the SMS invitation carries. */
+/** The download link that the SMS invitation carries: the maker's own download page. */
 export function store_page_link(): string {
   return `${settings.site_url}v1/all/qr`;
+}
+
+/** The phone app's store page link that the Turkish and Portuguese invitations carry. */
+export function app_store_link(): string {
+  return settings.app_store_page_url;
 }
