@@ -51,6 +51,10 @@ export function ThumbnailSet({ thumbnail_url, isSelected = false }: ThumbnailSet
               src={g.resource_url.thumbnail + path}
               alt=""
               draggable={false}
+              // a picture the content host lacks leaves the empty circle, not a broken-image mark
+              onError={(e) => {
+                e.currentTarget.style.visibility = 'hidden';
+              }}
               style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
             />
             {isSelected ? (
