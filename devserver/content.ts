@@ -1,0 +1,137 @@
+// The three content roots: uploaded files (/files/), profile and default pictures (/thumbnails/) and
+// emoticon pictures (/emoticons/). Uploads live in memory, or in the data directory when there is one.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { emoticon_pictures } from './emoticons';
+import { seed_pictures } from './fixture';
+import { random_token } from './secrets';
+import type { devserver_store } from './store';
+import type { stored_file } from './types';
+
+export const content_roots = { file: 'files', thumbnail: 'thumbnails', emoticon: 'emoticons' } as const;
+
+// Served inline only for these; anything else is a download, so an uploaded page or script never
+// runs on the stand-in's origin.
+const inline_types = /^(image\/(png|jpeg|gif|webp|bmp)|video\/[\w.+-]+|audio\/[\w.+-]+)$/;
+const picture_types = /^image\/(png|jpeg|gif|webp|bmp)$/;
+
+const extension: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+};
+
+export function is_picture_type(mime: string): boolean {
+  return picture_types.test(mime);
+}
+
+function safe_name(name: string): string {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
+}
+
+export class content_store {
+  private readonly thumbnails: Map<string, Buffer>;
+  private readonly emoticons: Map<string, string>;
+  private readonly bytes = new Map<string, Buffer>();
+  private readonly dir: string | undefined;
+
+  constructor(
+    private readonly store: devserver_store,
+    data_dir: string | undefined,
+  ) {
+    this.thumbnails = seed_pictures();
+    this.emoticons = emoticon_pictures();
+    this.dir = data_dir ? join(data_dir, 'uploads') : undefined;
+    if (this.dir) mkdirSync(this.dir, { recursive: true });
+  }
+
+  private keep(id: string, data: Buffer): void {
+    if (this.dir) writeFileSync(join(this.dir, id), data);
+    else this.bytes.set(id, data);
+  }
+
+  private bytes_of(id: string): Buffer | undefined {
+    if (!/^[0-9a-f]{32}$/.test(id)) return undefined;
+    if (this.dir) {
+      const path = join(this.dir, id);
+      return existsSync(path) ? readFileSync(path) : undefined;
+    }
+    return this.bytes.get(id);
+  }
+
+  /** Stores an uploaded file; gives its record and its path below the file root. */
+  put_file(name: string, mime: string, data: Buffer): { file: stored_file; path: string } {
+    const file: stored_file = { id: random_token(16), name: safe_name(name), mime, size: data.length };
+    this.keep(file.id, data);
+    this.store.data.files.push(file);
+    this.store.changed();
+    return { file, path: file_path(file) };
+  }
+
+  /** Stores a profile picture; gives its path below the thumbnail root. */
+  put_picture(mime: string, data: Buffer): string {
+    const pic: stored_file = { id: random_token(16), name: `${extension[mime] ?? 'img'}`, mime, size: data.length };
+    this.keep(pic.id, data);
+    this.store.data.pictures.push(pic);
+    this.store.changed();
+    return `/p/${pic.id}.${pic.name}`;
+  }
+
+  /** The stored file a path below the file root names, if any. */
+  file_at(path: string): stored_file | undefined {
+    const m = /^\/?f\/([0-9a-f]{32})(\/|$)/.exec(path);
+    return m ? this.store.data.files.find((f) => f.id === m[1]) : undefined;
+  }
+
+  /** Answers a GET/HEAD below one of the roots; false when the path is not a content path. */
+  serve(req: IncomingMessage, res: ServerResponse, path: string): boolean {
+    const m = /^\/(files|thumbnails|emoticons)(\/.*)?$/.exec(path);
+    if (!m) return false;
+    const root = m[1];
+    const rest = (m[2] ?? '/').replace(/\/{2,}/g, '/');
+    let found: { type: string; body: Buffer; name?: string; own?: boolean } | undefined;
+    if (root === content_roots.emoticon) {
+      const svg = this.emoticons.get(rest);
+      if (svg) found = { type: 'image/svg+xml', body: Buffer.from(svg), own: true };
+    } else if (root === content_roots.thumbnail) {
+      const seeded = this.thumbnails.get(rest);
+      if (seeded) found = { type: 'image/png', body: seeded, own: true };
+      const pm = /^\/p\/([0-9a-f]{32})\.\w+$/.exec(rest);
+      const pic = pm ? this.store.data.pictures.find((p) => p.id === pm[1]) : undefined;
+      const body = pic ? this.bytes_of(pic.id) : undefined;
+      if (pic && body) found = { type: pic.mime, body };
+    } else {
+      const file = this.file_at(rest);
+      const body = file ? this.bytes_of(file.id) : undefined;
+      if (file && body) found = { type: file.mime, body, name: file.name };
+    }
+    if (!found) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': '*' });
+      res.end('not found');
+      return true;
+    }
+    const inline = found.own === true || inline_types.test(found.type);
+    const headers: Record<string, string> = {
+      'content-type': inline ? found.type : 'application/octet-stream',
+      'content-length': String(found.body.length),
+      'access-control-allow-origin': '*',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+      'cache-control': 'no-cache',
+    };
+    if (!inline && found.name) headers['content-disposition'] = `attachment; filename*=UTF-8''${encodeURIComponent(found.name)}`;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : found.body);
+    return true;
+  }
+}
+
+export function file_path(file: stored_file): string {
+  return `/f/${file.id}/${encodeURIComponent(file.name)}`;
+}

@@ -1,0 +1,136 @@
+// Sign-in and loading. These calls carry no token of their own (the program's default headers hold
+// whatever token it had at load), so "Authorization" is ignored here: the code proves the number,
+// and the loading call is authenticated by its login id and client id.
+import { z } from 'zod';
+import { settings } from '../core/config/settings';
+import { get_logger } from '../core/config/logger';
+import { packet_code } from '../core/net/packet_code';
+import { seconds } from './clock';
+import type { route } from './call';
+import { refusal, type server_ctx } from './context';
+import { default_thumbnail } from './fixture';
+import { same_secret } from './secrets';
+import { check, client_id, email, phone } from './schemas';
+import { device, languages, type user_rec } from './types';
+import { user_record } from './views';
+
+const log = get_logger('devserver.auth');
+
+const template = z.string().max(1000);
+
+const code_request = z.object({ phone, msg: template, version: z.string().max(40).optional() });
+
+const login_id_request = z.object({
+  phone: z.string().max(40).optional(),
+  sms_code: z.string().min(1).max(64),
+  email: z.string().max(254).optional(),
+  device_type: z.number().int().optional(),
+  client_id,
+});
+
+const register_request = login_id_request.extend({ language: z.string().max(10).optional() });
+
+const loading_request = z.object({
+  login_id: z.string().min(1).max(200),
+  client_id,
+  pushkey: z.string().max(4096).optional(),
+});
+
+function is_pass_code(code: string): boolean {
+  return same_secret(code, settings.sns_sms_code);
+}
+
+/**
+ * A new login for the account on one program. An older PC login of the same account on another
+ * client id is told `duplicate_user` and ends; the same client id signing in again just replaces it.
+ */
+function new_login(ctx: server_ctx, u: user_rec, client: number, device_type: number): string {
+  for (const old of ctx.store.logins_of(u.uidx)) {
+    if (old.device_type !== device.pc || device_type !== device.pc) continue;
+    ctx.hub.end_login(old.login_hash, old.client_id !== client ? packet_code.res.duplicate_user : undefined);
+    ctx.store.remove_login(old);
+  }
+  return ctx.store.add_login(u.uidx, client, device_type, ctx.clock.now()).login_id;
+}
+
+function new_account(ctx: server_ctx, fields: { phone: string; email: string; language: string }): user_rec {
+  const now = ctx.clock.now();
+  const u = ctx.store.add_user({
+    phone: fields.phone,
+    email: fields.email,
+    name: '',
+    language: (languages as readonly string[]).includes(fields.language) ? fields.language : 'ko',
+    thumbnail_url: default_thumbnail,
+    profile: '',
+    reg_dt: new Date(now).toISOString(),
+    grade: 1,
+    friends: [],
+  });
+  log.info(`account ${u.uidx} created`);
+  return u;
+}
+
+export const auth_routes: Record<string, route> = {
+  'v1/auth/sms/login': async (c) => {
+    const b = check(code_request, await c.json());
+    const registered = c.ctx.store.user_by_phone(b.phone) !== undefined;
+    // New numbers get their code from the registration call that follows.
+    if (registered) c.ctx.sms.send_code(b.phone, b.msg, c.ctx.clock.now());
+    return { register: registered };
+  },
+
+  'v1/auth/sms/register': async (c) => {
+    const b = check(code_request, await c.json());
+    c.ctx.sms.send_code(b.phone, b.msg, c.ctx.clock.now());
+    return { register: c.ctx.store.user_by_phone(b.phone) !== undefined };
+  },
+
+  'v1/auth/get_login_id': async (c) => {
+    const b = check(login_id_request, await c.json());
+    let u: user_rec | undefined;
+    if (b.email !== undefined && b.email !== '') {
+      const mail = check(email, b.email);
+      if (!is_pass_code(b.sms_code)) throw new refusal(401, 'parameter', 'wrong pass code');
+      u = c.ctx.store.user_by_email(mail);
+      if (!u) throw new refusal(401, 'parameter', 'no account has this e-mail');
+    } else {
+      const number = check(phone, b.phone);
+      u = c.ctx.store.user_by_phone(number);
+      if (!u) throw new refusal(401, 'parameter', 'no account has this number');
+      if (!c.ctx.sms.check_code(number, b.sms_code, c.ctx.clock.now())) throw new refusal(401, 'parameter', 'wrong or expired code');
+    }
+    return { login_id: new_login(c.ctx, u, b.client_id, b.device_type ?? device.pc) };
+  },
+
+  'v1/auth/login_check_email': async (c) => {
+    const b = check(z.object({ email }), await c.json());
+    return { register: c.ctx.store.user_by_email(b.email) !== undefined };
+  },
+
+  'v1/auth/register': async (c) => {
+    const b = check(register_request, await c.json());
+    const lang = b.language ?? 'ko';
+    let u: user_rec | undefined;
+    if (b.email !== undefined && b.email !== '' && is_pass_code(b.sms_code)) {
+      // A social account is keyed by its e-mail; the phone it sends is whatever the program held.
+      const mail = check(email, b.email);
+      u = c.ctx.store.user_by_email(mail) ?? new_account(c.ctx, { phone: '', email: mail, language: lang });
+    } else {
+      const number = check(phone, b.phone);
+      if (!c.ctx.sms.check_code(number, b.sms_code, c.ctx.clock.now())) throw new refusal(401, 'parameter', 'wrong or expired code');
+      u = c.ctx.store.user_by_phone(number) ?? new_account(c.ctx, { phone: number, email: '', language: lang });
+    }
+    return { login_id: new_login(c.ctx, u, b.client_id, b.device_type ?? device.pc) };
+  },
+
+  'v1/all/loading': async (c) => {
+    const b = check(loading_request, await c.json(), 'parameter', 401);
+    const login = c.ctx.store.login_by_id(b.login_id);
+    if (!login || login.client_id !== b.client_id) throw new refusal(401, 'connect_access_token', 'unknown login');
+    const u = c.ctx.store.user(login.uidx);
+    if (!u) throw new refusal(401, 'connect_access_token', 'unknown login');
+    if (b.pushkey !== undefined) c.ctx.store.set_pushkey(login, b.pushkey);
+    const token = c.ctx.store.token_for(login);
+    return user_record(c.ctx, u, token, seconds(c.ctx.clock));
+  },
+};

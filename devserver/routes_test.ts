@@ -1,0 +1,59 @@
+// Hooks for the end-to-end tests, mounted only with --test-hooks: read SMS texts and pushes, make a
+// user send a message (another user, or the user's own phone), end a user's sockets, reset the seed.
+import { z } from 'zod';
+import { packet_code } from '../core/net/packet_code';
+import type { call } from './call';
+import { refusal, type server_ctx } from './context';
+import { post_message, resolve_room } from './messaging';
+import { check, id } from './schemas';
+import { device } from './types';
+import { message_view } from './views';
+
+const send_request = z.object({
+  sender_uidx: id,
+  ridx: id,
+  target_uidx: id,
+  msg: z.string().min(1).max(10000),
+  device_type: z.union([z.literal(1), z.literal(2)]).optional(),
+});
+
+const kick_request = z.object({ uidx: id, cmd: z.enum(['close', 'duplicate_user']) });
+
+export interface test_hooks {
+  reset(): void;
+}
+
+/** Answers a hook; the value is sent as plain JSON. */
+export async function test_route(c: call, method: string, path: string, hooks: test_hooks): Promise<unknown> {
+  const ctx: server_ctx = c.ctx;
+  if (method === 'GET' && path === '/_test/sms') {
+    const phone = c.url.searchParams.get('phone') ?? '';
+    const sms = ctx.sms.last_sms(phone);
+    if (!sms) throw new refusal(404, 'parameter', `no SMS to ${phone}`);
+    return sms;
+  }
+  if (method === 'GET' && path === '/_test/pushes') {
+    return { pushes: ctx.push.pushed(c.url.searchParams.get('token') ?? '') };
+  }
+  if (method === 'POST' && path === '/_test/send') {
+    const b = check(send_request, await c.json());
+    if (!ctx.store.user(b.sender_uidx)) throw new refusal(404, 'parameter', `no user ${b.sender_uidx}`);
+    const r = resolve_room(ctx, b.sender_uidx, b.ridx, b.target_uidx, true);
+    if (!r) throw new refusal(404, 'notfound_ridx', 'no such room');
+    const m = post_message(ctx, { uidx: b.sender_uidx, device_type: b.device_type ?? device.mobile }, r, b.msg, {});
+    return message_view(ctx, r, m, b.sender_uidx);
+  }
+  if (method === 'POST' && path === '/_test/kick') {
+    const b = check(kick_request, await c.json());
+    for (const l of ctx.store.logins_of(b.uidx)) {
+      ctx.hub.end_login(l.login_hash, packet_code.res[b.cmd]);
+      if (b.cmd === 'duplicate_user') ctx.store.remove_login(l);
+    }
+    return {};
+  }
+  if (method === 'POST' && path === '/_test/reset') {
+    hooks.reset();
+    return {};
+  }
+  throw new refusal(404, 'nohandler', `no test hook ${method} ${path}`);
+}

@@ -1,0 +1,186 @@
+// The stand-in for the maker's server: HTTP calls, the program socket and the push feed on one port
+// of 127.0.0.1, plus the content roots. Tests start it in-process; main.ts starts it from the shell.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server } from 'socket.io';
+import { get_logger } from '../core/config/logger';
+import { make_call, type route } from './call';
+import { system_clock, type clock } from './clock';
+import { content_store } from './content';
+import { refusal, socket_hub, type server_ctx } from './context';
+import { start_demo_contact } from './demo_contact';
+import { seed_state } from './fixture';
+import { answer, cors_headers } from './http_kit';
+import { push_feed } from './push_feed';
+import { auth_routes } from './routes_auth';
+import { message_routes } from './routes_message';
+import { room_routes } from './routes_room';
+import { test_route } from './routes_test';
+import { guest_links, user_routes } from './routes_user';
+import { sms_outbox } from './sms';
+import { load_snapshot, snapshot_writer } from './snapshot';
+import { mount_socket_api } from './socket_api';
+import { devserver_store } from './store';
+
+const log = get_logger('devserver');
+
+export const default_port = 3010;
+export const default_max_upload_bytes = 50 * 1024 * 1024;
+
+export interface devserver_options {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Keep the state across restarts in this directory. */
+  data_dir?: string;
+  test_hooks?: boolean;
+  clock?: clock;
+  max_upload_bytes?: number;
+  /** Pause before the demo contact answers; negative turns it off. */
+  demo_reply_ms?: number;
+}
+
+export interface devserver {
+  /** "http://127.0.0.1:N/" */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const routes: Record<string, route> = { ...auth_routes, ...message_routes, ...room_routes, ...user_routes };
+
+function escape_html(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+export async function start_devserver(options: devserver_options = {}): Promise<devserver> {
+  const clock = options.clock ?? system_clock;
+  const data_dir = options.data_dir;
+  const initial = (data_dir ? load_snapshot(data_dir) : undefined) ?? seed_state(clock.now());
+  let writer: snapshot_writer | undefined;
+  const store = new devserver_store(initial, () => writer?.schedule());
+  if (data_dir) {
+    writer = new snapshot_writer(data_dir, () => store.data);
+    writer.schedule();
+  }
+
+  const http = createServer((req, res) => {
+    void on_request(req, res);
+  });
+  const io = new Server(http, { transports: ['websocket'], serveClient: false, cors: { origin: '*' }, maxHttpBufferSize: 1e6 });
+  const push = new push_feed(io.of('/push'));
+
+  const ctx: server_ctx = {
+    store,
+    clock,
+    base_url: '',
+    file_root: '',
+    thumbnail_root: '',
+    hub: new socket_hub(store, push),
+    push,
+    sms: new sms_outbox(),
+    content: new content_store(store, data_dir),
+    options: {
+      test_hooks: options.test_hooks === true,
+      max_upload_bytes: options.max_upload_bytes ?? default_max_upload_bytes,
+      demo_reply_ms: options.demo_reply_ms ?? 1500,
+    },
+    after_message: [],
+  };
+  mount_socket_api(ctx, io.of('/'));
+  const stop_demo = start_demo_contact(ctx);
+
+  const hooks = {
+    reset: () => {
+      for (const s of ctx.hub.all_sockets()) s.disconnect(true);
+      store.replace(seed_state(clock.now()));
+      store.changed();
+      ctx.sms.clear();
+      ctx.push.clear_log();
+      guest_links.clear();
+      log.info('state reset to the seed');
+    },
+  };
+
+  async function on_request(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      answer(res, 400, {}, 'malformed request URL');
+      return;
+    }
+    const path = url.pathname;
+    try {
+      if (method === 'OPTIONS') {
+        res.writeHead(204, cors_headers);
+        res.end();
+        return;
+      }
+      if ((method === 'GET' || method === 'HEAD') && ctx.content.serve(req, res, path)) return;
+      if (ctx.options.test_hooks && path.startsWith('/_test/')) {
+        const data = await test_route(make_call(ctx, req, url), method, path, hooks);
+        const text = JSON.stringify(data);
+        res.writeHead(200, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
+        res.end(text);
+        return;
+      }
+      if (method === 'GET' && path.startsWith('/guest/')) {
+        const link = guest_links.get(path.slice('/guest/'.length));
+        const who = link ? store.user(link.uidx) : undefined;
+        res.writeHead(who ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' });
+        res.end(who ? `<!doctype html><title>Quorvel</title><p>Guest chat with ${escape_html(who.name)} (${escape_html(link?.lan ?? '')})</p>` : 'not found');
+        return;
+      }
+      const handler = routes[path.replace(/^\/+/, '')];
+      if (!handler) throw new refusal(404, 'nohandler', `unknown path ${path}`);
+      if (method !== 'POST') throw new refusal(405, 'nohandler', `${path} takes POST`);
+      const data = await handler(make_call(ctx, req, url));
+      answer(res, 200, data ?? {});
+      log.debug(`${method} ${path} 200`);
+    } catch (err) {
+      if (err instanceof refusal) {
+        log.info(`${method} ${path} ${err.http}: ${err.message}`);
+        if (path.startsWith('/_test/')) {
+          res.writeHead(err.http, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify({ error: err.message }));
+        } else {
+          answer(res, err.http, {}, err.message);
+        }
+      } else {
+        log.error(`${method} ${path} failed:`, err);
+        answer(res, 500, {}, 'internal error');
+      }
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? default_port, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (http.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}/`;
+  ctx.base_url = url;
+  ctx.file_root = `${url}files/`;
+  ctx.thumbnail_root = `${url}thumbnails/`;
+  http.on('error', (err) => log.error('server error:', err));
+
+  let closed: Promise<void> | undefined;
+  return {
+    url,
+    port,
+    close: () =>
+      (closed ??= new Promise<void>((resolve) => {
+        stop_demo();
+        writer?.flush();
+        io.close(() => {
+          writer?.flush();
+          resolve();
+        });
+        http.closeAllConnections();
+      })),
+  };
+}
