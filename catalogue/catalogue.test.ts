@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { store_page_link } from '../core/config/settings';
+import { app_store_link, store_page_link } from '../core/config/settings';
 import { get_date_line, get_text } from '../core/i18n';
 import { en } from './en';
 import { language_codes, message_catalogue, type language_code } from './index';
@@ -81,8 +81,10 @@ describe('catalogue layout', () => {
     expect(bad).toEqual([]);
   });
 
-  it.each(language_codes)('%s: the invitation SMS carries the configured store-page link', (code) => {
-    expect(table(code).share_app_message).toContain(store_page_link());
+  it.each(language_codes)('%s: the invitation SMS carries the configured download link', (code) => {
+    // Turkish and Portuguese point at the phone app's store page instead of the maker's download page.
+    const link = short_codes.includes(code) ? app_store_link() : store_page_link();
+    expect(table(code).share_app_message).toContain(link);
   });
 });
 
@@ -160,6 +162,9 @@ describe('English, Korean and Chinese texts', () => {
     const differing = catalogue_keys.filter((key) => cn[key] !== tw[key]);
     expect(differing).toHaveLength(41);
     expect(Math.max(...differing.map((key) => catalogue_keys.indexOf(key)))).toBeLessThan(451);
+    // Both borrow the Japanese short weekday names.
+    expect(cn.calendar_short_dayname).toBe(table('ja').calendar_short_dayname);
+    expect(tw.calendar_short_dayname).toBe(table('ja').calendar_short_dayname);
   });
 
   it.each([

@@ -1,11 +1,15 @@
+import { ar } from './ar';
 import { de } from './de';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
 import { id } from './id';
+import { ja } from './ja';
 import { ko } from './ko';
 import { po } from './po';
+import { ru } from './ru';
 import { th } from './th';
+import { tl } from './tl';
 import { tu } from './tu';
 import { vi } from './vi';
 import { zh_CN } from './zh-CN';
@@ -37,9 +41,6 @@ export type language_code = (typeof language_codes)[number];
 /** "tu" and "po" stop before the later keys; every other table is full. */
 export type language_table = full_table | short_table;
 
-// TEMPORARY: tables whose module is not written yet read the English one until it lands.
-const pending_table: language_table = en;
-
 export const message_catalogue: { readonly [code in language_code]: language_table } = Object.freeze({
   tu,
   po,
@@ -47,16 +48,16 @@ export const message_catalogue: { readonly [code in language_code]: language_tab
   en,
   'zh-CN': zh_CN,
   'zh-TW': zh_TW,
-  ja: pending_table, // TEMPORARY
-  ru: pending_table, // TEMPORARY
+  ja,
+  ru,
   de,
   fr,
   es,
-  ar: pending_table, // TEMPORARY
+  ar,
   id,
   vi,
   th,
-  tl: pending_table, // TEMPORARY
+  tl,
 });
 
 // Constant data: no text may change while a window runs.
