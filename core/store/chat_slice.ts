@@ -5,7 +5,7 @@ import { chat_id, chat_id_raw, is_numeric, parse_list_text, to_number } from '..
 import { g, type } from '../config/g';
 import { day_of_year } from '../config/day_of_year';
 import { get_logger } from '../config/logger';
-import { plain } from './pure_case';
+import { plain, pure } from './pure_case';
 import { reset_store } from './reset';
 
 const log = get_logger('reducer_chat');
@@ -231,15 +231,15 @@ function copy_emoticons(state: chat_state): chat_state {
 
 export const reducer_chat = createReducer(chat_initial_state, (builder) => {
   builder
-    .addCase(create_emoticon, (s) => copy_emoticons(plain(s)))
+    .addCase(create_emoticon, pure(copy_emoticons))
     .addCase(reset_chat, (s) => ({ ...plain(s), chats: [] }))
-    .addCase(room_message_update, (s, a) => message_update(plain(s), a.payload))
-    .addCase(add_send_queue, (s, a) => send_queue(plain(s), a.payload))
-    .addCase(add_receive_mesasge, (s, a) => receive_message(plain(s), a.payload))
-    .addCase(_delete_chat, (s, a) => delete_chat(plain(s), a.payload))
-    .addCase(remove_chat_when_escape, (s, a) => remove_when_escape(plain(s), a.payload))
-    .addCase(_hide_chat, (s, a) => hide_chat(plain(s), a.payload))
-    .addCase(chat_read_count_update_by_fcm, (s, a) => read_count_update(plain(s), a.payload))
+    .addCase(room_message_update, pure(message_update))
+    .addCase(add_send_queue, pure(send_queue))
+    .addCase(add_receive_mesasge, pure(receive_message))
+    .addCase(_delete_chat, pure(delete_chat))
+    .addCase(remove_chat_when_escape, pure(remove_when_escape))
+    .addCase(_hide_chat, pure(hide_chat))
+    .addCase(chat_read_count_update_by_fcm, pure(read_count_update))
     .addCase(reset_store, () => chat_initial_state);
 });
 

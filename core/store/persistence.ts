@@ -120,22 +120,50 @@ export function create_persistor(storage: storage_like): persistor {
   let quota_logged = false;
   let size = 0;
 
+  // Per room key, the list last written and the JSON of its elements: a room's list mostly grows
+  // at its end, so only the new elements need their text.
+  let last_lists = new Map<string, { list: unknown[]; inner: string }>();
+  let seen_lists = new Map<string, { list: unknown[]; inner: string }>();
+
+  function list_inner(key: string, list: unknown[]): string {
+    const prev = last_lists.get(key);
+    let inner: string;
+    let from = 0;
+    if (prev && prev.list.length <= list.length) {
+      const n = prev.list.length;
+      let same = true;
+      for (let i = 0; i < n; i++) {
+        if (prev.list[i] !== list[i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) {
+        inner = prev.inner;
+        from = n;
+      } else inner = '';
+    } else inner = '';
+    for (let i = from; i < list.length; i++) inner += (i ? ',' : '') + cache.of(list[i]);
+    seen_lists.set(key, { list, inner });
+    return inner;
+  }
+
   function entry_json(entry: Record<string, unknown>): string {
     const known = cache.has(entry);
-    if (known !== undefined) return known;
+    if (known !== undefined) {
+      for (const key of Object.keys(entry)) {
+        const prev = last_lists.get(key);
+        if (prev) seen_lists.set(key, prev);
+      }
+      return known;
+    }
     let text = '{';
     let first = true;
     for (const key of Object.keys(entry)) {
       const list = entry[key];
       text += (first ? '' : ',') + JSON.stringify(key) + ':';
       first = false;
-      if (Array.isArray(list)) {
-        let items = '[';
-        for (let i = 0; i < list.length; i++) items += (i ? ',' : '') + cache.of(list[i]);
-        text += items + ']';
-      } else {
-        text += cache.of(list);
-      }
+      text += Array.isArray(list) ? '[' + list_inner(key, list) + ']' : cache.of(list);
     }
     text += '}';
     cache.set(entry, text);
@@ -152,9 +180,12 @@ export function create_persistor(storage: storage_like): persistor {
       text += (first ? '' : ',') + JSON.stringify(key) + ':';
       first = false;
       if (key === 'chats' && Array.isArray(value)) {
+        seen_lists = new Map();
         let entries = '[';
         for (let i = 0; i < value.length; i++) entries += (i ? ',' : '') + entry_json(value[i] as Record<string, unknown>);
         text += entries + ']';
+        // Rooms that are gone (left, reset) stop holding their old lists.
+        last_lists = seen_lists;
       } else {
         text += cache.of(value);
       }

@@ -3,7 +3,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { chat, fcm_data, friend_info, room_info, user_info } from '../config/records';
 import { is_numeric, normalise_pair, parse_list_text, to_int, to_number } from '../config/records';
 import { type } from '../config/g';
-import { plain } from './pure_case';
+import { plain, pure } from './pure_case';
 import { reset_store } from './reset';
 import { sort_room_list } from './room_sort';
 
@@ -317,16 +317,16 @@ function retitle(state: room_state, p: { ridx: number; title: string }): room_st
 
 export const reducer_room = createReducer(room_initial_state, (builder) => {
   builder
-    .addCase(setting_room_list, (s, a) => first_setting(plain(s), a.payload))
-    .addCase(update_room_list_got_socket, (s, a) => got_socket(plain(s), a.payload))
-    .addCase(update_my_room_list_got_socket, (s, a) => got_my_socket(plain(s), a.payload))
-    .addCase(update_room_list_got_fcm_msg, (s, a) => got_fcm(plain(s), a.payload))
-    .addCase(update_room_to_zero, (s, a) => to_zero(plain(s), a.payload))
-    .addCase(remove_room_when_escape, (s, a) => remove_room(plain(s), a.payload))
+    .addCase(setting_room_list, pure(first_setting))
+    .addCase(update_room_list_got_socket, pure(got_socket))
+    .addCase(update_my_room_list_got_socket, pure(got_my_socket))
+    .addCase(update_room_list_got_fcm_msg, pure(got_fcm))
+    .addCase(update_room_to_zero, pure(to_zero))
+    .addCase(remove_room_when_escape, pure(remove_room))
     .addCase(reset_room, (s) => ({ ...plain(s), room_list: [], sort_type: type.room_list_sort_type.RECENT, read_count: 0 }))
-    .addCase(add_room, (s, a) => add(plain(s), a.payload))
-    .addCase(update_last_chat_when_remove_chat, (s, a) => last_chat_removed(plain(s), a.payload))
-    .addCase(update_title, (s, a) => retitle(plain(s), a.payload))
+    .addCase(add_room, pure(add))
+    .addCase(update_last_chat_when_remove_chat, pure(last_chat_removed))
+    .addCase(update_title, pure(retitle))
     .addCase(reset_store, () => room_initial_state);
 });
 

@@ -6,7 +6,7 @@ import { memory_storage, persist_key, persisted_slices } from './persistence';
 import { reset_store } from './reset';
 import { set_current_room, set_push_key } from './setting_slice';
 import { setting_user_info } from './user_slice';
-import { add_send_queue, get_room_chats, room_message_update } from './chat_slice';
+import { _delete_chat, _hide_chat, add_receive_mesasge, add_send_queue, get_room_chats, remove_chat_when_escape, reset_chat, room_message_update } from './chat_slice';
 import { add_room } from './room_slice';
 import { set_socket_connected } from './socket_slice';
 
@@ -60,9 +60,25 @@ describe('persistence across windows', () => {
       store.dispatch(add_send_queue({ message: `m${i}`, msg_type: 11, dt: 10 + i, local_queue_msg_idx: i } as chat, 0, 7));
       store.dispatch(room_message_update(i + 1, 0, [{ msg_type: 0, midx: i }]));
     }
-    const state = store.getState();
-    const expected = Object.fromEntries(persisted_slices.map((name) => [name, state[name]]));
-    expect(storage.getItem(persist_key)).toBe(JSON.stringify(expected));
+    const same_as_state = () => {
+      const state = store.getState();
+      const expected = Object.fromEntries(persisted_slices.map((name) => [name, state[name]]));
+      expect(storage.getItem(persist_key)).toBe(JSON.stringify(expected));
+    };
+    same_as_state();
+    // Changes inside a room's list, not only at its end.
+    store.dispatch(add_receive_mesasge({ msg_type: 0, midx: 50, reg_time: 20, local_queue_msg_idx: 2 } as chat, 0, 7));
+    same_as_state();
+    store.dispatch(_delete_chat(0, 7, 1));
+    store.dispatch(_hide_chat(0, 7, [50]));
+    same_as_state();
+    store.dispatch(remove_chat_when_escape(0, 7));
+    store.dispatch(room_message_update(0, 7, [{ msg_type: 0, midx: 60 }]));
+    same_as_state();
+    store.dispatch(reset_chat());
+    store.dispatch(room_message_update(3, 0, []));
+    store.dispatch(room_message_update(3, 0, [{ msg_type: 0, midx: 70 }]));
+    same_as_state();
     expect(storage.getItem('0_7')).toBe('1');
     expect(persist_key).not.toMatch(/^-?\d+_-?\d+$/);
   });
