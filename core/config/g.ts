@@ -142,7 +142,7 @@ export const g: g_object = {
     recv: 0,
     diff: 0,
     set(seconds: number) {
-      this.recv = seconds * 1000;
+      g.server_time.recv = seconds * 1000;
     },
   },
   type,
