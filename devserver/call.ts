@@ -22,12 +22,7 @@ export interface call {
   me(): caller;
 }
 
-/** A route's answer: the `data` of the envelope; a route may also pick another success status. */
-export interface routed {
-  status: number;
-  data: unknown;
-}
-
+/** A route gives the `data` of the answer envelope, or throws a refusal. */
 export type route = (c: call) => unknown | Promise<unknown>;
 
 export function make_call(ctx: server_ctx, req: IncomingMessage, url: URL): call {

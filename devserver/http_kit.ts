@@ -84,6 +84,9 @@ export function read_multipart(req: IncomingMessage, limit: number, max_files = 
     try {
       parser = busboy({
         headers: req.headers,
+        // File names arrive as UTF-8 (Hangul, kana...), not Latin-1.
+        defParamCharset: 'utf8',
+        defCharset: 'utf8',
         limits: { fileSize: limit + 1, files: max_files, fields: 50, fieldSize: 64 * 1024 },
       });
     } catch {

@@ -21,7 +21,8 @@ export const max_text_length = 10000;
 /**
  * The room a request names, as the caller sees it: (ridx, 0) a group room he is in, (0, himself)
  * his memo room, (0, another user) the one-to-one room with that user. With `create`, a memo or
- * one-to-one room that does not exist yet is made (the program makes no call for it).
+ * one-to-one room that does not exist yet is made (the program makes no call for it), unless the
+ * addressee blocked the sender.
  */
 export function resolve_room(ctx: server_ctx, caller: number, ridx: number, target: number, create: boolean): room_rec | undefined {
   const { store } = ctx;
@@ -36,17 +37,19 @@ export function resolve_room(ctx: server_ctx, caller: number, ridx: number, targ
   if (target === caller) {
     return store.memo_room(caller) ?? (create ? store.add_room(room_type.memo, [caller], '', caller, now) : undefined);
   }
-  if (!store.user(target)) throw new refusal(404, 'ridx_or_target_uidx', `user ${target} does not exist`);
+  const other = store.user(target);
+  if (!other) throw new refusal(404, 'ridx_or_target_uidx', `user ${target} does not exist`);
+  // Sending to someone who blocked the sender is refused.
+  if (create && other.friends.some((f) => f.uidx === caller && f.block === 1)) {
+    throw new refusal(403, 'ridx_or_target_uidx', 'the addressee does not take messages from this user');
+  }
   return store.one_to_one(caller, target) ?? (create ? store.add_room(room_type.one_to_one, [caller, target], '', 0, now) : undefined);
 }
 
-/** A one-to-one message to someone who blocked the sender is refused. */
-export function check_not_blocked(ctx: server_ctx, r: room_rec, sender: number): void {
-  if (r.type !== room_type.one_to_one) return;
-  const other = ctx.store.user(r.members.find((m) => m !== sender) ?? 0);
-  if (other?.friends.some((f) => f.uidx === sender && f.block === 1)) {
-    throw new refusal(403, 'ridx_or_target_uidx', 'the addressee does not take messages from this user');
-  }
+/** A message must say something: a text, files or an emoticon, within the length limit. */
+export function check_content(msg: string, param: param_rec): void {
+  if (msg.length > max_text_length) throw new refusal(400, 'message_parameter', `msg longer than ${max_text_length} characters`);
+  if (msg === '' && !param.file && !param.emoticon) throw new refusal(400, 'message_parameter', 'an empty message');
 }
 
 /** A param as it arrives (object, JSON text, or JSON text of a JSON text) as an object. */
@@ -122,8 +125,7 @@ export function post_message(
   param: param_rec,
   local_queue_msg_idx?: number | string,
 ): message_rec {
-  if (msg.length > max_text_length) throw new refusal(400, 'message_parameter', `msg longer than ${max_text_length} characters`);
-  if (msg === '' && !param.file && !param.emoticon) throw new refusal(400, 'message_parameter', 'an empty message');
+  check_content(msg, param);
   const sender = ctx.store.user(who.uidx);
   const m: message_rec = {
     midx: ctx.store.next_midx(),

@@ -5,7 +5,7 @@ import type { route } from './call';
 import { refusal, type server_ctx } from './context';
 import { emoticon_param, find_emoticon } from './emoticons';
 import { percent_decode, type uploaded_part } from './http_kit';
-import { check_not_blocked, clean_param, decode_param, post_message, resolve_room } from './messaging';
+import { clean_param, decode_param, post_message, resolve_room } from './messaging';
 import { check, id } from './schemas';
 import { visible_messages } from './store';
 import type { file_param, param_rec } from './types';
@@ -82,13 +82,13 @@ export const message_routes: Record<string, route> = {
     });
     const msg = typeof h.msg === 'string' ? percent_decode(h.msg) : '';
     const header_param = plain_param(c.ctx, typeof h.param === 'string' ? percent_decode(h.param) : '{}');
-    // The room is checked before the upload is kept.
-    const r = resolve_room(c.ctx, me.user.uidx, head.ridx, head.target_uidx, true);
-    if (!r) throw new refusal(404, 'notfound_ridx', 'no such room');
-    check_not_blocked(c.ctx, r, me.user.uidx);
+    // The room is checked before the upload is read; a new one is made only once it has arrived.
+    resolve_room(c.ctx, me.user.uidx, head.ridx, head.target_uidx, false);
     const form = await c.multipart();
     const parts = form.files.filter((f) => f.field === 'file');
     if (parts.length === 0) throw new refusal(400, 'msg_parameter_file', 'no part named "file"');
+    const r = resolve_room(c.ctx, me.user.uidx, head.ridx, head.target_uidx, true);
+    if (!r) throw new refusal(404, 'notfound_ridx', 'no such room');
     const stored = parts.map((part) => ({ part, path: c.ctx.content.put_file(part.name, part.mime, part.data).path }));
     const m = post_message(c.ctx, me.actor, r, msg, { ...header_param, file: pair_uploads(stored) }, head.local_queue_msg_idx);
     return message_view(c.ctx, r, m, me.user.uidx);
@@ -102,7 +102,6 @@ export const message_routes: Record<string, route> = {
     const param = { ...plain_param(c.ctx, b.param), emoticon: emoticon_param(e) };
     const r = resolve_room(c.ctx, me.user.uidx, b.ridx, b.target_uidx, true);
     if (!r) throw new refusal(404, 'notfound_ridx', 'no such room');
-    check_not_blocked(c.ctx, r, me.user.uidx);
     const m = post_message(c.ctx, me.actor, r, b.msg ?? '', param, b.local_queue_msg_idx);
     return message_view(c.ctx, r, m, me.user.uidx);
   },

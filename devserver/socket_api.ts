@@ -7,7 +7,7 @@ import { packet_code } from '../core/net/packet_code';
 import { seconds } from './clock';
 import { refusal, type server_ctx } from './context';
 import {
-  check_not_blocked,
+  check_content,
   clean_param,
   decode_param,
   delete_for_everybody,
@@ -123,10 +123,11 @@ function on_message(ctx: server_ctx, who: actor, data: unknown): void {
     return;
   }
   const param = clean_param(ctx, raw);
+  const text = d.msg ?? '';
+  check_content(text, param);
   const r = resolve_room(ctx, who.uidx, d.ridx, d.target_uidx, true);
   if (!r) throw new refusal(404, 'notfound_ridx', 'no such room');
-  check_not_blocked(ctx, r, who.uidx);
-  post_message(ctx, who, r, d.msg ?? '', param, d.local_queue_msg_idx);
+  post_message(ctx, who, r, text, param, d.local_queue_msg_idx);
 }
 
 function on_read(ctx: server_ctx, who: actor, data: unknown): Record<string, unknown> {
