@@ -1,0 +1,79 @@
+// The shapes the window accepts from the server: socket packets and HTTP answers. Each is checked
+// once, where it arrives; what fails is logged in one line and dropped by the caller. Records keep
+// every further field the server adds.
+import { z } from 'zod';
+import { to_int } from '../config/records';
+
+/** A JSON object (not a list, not null). */
+const record = z.looseObject({});
+
+// ---------------------------------------------------------------------------------------------
+// Socket
+
+/** A "response" packet: `cmd` and `status` are whole numbers; `data` is read per command. */
+export const recv_obj_schema = z.object({
+  cmd: z.number().int(),
+  status: z.number().int(),
+  data: z.unknown().optional(),
+});
+
+const whole = z.union([z.number(), z.string()]).refine((v) => Number.isFinite(to_int(v)), 'not a whole number');
+
+/** The record of a `message` packet: it must name its room. */
+export const message_packet_schema = z.looseObject({
+  ridx: whole,
+  friend_uidx: whole,
+  msg_type: z.union([z.number(), z.string()]).optional(),
+});
+
+// ---------------------------------------------------------------------------------------------
+// HTTP
+
+/** The server's answer body {status, data, error_no}. */
+export const web_body_schema = z.looseObject({
+  status: z.number(),
+  data: z.unknown().optional(),
+  error_no: z.number().optional(),
+});
+
+/** A body whose `data` is a record, for the calls that read fields of it. */
+export function body_with<T extends z.ZodType>(data: T) {
+  return web_body_schema.extend({ data });
+}
+
+const list_of_records = z.array(record);
+
+export const answer_schemas = {
+  messages: body_with(z.looseObject({ messages: list_of_records })),
+  room_info_list: body_with(z.looseObject({ room_info_list: list_of_records })),
+  users: body_with(z.looseObject({ users: list_of_records })),
+  calendar: body_with(z.array(z.looseObject({ schedule_memo: z.string().optional(), date_key: z.string() }))),
+  guest_token: body_with(z.looseObject({ my_url: z.string(), dst_url: z.string() })),
+  ridx: body_with(z.looseObject({ ridx: z.number() })),
+  language: body_with(z.looseObject({ language: z.string() })),
+  thumbnail_url: body_with(z.looseObject({ thumbnail_url: z.string() })),
+  any_data: body_with(record),
+  register: body_with(z.looseObject({ register: z.union([z.boolean(), z.number()]).optional() })),
+  login_id: body_with(z.looseObject({ login_id: z.string() })),
+};
+
+/** The loading answer's user record: only what the sign-in reads is checked. */
+export const loading_data_schema = z.looseObject({
+  uidx: z.number(),
+  name: z.string().optional(),
+  access_token: z.string(),
+  language: z.string().optional(),
+  time: z.number().optional(),
+  room_info_list: list_of_records.optional(),
+  friends_list: list_of_records.optional(),
+  emoticon_groups: list_of_records.optional(),
+  emoticons: list_of_records.optional(),
+});
+
+/** The first problem zod found, short enough for one log line. */
+export function first_issue(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'unreadable';
+  const where = issue.path.length ? issue.path.join('.') : '(root)';
+  return `${where}: ${issue.message}`;
+}

@@ -1,0 +1,169 @@
+// The window's one connection to the server: Socket.IO over WebSocket only, reconnecting by itself.
+// "request" {cmd, data} goes out, "response" {cmd, status, data} comes in and goes to the packet
+// handler. The connected flag of the socket slice tells the screens whether sends can go out.
+import { io, type Socket } from 'socket.io-client';
+import { g } from '../config/g';
+import { get_logger } from '../config/logger';
+import { encode_param, type send_data, type send_obj } from '../config/records';
+import { set_socket_connected, store_handle } from '../store';
+import { shell } from '../app/shell_channel';
+import { packet_code, unlogged_cmd } from './packet_code';
+import { recv_handler } from './packet_handler';
+
+const log = get_logger('socket');
+
+/** What an error of the connection says, never the URL (its query holds the access token). */
+function error_text(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (typeof err === 'string') return err;
+  return 'unknown error';
+}
+
+export interface socket_handlers {
+  error_handler(err: unknown): void;
+  connect_handler(): void;
+  connect_error_handler(err: unknown): void;
+  reconnect_handler(attempt: number): void;
+  disconnect_handler(reason: string): void;
+  recv_handler(packet: unknown): void;
+}
+
+export class cSocket implements socket_handlers {
+  socket: Socket | null = null;
+  login = false;
+  readonly error_handler: socket_handlers['error_handler'];
+  readonly connect_handler: socket_handlers['connect_handler'];
+  readonly connect_error_handler: socket_handlers['connect_error_handler'];
+  readonly reconnect_handler: socket_handlers['reconnect_handler'];
+  readonly disconnect_handler: socket_handlers['disconnect_handler'];
+  readonly recv_handler: socket_handlers['recv_handler'];
+
+  constructor(handlers: socket_handlers) {
+    this.error_handler = handlers.error_handler;
+    this.connect_handler = handlers.connect_handler;
+    this.connect_error_handler = handlers.connect_error_handler;
+    this.reconnect_handler = handlers.reconnect_handler;
+    this.disconnect_handler = handlers.disconnect_handler;
+    this.recv_handler = handlers.recv_handler;
+  }
+
+  connect(url: string, query: string): void {
+    // One window holds one live socket: the sign-in connects twice in a row, and a second socket
+    // on the same account would receive every echo twice.
+    this.close();
+    const socket = io(query ? `${url}?${query}` : url, { transports: ['websocket'], forceNew: true });
+    this.socket = socket;
+    socket.on('connect', () => {
+      this.login = true;
+      this.connect_handler();
+    });
+    socket.on('connect_error', (err) => this.connect_error_handler(err));
+    socket.io.on('reconnect', (attempt) => this.reconnect_handler(attempt));
+    socket.on('disconnect', (reason) => this.disconnect_handler(reason));
+    socket.io.on('error', (err) => this.error_handler(err));
+    socket.on('response', (packet: unknown) => this.recv_handler(packet));
+    socket.on('connect_error', (err) => this.error_handler(err));
+  }
+
+  close(): void {
+    const held = this.socket;
+    if (!held) return;
+    this.socket = null;
+    held.disconnect();
+    // A closed socket must not touch the store again (a late error of the old one would mark
+    // the new connection as down).
+    held.removeAllListeners();
+    held.io.removeAllListeners();
+  }
+}
+
+/** This window's socket client. */
+export const socket_client = new cSocket({
+  error_handler: (err) => log.error('socket.io error : ', error_text(err)),
+  connect_handler: () => {
+    log.info('connection chat server');
+    store_handle.store.dispatch(set_socket_connected(true));
+  },
+  connect_error_handler: (err) => {
+    log.warn('socket.io connect error : ', error_text(err));
+    store_handle.store.dispatch(set_socket_connected(false));
+  },
+  reconnect_handler: (attempt) => {
+    log.info('reconnect socket.io : ', attempt);
+    store_handle.store.dispatch(set_socket_connected(true));
+  },
+  disconnect_handler: (reason) => log.info('disconnect ', reason),
+  // Looked up when a packet arrives: the packet handler and this module import each other.
+  recv_handler: (packet) => recv_handler(packet),
+});
+
+function server_base_url(): string {
+  if (g.base_url) return g.base_url;
+  const from_setting = (store_handle.store.getState().reducer_setting as { base_url?: unknown }).base_url;
+  return typeof from_setting === 'string' ? from_setting : '';
+}
+
+/** Connects with the access token that the user slice holds now. */
+export function socket_connect(): void {
+  log.info('socket_connect');
+  try {
+    const token = store_handle.store.getState().reducer_user.user_info.access_token ?? '';
+    // The token is the server's own text; encoding keeps any character of it inside the one value.
+    socket_client.connect(server_base_url(), `access_token=${encodeURIComponent(token)}`);
+  } catch (err) {
+    log.error('socket_connect failed', error_text(err));
+  }
+}
+
+export function socket_close(): void {
+  socket_client.close();
+}
+
+export function is_socket_connected(): boolean {
+  return socket_client.socket !== null && socket_client.socket.connected;
+}
+
+/** The only way out: a packet sent while not connected is dropped, never queued. */
+export function send_socket(cmd: number, data: unknown): boolean {
+  const held = socket_client.socket;
+  if (!held || !held.connected) return false;
+  const packet: send_obj = { cmd, data };
+  held.emit('request', packet);
+  if (cmd !== unlogged_cmd) log.info('[SEND_SOCKET] cmd:', cmd, data);
+  return true;
+}
+
+export function send_message_packet(
+  friend_uidx: unknown,
+  ridx: unknown,
+  msg: string | null | undefined,
+  param: unknown,
+  local_queue_msg_idx: number,
+): void {
+  const data: send_data = {
+    target_uidx: Number(friend_uidx),
+    ridx: Number(ridx),
+    msg: msg ?? '',
+    param: encode_param(param),
+    local_queue_msg_idx,
+    device_type: g.type.device.PC,
+  };
+  send_socket(packet_code.req.message, data);
+}
+
+export function send_session_sync(): boolean {
+  send_socket(packet_code.req.session_sync, {});
+  return true;
+}
+
+export function send_message_read(friend_uidx: unknown, ridx: unknown, midx: unknown): boolean {
+  // A group room's receipt names no addressee; "0" and 0 both mean a one-to-one room.
+  const target_uidx = ridx != '0' ? 0 : friend_uidx;
+  return send_socket(packet_code.req.message_read, { target_uidx, ridx, midx, device_type: g.type.device.PC });
+}
+
+/** The same account signed in elsewhere: the program starts over. */
+export function duplicate_user_handler(): void {
+  log.warn('duplicate_user socket.io :::: ');
+  shell.send('relaunch_request');
+}
