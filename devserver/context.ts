@@ -39,6 +39,8 @@ export interface server_ctx extends view_ctx {
   sms: sms_outbox;
   content: content_store;
   options: server_options;
+  /** Guest links handed out in this run: token → whose link, in which language. */
+  guest_links: Map<string, { uidx: number; lan: string }>;
   /** Runs after a message is stored (the demo contact listens here). */
   after_message: ((room_id: number, midx: number) => void)[];
 }

@@ -32,9 +32,6 @@ const hide_request = z.object({ uidx: id.optional(), friend_uidx: id, hide: flag
 const invite_sms_request = z.object({ phone, send_msg: z.string().min(1).max(1000) });
 const guest_request = z.object({ dst_lan: language });
 
-/** Guest links handed out in this run: token → whose link, in which language. */
-export const guest_links = new Map<string, { uidx: number; lan: string }>();
-
 function own_uidx_only(given: number | undefined, me: user_rec): void {
   if (given !== undefined && given !== me.uidx) throw new refusal(403, 'parameter', 'uidx is not the caller');
 }
@@ -131,8 +128,8 @@ export const user_routes: Record<string, route> = {
     const b = check(guest_request, await c.json());
     const mine = random_token(16);
     const theirs = random_token(16);
-    guest_links.set(mine, { uidx: me.user.uidx, lan: me.user.language });
-    guest_links.set(theirs, { uidx: me.user.uidx, lan: b.dst_lan });
+    c.ctx.guest_links.set(mine, { uidx: me.user.uidx, lan: me.user.language });
+    c.ctx.guest_links.set(theirs, { uidx: me.user.uidx, lan: b.dst_lan });
     return { my_url: `${c.ctx.base_url}guest/${mine}`, dst_url: `${c.ctx.base_url}guest/${theirs}` };
   },
 

@@ -3,7 +3,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
-import { get_logger } from '../core/config/logger';
+import { add_secret_value, get_logger } from '../core/config/logger';
+import { settings } from '../core/config/settings';
 import { make_call, type route } from './call';
 import { system_clock, type clock } from './clock';
 import { content_store } from './content';
@@ -16,7 +17,7 @@ import { auth_routes } from './routes_auth';
 import { message_routes } from './routes_message';
 import { room_routes } from './routes_room';
 import { test_route } from './routes_test';
-import { guest_links, user_routes } from './routes_user';
+import { user_routes } from './routes_user';
 import { sms_outbox } from './sms';
 import { load_snapshot, snapshot_writer } from './snapshot';
 import { mount_socket_api } from './socket_api';
@@ -53,6 +54,7 @@ function escape_html(text: string): string {
 }
 
 export async function start_devserver(options: devserver_options = {}): Promise<devserver> {
+  add_secret_value(settings.sns_sms_code);
   const clock = options.clock ?? system_clock;
   const data_dir = options.data_dir;
   const initial = (data_dir ? load_snapshot(data_dir) : undefined) ?? seed_state(clock.now());
@@ -84,6 +86,7 @@ export async function start_devserver(options: devserver_options = {}): Promise<
       max_upload_bytes: options.max_upload_bytes ?? default_max_upload_bytes,
       demo_reply_ms: options.demo_reply_ms ?? 1500,
     },
+    guest_links: new Map(),
     after_message: [],
   };
   mount_socket_api(ctx, io.of('/'));
@@ -96,7 +99,7 @@ export async function start_devserver(options: devserver_options = {}): Promise<
       store.changed();
       ctx.sms.clear();
       ctx.push.clear_log();
-      guest_links.clear();
+      ctx.guest_links.clear();
       log.info('state reset to the seed');
     },
   };
@@ -126,7 +129,7 @@ export async function start_devserver(options: devserver_options = {}): Promise<
         return;
       }
       if (method === 'GET' && path.startsWith('/guest/')) {
-        const link = guest_links.get(path.slice('/guest/'.length));
+        const link = ctx.guest_links.get(path.slice('/guest/'.length));
         const who = link ? store.user(link.uidx) : undefined;
         res.writeHead(who ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' });
         res.end(who ? `<!doctype html><title>Quorvel</title><p>Guest chat with ${escape_html(who.name)} (${escape_html(link?.lan ?? '')})</p>` : 'not found');

@@ -4,8 +4,9 @@
 // A command that travels both ways (message, session_sync, message_read) has the same number as a
 // request and as a response, so an error answer can carry the number of the request it refuses.
 //
-// 1001 is the keep-alive ping. Only the server sends it; the client never logs a ping it receives
-// and its send log also leaves 1001 out, so a ping is never written to the log in either direction.
+// 1001 is the keep-alive ping, a server-to-client command (the stand-in leaves keep-alive to
+// Socket.IO's own heartbeat and never sends it). The client ignores a ping it receives without
+// logging it, and its send log leaves 1001 out too, so a ping never reaches the log either way.
 
 export const packet_code = {
   /** Commands the client sends ("request" events). */
