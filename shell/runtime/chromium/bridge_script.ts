@@ -1,0 +1,101 @@
+// The page bridge: a script that runs in every window before any page script. In a page of the
+// client's own origin, and only in its top frame, it takes the shell's binding out of the page's
+// reach and puts the bridge object in its place; anywhere else it leaves nothing. The shell checks
+// the caller of every binding call again, so a page that gets hold of the binding gains nothing.
+import { bridge_global } from '../../../core/app/bridge_types';
+
+export interface bridge_config {
+  /** The client's origin; pages of any other origin get no bridge. */
+  origin: string;
+  /** The name of the binding the shell installed. */
+  binding: string;
+  /** The name of the function through which the shell delivers messages. */
+  deliver: string;
+  /** Roles kept until the client listens for them. */
+  kept: readonly string[];
+  is_mac: boolean;
+}
+
+export function bridge_script(config: bridge_config): string {
+  return `(() => {
+  const config = ${JSON.stringify({ ...config, global: bridge_global })};
+  const binding = globalThis[config.binding];
+  if (typeof binding !== 'function') return;
+  if (location.origin !== config.origin || window.top !== window) return;
+  try { delete globalThis[config.binding]; } catch (e) {}
+  const call = (msg) => binding(JSON.stringify(msg));
+  const listeners = new Map();
+  const kept = [];
+  const waiting = new Map();
+  let next = 1;
+  const run = (fn, args) => { try { fn(...args); } catch (err) { console.error(err); } };
+  const deliver = (m) => {
+    if (!m || typeof m !== 'object') return;
+    if (m.k === 'msg') {
+      const list = listeners.get(m.role);
+      if (list && list.length > 0) { for (const fn of list.slice()) run(fn, m.args); }
+      else if (config.kept.includes(m.role)) kept.push(m);
+    } else if (m.k === 'answer') {
+      const w = waiting.get(m.id);
+      if (!w) return;
+      waiting.delete(m.id);
+      if (m.error !== undefined) w.reject(new Error(m.error)); else w.resolve(m.value);
+    }
+  };
+  Object.defineProperty(window, config.deliver, { value: deliver });
+  const ask = (msg) => new Promise((resolve, reject) => {
+    const id = next++;
+    waiting.set(id, { resolve, reject });
+    call({ ...msg, id });
+  });
+  const args_of = (args) => (Array.isArray(args) ? args : args === undefined ? [] : Array.from(args));
+  const copy_text = async (text) => {
+    try { await navigator.clipboard.writeText(text); return; } catch (err) {}
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    area.select();
+    const ok = document.execCommand('copy');
+    area.remove();
+    if (!ok) throw new Error('the clipboard refused the text');
+  };
+  const bridge = Object.freeze({
+    send(role, args) { call({ k: 'send', role: String(role), args: args_of(args) }); },
+    query(role, args) { return ask({ k: 'query', role: String(role), args: args_of(args) }); },
+    on(role, fn) {
+      role = String(role);
+      if (typeof fn !== 'function') throw new TypeError('a listener must be a function');
+      const list = listeners.get(role) || [];
+      list.push(fn);
+      listeners.set(role, list);
+      const ready = kept.filter((m) => m.role === role);
+      if (ready.length > 0) {
+        for (const m of ready) kept.splice(kept.indexOf(m), 1);
+        queueMicrotask(() => { for (const m of ready) run(fn, m.args); });
+      }
+      return () => { const i = list.indexOf(fn); if (i >= 0) list.splice(i, 1); };
+    },
+    open_external(url) { call({ k: 'open_external', url: String(url) }); },
+    is_mac: config.is_mac,
+    notify(n) {
+      const o = n || {};
+      return ask({ k: 'notify', title: String(o.title ?? ''), body: String(o.body ?? ''), icon: o.icon === undefined ? undefined : String(o.icon) });
+    },
+    close_notification(id) { call({ k: 'close_notification', nid: Number(id) }); },
+    clipboard: Object.freeze({
+      write_text: (text) => copy_text(String(text)),
+      read_text: () => navigator.clipboard.readText(),
+    }),
+  });
+  Object.defineProperty(window, config.global, { value: bridge, enumerable: true });
+  // A page's own close (title bar, Escape, leaving a room) is a request to the shell.
+  window.close = () => call({ k: 'close' });
+  window.addEventListener('focus', () => call({ k: 'focus' }));
+  window.addEventListener('blur', () => call({ k: 'blur' }));
+  const hello = () => call({ k: 'hello', focused: document.hasFocus() });
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', hello, { once: true });
+  else hello();
+})();`;
+}
