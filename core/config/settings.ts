@@ -46,6 +46,8 @@ export const settings = {
   sns_sms_code: value('QUORVEL_SNS_SMS_CODE', 'QVSNS000000'),
   /** The phone app's page on the public app store, which some invitation texts carry. */
   app_store_page_url: value('QUORVEL_APP_STORE_PAGE_URL', `${with_slash(value('QUORVEL_SITE_URL', server_url))}app/quorvel`),
+  /** Where every window loads the client from: the build's start URL, else the local page server. */
+  start_url: value('QUORVEL_START_URL', 'http://127.0.0.1:3007'),
   /** The push project's sender number, handed to the push receiver at start. */
   push_sender_id: value('QUORVEL_PUSH_SENDER_ID', '100000000001'),
   /** Identity-service configuration; used only when its API key is set. */
