@@ -1,7 +1,7 @@
 // The one HTTP client of the window. Every server call is a POST to the base URL plus a path. The
 // wrappers send their own headers with the token of the moment; the sign-in calls send none and so
 // go with the defaults, which are set once, when the window loads.
-import axios, { type AxiosResponse } from 'axios';
+import axios, { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { z } from 'zod';
 import { g } from '../config/g';
 import { get_logger } from '../config/logger';
@@ -33,6 +33,14 @@ apply_client_defaults();
 
 export type header_map = Record<string, string>;
 
+/** A call that sends its own headers: they take the defaults' place, in the order given. */
+type own_headers_config = { own_headers?: header_map };
+
+http.interceptors.request.use((config: InternalAxiosRequestConfig & own_headers_config) => {
+  if (config.own_headers) config.headers = new AxiosHeaders(config.own_headers);
+  return config;
+});
+
 /** The headers of a JSON call: the raw token, without a scheme word. */
 export function json_headers(): header_map {
   return { 'Content-Type': json_content_type, Authorization: current_token() };
@@ -49,7 +57,8 @@ export function multipart_headers(charset: 'UTF-8' | 'utf-8'): header_map {
 
 /** One POST; rejects on an error status (outside 200 to 299) or when no answer comes. */
 export function post(path: string, body: unknown, headers?: header_map): Promise<AxiosResponse<unknown>> {
-  return http.post(`${g.base_url}${path}`, body, headers ? { headers } : undefined);
+  const config: (AxiosRequestConfig & own_headers_config) | undefined = headers ? { own_headers: headers } : undefined;
+  return http.post(`${g.base_url}${path}`, body, config);
 }
 
 /**

@@ -1,0 +1,124 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { g } from '../config/g';
+import { create_window_store, setting_user_info, store_handle } from '../store';
+import { packet_code } from './packet_code';
+import { send_message_packet, send_message_read, send_socket, socket_client, socket_close, socket_connect } from './socket';
+import { capture_log, install_recording_shell, until, type log_capture } from './test_support';
+
+let http: HttpServer;
+let io: Server;
+const live = new Set<ServerSocket>();
+const requests: Array<{ token: unknown; packet: unknown }> = [];
+
+beforeAll(async () => {
+  http = createServer();
+  io = new Server(http, { transports: ['websocket'] });
+  io.use((socket, next) => {
+    const token = socket.handshake.query.access_token;
+    if (token === 'refused-token') return next(new Error('connect_access_token'));
+    next();
+  });
+  io.on('connection', (socket) => {
+    live.add(socket);
+    socket.on('disconnect', () => live.delete(socket));
+    socket.on('request', (packet: unknown) => requests.push({ token: socket.handshake.query.access_token, packet }));
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  g.base_url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  socket_close();
+  await new Promise<void>((resolve) => io.close(() => resolve()));
+});
+
+let log: log_capture;
+
+function sign_in_as(token: string): void {
+  store_handle.store.dispatch(setting_user_info({ uidx: 1, access_token: token }));
+}
+
+const connected = () => store_handle.store.getState().reducer_socket.connected;
+
+beforeEach(() => {
+  store_handle.store = create_window_store().store;
+  install_recording_shell();
+  requests.length = 0;
+  log = capture_log();
+});
+
+afterEach(async () => {
+  socket_close();
+  await until(() => live.size === 0, 'server sockets closed');
+  log.restore();
+});
+
+describe('socket connection', () => {
+  it('connects over WebSocket with the access token of the moment and marks the slice connected', async () => {
+    sign_in_as('token-a');
+    socket_connect();
+    await until(connected, 'connected');
+    const [server_side] = [...live];
+    expect(server_side.handshake.query.access_token).toBe('token-a');
+    expect(server_side.conn.transport.name).toBe('websocket');
+    expect(socket_client.login).toBe(true);
+  });
+
+  it('closes the earlier socket before connecting the next, so one live socket remains', async () => {
+    sign_in_as('token-a');
+    socket_connect();
+    await until(() => live.size === 1, 'first socket');
+    sign_in_as('token-b');
+    socket_connect();
+    await until(() => [...live].some((s) => s.handshake.query.access_token === 'token-b'), 'second socket');
+    await until(() => live.size === 1, 'first socket gone');
+    expect([...live][0].handshake.query.access_token).toBe('token-b');
+    expect(connected()).toBe(true);
+  });
+
+  it('logs a refused connection by its message, never the URL that holds the token', async () => {
+    sign_in_as('refused-token');
+    socket_connect();
+    await until(() => log.lines().some((l) => l.includes('socket.io connect error')), 'connect error');
+    expect(connected()).toBe(false);
+    expect(log.lines().join('\n')).toContain('connect_access_token');
+    expect(log.lines().join('\n')).not.toContain('refused-token');
+  });
+
+  it('stops for good on the server\'s close command', async () => {
+    sign_in_as('token-a');
+    socket_connect();
+    await until(() => live.size === 1 && connected(), 'connected');
+    [...live][0].emit('response', { cmd: packet_code.res.close, status: packet_code.error.none, data: {} });
+    await until(() => socket_client.socket === null, 'client closed');
+    await until(() => live.size === 0, 'server side closed');
+  });
+});
+
+describe('sending', () => {
+  it('drops a packet while no socket is connected', () => {
+    expect(send_socket(packet_code.req.session_sync, {})).toBe(false);
+  });
+
+  it('sends the message and read-receipt records the server expects', async () => {
+    sign_in_as('token-a');
+    socket_connect();
+    await until(connected, 'connected');
+    send_message_packet(12, 0, '', undefined, 77);
+    send_message_packet(0, 7, 'hi', { reply_midx: 3 }, 78);
+    expect(send_message_read(12, 7, 40)).toBe(true);
+    send_message_read(12, 0, 41);
+    send_message_read(12, '0', 42);
+    await until(() => requests.length === 5, 'five requests');
+    expect(requests.map((r) => r.packet)).toEqual([
+      { cmd: packet_code.req.message, data: { target_uidx: 12, ridx: 0, msg: '', param: '{}', local_queue_msg_idx: 77, device_type: 2 } },
+      { cmd: packet_code.req.message, data: { target_uidx: 0, ridx: 7, msg: 'hi', param: '{"reply_midx":3}', local_queue_msg_idx: 78, device_type: 2 } },
+      { cmd: packet_code.req.message_read, data: { target_uidx: 0, ridx: 7, midx: 40, device_type: 2 } },
+      { cmd: packet_code.req.message_read, data: { target_uidx: 12, ridx: 0, midx: 41, device_type: 2 } },
+      { cmd: packet_code.req.message_read, data: { target_uidx: 12, ridx: '0', midx: 42, device_type: 2 } },
+    ]);
+  });
+});
