@@ -1,0 +1,82 @@
+// The room's message list as the screen shows it: sorted by send time, repeats dropped, the entries
+// that are drawn picked out, and a date line above the first entry of every day.
+import type { chat } from '../../core/config/records';
+import { is_numeric, to_number } from '../../core/config/records';
+import { type } from '../../core/config/g';
+import { drop_repeated_midx } from '../../core/store/chat_slice';
+import { is_empty } from '../../core/services/util';
+import { get_date_line } from '../../core/i18n/time_labels';
+
+function reg_time_of(entry: chat): number | undefined {
+  return is_numeric(entry.reg_time) ? to_number(entry.reg_time) : undefined;
+}
+
+/**
+ * The entries by ascending `reg_time`, equal times in their stored order. An entry without a
+ * `reg_time` (a queued message, a day marker) travels with the entry stored before it, so it
+ * keeps the place the chat slice gave it; those before any timed entry stay at the top.
+ */
+export function sort_by_reg_time(entries: readonly chat[]): chat[] {
+  const head: chat[] = [];
+  const groups: Array<{ time: number; order: number; items: chat[] }> = [];
+  for (const entry of entries) {
+    const time = reg_time_of(entry);
+    if (time === undefined) {
+      if (groups.length) groups[groups.length - 1].items.push(entry);
+      else head.push(entry);
+    } else {
+      groups.push({ time, order: groups.length, items: [entry] });
+    }
+  }
+  groups.sort((a, b) => a.time - b.time || a.order - b.order);
+  return head.concat(...groups.map((grp) => grp.items));
+}
+
+/** The list the screen keeps for a room: sorted, and each stored message once. */
+export function build_message_list(entries: readonly chat[]): chat[] {
+  return drop_repeated_midx(sort_by_reg_time(entries));
+}
+
+const always_drawn: readonly number[] = [type.msg.QUEUE, type.msg.ROOM_REGISTER, type.msg.ROOM_ESCAPE];
+
+/** Hidden entries, day markers and other entries with neither text nor data are not drawn. */
+export function is_drawn(entry: chat): boolean {
+  if (!is_empty(entry.is_hide)) return false;
+  if (is_empty(entry.msg) && is_empty(entry.param)) return always_drawn.includes(entry.msg_type);
+  return true;
+}
+
+export interface drawn_row {
+  entry: chat;
+  /** The date separator above the entry, when it opens a new day. */
+  date_line?: string;
+  key: string;
+}
+
+/** A key for a row that stays put while the list grows and a queued entry becomes its echo. */
+function row_key(entry: chat, at: number): string {
+  if (typeof entry.midx === 'number' && Number.isFinite(entry.midx)) return `m${entry.midx}`;
+  if (entry.local_queue_msg_idx !== undefined && entry.local_queue_msg_idx !== null) return `q${entry.local_queue_msg_idx}`;
+  return `i${at}`;
+}
+
+/**
+ * The drawn entries in list order. A date line stands above an entry when its date text differs
+ * from that of the drawn entry before it; entries that are not drawn take no part.
+ */
+export function drawn_rows(list: readonly chat[], language: string | null | undefined): drawn_row[] {
+  const rows: drawn_row[] = [];
+  const used = new Set<string>();
+  let last_line: string | undefined;
+  list.forEach((entry, at) => {
+    if (!is_drawn(entry)) return;
+    const line = get_date_line(language, to_number(entry.dt));
+    let key = row_key(entry, at);
+    // An echo whose queued entry waits elsewhere would repeat a key; fall back to the position.
+    if (used.has(key)) key = `${key}@${at}`;
+    used.add(key);
+    rows.push({ entry, key, date_line: line !== last_line ? line : undefined });
+    last_line = line;
+  });
+  return rows;
+}
