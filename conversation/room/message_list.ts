@@ -13,23 +13,18 @@ function reg_time_of(entry: chat): number | undefined {
 
 /**
  * The entries by ascending `reg_time`, equal times in their stored order. An entry without a
- * `reg_time` (a queued message, a day marker) travels with the entry stored before it, so it
- * keeps the place the chat slice gave it; those before any timed entry stay at the top.
+ * `reg_time` (a queued message, a day marker) sorts as late as the latest entry stored before it,
+ * so it stays behind everything the room held when it was queued.
  */
 export function sort_by_reg_time(entries: readonly chat[]): chat[] {
-  const head: chat[] = [];
-  const groups: Array<{ time: number; order: number; items: chat[] }> = [];
-  for (const entry of entries) {
+  let latest = -Infinity;
+  const keyed = entries.map((entry, at) => {
     const time = reg_time_of(entry);
-    if (time === undefined) {
-      if (groups.length) groups[groups.length - 1].items.push(entry);
-      else head.push(entry);
-    } else {
-      groups.push({ time, order: groups.length, items: [entry] });
-    }
-  }
-  groups.sort((a, b) => a.time - b.time || a.order - b.order);
-  return head.concat(...groups.map((grp) => grp.items));
+    if (time !== undefined) latest = Math.max(latest, time);
+    return { entry, at, time: time ?? latest };
+  });
+  keyed.sort((a, b) => a.time - b.time || a.at - b.at);
+  return keyed.map((k) => k.entry);
 }
 
 /** The list the screen keeps for a room: sorted, and each stored message once. */
