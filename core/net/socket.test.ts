@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { g } from '../config/g';
 import { create_window_store, setting_user_info, store_handle } from '../store';
 import { packet_code } from './packet_code';
-import { send_message_packet, send_message_read, send_socket, socket_client, socket_close, socket_connect } from './socket';
+import { duplicate_user_handler, send_message_packet, send_message_read, send_socket, socket_client, socket_close, socket_connect } from './socket';
 import { capture_log, install_recording_shell, until, type log_capture } from './test_support';
 
 let http: HttpServer;
@@ -101,6 +101,12 @@ describe('socket connection', () => {
 describe('sending', () => {
   it('drops a packet while no socket is connected', () => {
     expect(send_socket(packet_code.req.session_sync, {})).toBe(false);
+  });
+
+  it('asks the shell to relaunch when the account signed in elsewhere', () => {
+    const shell = install_recording_shell();
+    duplicate_user_handler();
+    expect(shell.roles()).toEqual(['relaunch_request']);
   });
 
   it('sends the message and read-receipt records the server expects', async () => {
