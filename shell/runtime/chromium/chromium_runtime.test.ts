@@ -1,0 +1,174 @@
+// The Chromium runtime, headless, against a page server of its own: one browser for the whole file.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { start_app_server, type app_server } from '../../server/app_server';
+import type { runtime_window } from '../types';
+import { chromium_runtime } from './chromium_runtime';
+import type { chromium_window } from './chromium_window';
+import { find_browser } from './find_browser';
+
+const browser = find_browser(process.env.QUORVEL_BROWSER || undefined);
+
+const page = `<!doctype html><title>Quorvel</title><div id="root"></div>
+<script>
+  window.got = [];
+  const bridge = window.quorvel_bridge;
+  if (bridge) {
+    bridge.on('echo', (...args) => bridge.send('echoed', args));
+    // The client listens late on purpose: the route order must wait for it.
+    setTimeout(() => bridge.on('route_order', (...args) => window.got.push(args)), 100);
+  }
+</script>`;
+
+let dir: string;
+let server: app_server;
+let foreign: string;
+let rt: chromium_runtime;
+const messages: Array<{ from: number; role: string; args: unknown[] }> = [];
+
+async function until<T>(probe: () => T | Promise<T>, ok: (v: T) => boolean = Boolean, tries = 200): Promise<T> {
+  let value = await probe();
+  for (let i = 0; i < tries && !ok(value); i++) {
+    await new Promise((r) => setTimeout(r, 25));
+    value = await probe();
+  }
+  return value;
+}
+
+async function open_window(options: Partial<Parameters<chromium_runtime['create_window']>[0]> = {}): Promise<chromium_window> {
+  const win = rt.create_window({ show: true, width: 400, height: 600, ...options });
+  const ready = new Promise<void>((ok) => win.once('ready_to_show', ok));
+  win.load_url(server.url);
+  await ready;
+  return win;
+}
+
+function evaluate(win: runtime_window, expression: string): Promise<unknown> {
+  return (win as chromium_window).evaluate_in_page(expression);
+}
+
+describe.skipIf(!browser)('Chromium runtime', () => {
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvel-chromium-'));
+    mkdirSync(join(dir, 'build'));
+    writeFileSync(join(dir, 'build', 'index.html'), page);
+    server = await start_app_server({ root: join(dir, 'build'), port: 0 });
+    // The same server under another name is another origin.
+    foreign = server.url.replace('127.0.0.1', 'localhost');
+    rt = new chromium_runtime({
+      browser_path: browser as string,
+      profile_dir: join(dir, 'profile'),
+      headless: true,
+      origin: server.url,
+      no_sandbox: process.getuid?.() === 0,
+    });
+    expect(await rt.request_single_instance_lock()).toBe(true);
+    await rt.when_ready();
+    rt.on_message((sender, role, args) => messages.push({ from: sender.id, role, args }));
+    rt.on_query((_sender, role, args) => (role === 'notification_gate' ? args[0] === 1 : 'token-x'));
+  }, 30000);
+
+  afterAll(async () => {
+    rt?.exit(0);
+    await rt?.finish(0);
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }, 30000);
+
+  afterEach(async () => {
+    for (const w of rt.get_all_windows()) w.destroy();
+    await Promise.all(rt.get_all_windows().map((w) => w.settled()));
+  });
+
+  it('creates its profile folder for its owner only', async () => {
+    const { statSync } = await import('node:fs');
+    expect(statSync(join(dir, 'profile')).mode & 0o777).toBe(0o700);
+  });
+
+  it('two windows share one web storage', async () => {
+    const a = await open_window();
+    const b = await open_window();
+    await evaluate(a, `localStorage.setItem('shared', 'from a'), true`);
+    expect(await evaluate(b, `localStorage.getItem('shared')`)).toBe('from a');
+    a.destroy();
+    b.destroy();
+  });
+
+  it('carries messages both ways, answers a query once, and keeps the route order until the client listens', async () => {
+    const win = await open_window();
+    win.send('route_order', ['/chat']);
+    win.send('echo', [{ ridx: 0, friend_uidx: 7 }, 'text']);
+    const echoed = await until(() => messages.find((m) => m.from === win.id && m.role === 'echoed'));
+    expect(echoed?.args).toEqual([{ ridx: 0, friend_uidx: 7 }, 'text']);
+    expect(await until(() => evaluate(win, 'window.got'), (v) => Array.isArray(v) && v.length > 0)).toEqual([['/chat']]);
+    expect(await evaluate(win, `Promise.all([quorvel_bridge.query('notification_gate', [1, 'k']), quorvel_bridge.query('notification_gate', [2, 'k']), quorvel_bridge.query('push_token_query', [])])`)).toEqual([true, false, 'token-x']);
+    expect(await evaluate(win, 'quorvel_bridge.is_mac')).toBe(false);
+    win.destroy();
+  });
+
+  it('sets the bounds of a window and reads them back from the browser', async () => {
+    const win = await open_window();
+    win.set_bounds({ x: 120, y: 80, width: 560, height: 620 });
+    await win.poll();
+    expect(win.get_bounds()).toEqual({ x: 120, y: 80, width: 560, height: 620 });
+    expect(await evaluate(win, '[window.screenX, window.screenY, window.outerWidth, window.outerHeight]')).toEqual([120, 80, 560, 620]);
+    win.destroy();
+  });
+
+  it("turns a page's window.close() into a close request the shell may refuse", async () => {
+    const win = await open_window();
+    let refuse = true;
+    let closes = 0;
+    win.on('close', (event) => {
+      closes += 1;
+      if (refuse) event.prevent_default();
+    });
+    await evaluate(win, 'window.close(), true');
+    await until(() => closes);
+    expect([closes, win.is_destroyed()]).toEqual([1, false]);
+    refuse = false;
+    const closed = new Promise<void>((ok) => win.once('closed', ok));
+    await evaluate(win, 'window.close(), true');
+    await closed;
+    expect(win.is_destroyed()).toBe(true);
+  });
+
+  it('gives a page of another origin no bridge, and refuses its calls of the binding', async () => {
+    const win = await open_window();
+    win.load_url(foreign);
+    await until(() => evaluate(win, 'location.origin').catch(() => ''), (o) => o === new URL(foreign).origin);
+    expect(await evaluate(win, 'typeof window.quorvel_bridge')).toBe('undefined');
+    const before = messages.length;
+    await evaluate(win, `globalThis[${JSON.stringify(rt.binding_name)}](JSON.stringify({ k: 'send', role: 'quit_request', args: [] })), true`);
+    await evaluate(win, 'new Promise((ok) => setTimeout(ok, 100))');
+    expect(messages.length).toBe(before);
+    win.destroy();
+  });
+
+  it('clears the shared storage with no window open', async () => {
+    const a = await open_window();
+    await evaluate(a, `localStorage.setItem('persist:root', 'x'), true`);
+    a.destroy();
+    await a.settled();
+    expect(rt.get_all_windows()).toEqual([]);
+    await rt.clear_storage();
+    const b = await open_window();
+    expect(await evaluate(b, `localStorage.length`)).toBe(0);
+    b.destroy();
+  });
+
+  it('brings back, hidden and with its screen, a window whose close the user forced', async () => {
+    const win = await open_window();
+    win.send('route_order', ['/home']);
+    await until(() => evaluate(win, 'window.got.length'), (n) => n === 1);
+    win.on('close', (event) => event.prevent_default());
+    const first = win.target_id;
+    await rt.cdp().send('Target.closeTarget', { targetId: first });
+    await until(() => win.target_id !== first && win.target_id !== undefined);
+    expect(await until(() => evaluate(win, 'window.got').catch(() => []), (v) => Array.isArray(v) && v.length > 0)).toEqual([['/home']]);
+    expect([win.is_destroyed(), win.is_visible()]).toEqual([false, false]);
+    win.destroy();
+  });
+});
