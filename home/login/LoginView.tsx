@@ -1,0 +1,191 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import type { SelectChangeEvent } from '@mui/material/Select';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { AppLogo } from '../../conversation/assets/AppLogo';
+import { icons } from '../../conversation/assets/icons';
+import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { g } from '../../core/config/g';
+import { get_logger } from '../../core/config/logger';
+import { settings } from '../../core/config/settings';
+import { get_text } from '../../core/i18n/get_text';
+import { use_language } from '../../core/i18n/LanguageProvider';
+import { handler_fcm } from '../../core/services/handler_fcm';
+import { login_service } from '../../core/services/login_service';
+import { platform_services, type identity_provider } from '../../core/services/platform';
+import { util } from '../../core/services/util';
+import { use_app_dispatch } from '../../core/store/hooks';
+import { set_client_id, set_country_name_code, set_country_num, set_email, set_phone_number } from '../../core/store/setting_slice';
+import { clear_shared_storage } from '../common/clear_shared_storage';
+import { useSingleFlight } from '../common/useSingleFlight';
+import { useSnackbar } from '../common/useSnackbar';
+import { default_country_code, default_region_code, get_region_code } from './country_list';
+import { CountrySelect } from './CountrySelect';
+
+const log = get_logger('LoginView');
+
+/** The sign-in screen: a phone number for an SMS code, or a Google or Apple account. */
+export function LoginView() {
+  const navigate = useNavigate();
+  const dispatch = use_app_dispatch();
+  const language = use_language();
+  const snackbar = useSnackbar();
+  const single_flight = useSingleFlight();
+  const [country_code, setCountryCode] = useState(default_country_code);
+  const [region_code, setRegionCode] = useState(default_region_code);
+  const [phone_number, setPhoneNumber] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  function select_change(event: SelectChangeEvent<string>) {
+    const code = String(event.target.value);
+    setCountryCode(code);
+    setRegionCode(get_region_code(code));
+  }
+
+  function phone_sign_in() {
+    void single_flight(async () => {
+      const info = util.get_number_info(phone_number, region_code);
+      if (!info.is_valid) {
+        snackbar.show(get_text('error_phone_number_invalid'));
+        return;
+      }
+      // The code check screen shows at once and counts down while the code is on its way.
+      navigate('/msg_code_check');
+      const phone = `${info.country}-${info.number}`;
+      dispatch(set_phone_number(phone));
+      dispatch(set_country_name_code(country_code));
+      dispatch(set_country_num(region_code));
+      const template = get_text('smsmessage');
+      try {
+        const answer = await login_service.request_verify_code(phone, template, g.version);
+        const data = answer?.data as { register?: unknown } | undefined;
+        if (util.is_empty(data?.register)) await login_service.sms_register(phone, template);
+        await handler_fcm.setToken();
+      } catch (err) {
+        // The code check screen is already showing; a lost request just lets its time run out.
+        log.error('verification code request failed', err);
+      }
+    });
+  }
+
+  function social_sign_in(provider: identity_provider) {
+    void single_flight(async () => {
+      let email: unknown;
+      try {
+        email = await platform_services.identity.sign_in(provider);
+      } catch (err) {
+        log.info(`${provider} sign-in not completed`, err);
+        return;
+      }
+      if (typeof email !== 'string' || email.trim() === '') {
+        log.warn(`${provider} sign-in gave no e-mail; nothing stored`);
+        return;
+      }
+      const client_id = Date.now();
+      dispatch(set_client_id(client_id));
+      dispatch(set_email(email));
+      try {
+        const registered = await login_service.login_check_email(email);
+        if (util.is_empty(registered)) {
+          await login_service.sns_register(settings.sns_sms_code, client_id, email);
+          if (mounted.current) navigate('/term');
+          return;
+        }
+        clear_shared_storage();
+        await login_service.sns_login(settings.sns_sms_code, client_id);
+        if (mounted.current) navigate('/home');
+      } catch (err) {
+        log.error(`${provider} sign-in failed`, err);
+      }
+    });
+  }
+
+  function on_key_down(event: KeyboardEvent<HTMLInputElement>) {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      phone_sign_in();
+    }
+  }
+
+  const has_number = phone_number !== '';
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        justifyContent: 'center',
+        width: '100%',
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        backgroundColor: brand_palette.MAIN,
+        padding: '48px 0 24px',
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 260 }}>
+        <AppLogo width={160} style={{ display: 'block', height: 'auto' }} title="Quorvel" />
+        <div style={{ width: '100%', marginTop: 36, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <CountrySelect countryCode={country_code} selectChange={select_change} />
+          <InputBase
+            autoFocus
+            value={phone_number}
+            onChange={(e) => setPhoneNumber(e.target.value)}
+            onKeyDown={on_key_down}
+            placeholder={get_text('phone_auth_need_input_number', language)}
+            inputProps={{ inputMode: 'tel', 'aria-label': 'phone number' }}
+            sx={{
+              height: 44,
+              padding: '0 14px',
+              borderRadius: '8px',
+              fontSize: 15,
+              color: has_number ? grey_palette.BLACK : grey_palette.WHITE,
+              backgroundColor: has_number ? grey_palette.WHITE : 'rgba(255,255,255,0.18)',
+              border: `1px solid ${has_number ? grey_palette.WHITE : 'rgba(255,255,255,0.45)'}`,
+              transition: 'background-color 120ms',
+              '& input::placeholder': { color: grey_palette.WHITE, opacity: 0.85 },
+            }}
+          />
+        </div>
+        <ButtonBase
+          onClick={phone_sign_in}
+          sx={{
+            width: '100%',
+            height: 44,
+            marginTop: '14px',
+            borderRadius: '8px',
+            fontSize: 15,
+            fontWeight: 700,
+            color: grey_palette.WHITE,
+            opacity: has_number ? 1 : 0.7,
+            backgroundColor: has_number ? brand_palette.MAIN_STRONGER : 'rgba(255,255,255,0.22)',
+            transition: 'background-color 120ms',
+          }}
+        >
+          {get_text('common_confirm', language)}
+        </ButtonBase>
+        <p style={{ margin: '10px 0 0', fontSize: 12, lineHeight: 1.4, color: grey_palette.WHITE, opacity: 0.85, textAlign: 'center' }}>
+          {get_text('phone_auth_send_label_text', language)}
+        </p>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 28, width: '100%' }}>
+          <ButtonBase aria-label="Google sign-in" onClick={() => social_sign_in('google')} sx={{ borderRadius: '22px' }}>
+            <img src={icons.SVG_GLOGIN_ENG} alt="" width={260} height={44} draggable={false} style={{ display: 'block' }} />
+          </ButtonBase>
+          <ButtonBase aria-label="Apple sign-in" onClick={() => social_sign_in('apple')} sx={{ borderRadius: '22px' }}>
+            <img src={icons.SVG_ALOGIN_ENG} alt="" width={260} height={44} draggable={false} style={{ display: 'block' }} />
+          </ButtonBase>
+        </div>
+      </div>
+      {snackbar.element}
+    </div>
+  );
+}
+
+export default LoginView;
