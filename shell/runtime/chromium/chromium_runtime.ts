@@ -176,8 +176,9 @@ export class chromium_runtime implements runtime {
     if (o.no_sandbox) args.push('--no-sandbox');
     if (o.test_mode) args.push('--remote-debugging-port=0');
     if (o.headless) args.push('--headless', 'about:blank');
-    // The first window of a visible browser is an app window; the others open from it as app popups.
-    else args.push('--app=about:blank');
+    // The first window of a visible browser is an app window (no tabs, no address bar); the others
+    // open from it as app popups. Only web-safe schemes are taken as app pages.
+    else args.push(`--app=data:text/html,${encodeURIComponent('<title>Quorvel</title>')}`);
     return args;
   }
 
@@ -588,7 +589,7 @@ export class chromium_runtime implements runtime {
   async open_external(url: string): Promise<void> {
     if (!this.options.open_links) {
       this.logged_links.push(url);
-      log.info('a link would open in the system browser');
+      log.info(this.options.test_mode ? `link for the system browser: ${url}` : 'a link would open in the system browser');
       return;
     }
     const [command, args] =
