@@ -1,0 +1,65 @@
+// One simulated window's client for the integration tests: everything a window runs, imported
+// together. A test imports this module once per window from a fresh module registry, so each
+// window has its own `g`, store, socket and services, as separate page processes would, while
+// the web storage they persist to is the one shared `localStorage`.
+import { chat_id, to_int } from '../../config/records';
+import { g } from '../../config/g';
+import { settings } from '../../config/settings';
+import { store_handle } from '../../store/store';
+import { get_room_chats } from '../../store/chat_slice';
+import { socket_close } from '../../net/socket';
+import { handler_message } from '../../services/handler_message';
+import { handler_user } from '../../services/handler_user';
+import { handler_room } from '../../services/handler_room';
+import { handler_fcm } from '../../services/handler_fcm';
+import { login_service } from '../../services/login_service';
+import { create_fake_notifier, shell_push_receiver, use_platform, type fake_notifier } from '../../services/platform';
+import type { page_bridge } from '../bridge_types';
+import { register_relay_handlers } from '../relay_handlers';
+import { set_shell_transport, shell } from '../shell_channel';
+
+export * as chat_actions from '../../store/chat_slice';
+export * as setting_actions from '../../store/setting_slice';
+export * as user_actions from '../../store/user_slice';
+export * as room_actions from '../../store/room_slice';
+export { g, store_handle, get_room_chats, handler_message, handler_user, handler_room, handler_fcm, login_service, shell, chat_id };
+
+export interface boot_options {
+  bridge: page_bridge;
+  base_url: string;
+  is_main: boolean;
+}
+
+export interface booted_window {
+  notifier: fake_notifier;
+  pages: string[];
+  stop(): void;
+}
+
+/** The window's start-up as far as the services need it: relay handlers, push reports, push start. */
+export function boot(options: boot_options): booted_window {
+  set_shell_transport(options.bridge);
+  g.base_url = options.base_url;
+  const notifier = create_fake_notifier();
+  use_platform({ notifier, push: shell_push_receiver });
+  const pages: string[] = [];
+  const stops = [register_relay_handlers({ navigate: (url) => pages.push(url) })];
+  if (options.is_main) {
+    stops.push(
+      shell_push_receiver.listen({
+        started: (token) => shell.send('push_token_report', token),
+        token_updated: (token) => shell.send('push_token_report', token),
+        notification: (msg) => shell.send('push_relay', msg, chat_id(to_int(msg?.data?.ridx), to_int(msg?.data?.friend_uidx))),
+      }),
+    );
+  }
+  shell_push_receiver.start(settings.push_sender_id);
+  return {
+    notifier,
+    pages,
+    stop() {
+      stops.forEach((s) => s());
+      socket_close();
+    },
+  };
+}
