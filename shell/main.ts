@@ -8,6 +8,7 @@
 //   QUORVEL_DOWNLOAD_DIR     where downloads go without a save dialog (else ~/Downloads)
 //   QUORVEL_TEST_MODE=1      exposes the DevTools endpoint on 127.0.0.1 and prints it; test runs only
 //   QUORVEL_PAGE_PORT        the page server's port, in test mode only
+//   QUORVEL_BUILD_DIR        the client's build folder (else build/ of the program)
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { get_logger } from '../core/config/logger';
@@ -82,7 +83,7 @@ process.on('SIGTERM', stop);
 
 const program = await start_program({
   rt,
-  build_dir: join(root_dir, 'build'),
+  build_dir: env.QUORVEL_BUILD_DIR || join(root_dir, 'build'),
   port,
   start_url: env.QUORVEL_START_URL,
   data_dir: join(process.cwd(), 'data'),

@@ -49,17 +49,14 @@ export function bridge_script(config: bridge_config): string {
     call({ ...msg, id });
   });
   const args_of = (args) => (Array.isArray(args) ? args : args === undefined ? [] : Array.from(args));
+  // Without the system clipboard (a page without the focus, a headless browser) the shell keeps the text.
   const copy_text = async (text) => {
     try { await navigator.clipboard.writeText(text); return; } catch (err) {}
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    document.body.appendChild(area);
-    area.select();
-    const ok = document.execCommand('copy');
-    area.remove();
-    if (!ok) throw new Error('the clipboard refused the text');
+    await ask({ k: 'clipboard_write', text });
+  };
+  const paste_text = async () => {
+    try { return await navigator.clipboard.readText(); } catch (err) {}
+    return ask({ k: 'clipboard_read' });
   };
   const bridge = Object.freeze({
     send(role, args) { call({ k: 'send', role: String(role), args: args_of(args) }); },
@@ -86,7 +83,7 @@ export function bridge_script(config: bridge_config): string {
     close_notification(id) { call({ k: 'close_notification', nid: Number(id) }); },
     clipboard: Object.freeze({
       write_text: (text) => copy_text(String(text)),
-      read_text: () => navigator.clipboard.readText(),
+      read_text: () => paste_text(),
     }),
   });
   Object.defineProperty(window, config.global, { value: bridge, enumerable: true });

@@ -27,6 +27,7 @@ let server: app_server;
 let foreign: string;
 let rt: chromium_runtime;
 const messages: Array<{ from: number; role: string; args: unknown[] }> = [];
+const platform_calls: unknown[] = [];
 
 async function until<T>(probe: () => T | Promise<T>, ok: (v: T) => boolean = Boolean, tries = 200): Promise<T> {
   let value = await probe();
@@ -68,6 +69,13 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     await rt.when_ready();
     rt.on_message((sender, role, args) => messages.push({ from: sender.id, role, args }));
     rt.on_query((_sender, role, args) => (role === 'notification_gate' ? args[0] === 1 : 'token-x'));
+    rt.set_platform_requests({
+      open_external: (_w, url) => platform_calls.push(['link', url]),
+      notify: (w, n) => {
+        platform_calls.push(['notify', n]);
+        return rt.show_notification(w, n);
+      },
+    });
   }, 30000);
 
   afterAll(async () => {
@@ -106,6 +114,15 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     expect(await evaluate(win, `Promise.all([quorvel_bridge.query('notification_gate', [1, 'k']), quorvel_bridge.query('notification_gate', [2, 'k']), quorvel_bridge.query('push_token_query', [])])`)).toEqual([true, false, 'token-x']);
     expect(await evaluate(win, 'quorvel_bridge.is_mac')).toBe(false);
     win.destroy();
+  });
+
+  it('gives the page the clipboard, desktop notifications and links through the shell', async () => {
+    const win = await open_window();
+    expect(await evaluate(win, `quorvel_bridge.clipboard.write_text('copied').then(() => quorvel_bridge.clipboard.read_text())`)).toBe('copied');
+    expect(await evaluate(win, `quorvel_bridge.notify({ title: 'Ann', body: 'hi' })`)).toEqual(expect.any(Number));
+    await evaluate(win, `quorvel_bridge.open_external('https://example.org/'), true`);
+    await until(() => platform_calls.length >= 2);
+    expect(platform_calls).toEqual([['notify', { title: 'Ann', body: 'hi' }], ['link', 'https://example.org/']]);
   });
 
   it('sets the bounds of a window and reads them back from the browser', async () => {

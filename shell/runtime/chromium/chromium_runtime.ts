@@ -92,6 +92,8 @@ export class chromium_runtime implements runtime {
   /** Links that were only logged (headless runs). */
   readonly logged_links: string[] = [];
   devtools_endpoint: string | undefined;
+  /** The text copied when the system clipboard could not take it. */
+  clipboard_text = '';
   focused: chromium_window | undefined;
   private connection: cdp_connection | undefined;
   private child: ChildProcess | undefined;

@@ -199,6 +199,15 @@ export class chromium_window implements runtime_window {
           this.deliver({ k: 'answer', id, value: id });
         }
         return;
+      case 'clipboard_write':
+        if (typeof msg.id === 'number' && typeof msg.text === 'string') {
+          this.rt.clipboard_text = msg.text;
+          this.deliver({ k: 'answer', id: msg.id, value: null });
+        }
+        return;
+      case 'clipboard_read':
+        if (typeof msg.id === 'number') this.deliver({ k: 'answer', id: msg.id, value: this.rt.clipboard_text });
+        return;
       case 'close_notification':
         if (typeof msg.nid === 'number') {
           this.notes.get(msg.nid)?.close();
