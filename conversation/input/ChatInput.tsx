@@ -13,7 +13,7 @@ import { shell } from '../../core/app/shell_channel';
 import { icons } from '../assets/icons';
 import { grey_palette } from '../assets/palettes';
 import { reply_ref } from '../chat_refs';
-import { use_snackbar } from '../room/use_snackbar';
+import { useSnackbar } from '../room/useSnackbar';
 import { send_room_read_receipt } from '../room/read_receipt';
 import { ReplyBanner } from './ReplyBanner';
 import { media_send_list } from './media_files';
@@ -43,7 +43,7 @@ function describe(err: unknown): unknown {
 /** The bar under the message list: the text field, the send button and the three pickers. */
 export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInputProps) {
   const dispatch = use_app_dispatch();
-  const { show, snackbar } = use_snackbar();
+  const { show, snackbar } = useSnackbar();
   const [text, setText] = useState('');
   const [replyVisible, setReplyVisible] = useState(false);
   const [selectedChat, setSelectedChat] = useState<chat>({} as chat);
@@ -62,6 +62,12 @@ export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInpu
   useLayoutEffect(() => {
     reply_ref.current = { setReplyVisible, setSelectedChat };
   });
+  useLayoutEffect(
+    () => () => {
+      reply_ref.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (replyVisible) field.current?.focus();

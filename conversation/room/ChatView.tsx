@@ -20,7 +20,7 @@ import { search_down, search_initial, search_up, submit_search, type search_resu
 import { send_room_read_receipt } from './read_receipt';
 import { MessageList } from './MessageList';
 import { RoomHeader } from './RoomHeader';
-import { use_snackbar } from './use_snackbar';
+import { useSnackbar } from './useSnackbar';
 
 const log = get_logger('ChatView');
 
@@ -86,7 +86,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   const navigate = useNavigate();
   // Drawn again in a new UI language.
   use_language();
-  const { show, snackbar } = use_snackbar();
+  const { show, snackbar } = useSnackbar();
 
   const stored_room = use_app_selector((s) => s.reducer_setting.current_room);
   const current_room = stored_room ?? no_room;
@@ -207,6 +207,12 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   useLayoutEffect(() => {
     relay_chat_ref.current = { setRelayChat, setSelectedChat, selectedChat };
   });
+  useLayoutEffect(
+    () => () => {
+      relay_chat_ref.current = null;
+    },
+    [],
+  );
 
   // ---- Esc closes the window
   useEffect(() => {

@@ -5,7 +5,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 export const snackbar_hide_ms = 2000;
 
 /** A screen's short notices: `show` a text, and the element to place once in the screen. */
-export function use_snackbar(): { show: (text: string) => void; snackbar: ReactNode } {
+export function useSnackbar(): { show: (text: string) => void; snackbar: ReactNode } {
   // The counter makes the same text shown twice in a row open the snackbar again.
   const [notice, setNotice] = useState<{ text: string; n: number } | null>(null);
   const show = useCallback((text: string) => setNotice((old) => ({ text, n: (old?.n ?? 0) + 1 })), []);
