@@ -131,6 +131,11 @@ export class chromium_runtime implements runtime {
     });
   }
 
+  /** A headless browser draws no frame but keeps room for one; pages get the whole window instead. */
+  get frameless_viewport(): boolean {
+    return this.options.headless;
+  }
+
   cdp(): cdp_connection {
     if (!this.connection) throw new Error('the browser is not running');
     return this.connection;

@@ -127,6 +127,9 @@ export class chromium_window implements runtime_window {
       windowId: this.window_id,
       bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
     });
+    if (this.rt.frameless_viewport) {
+      await this.send_cdp('Emulation.setDeviceMetricsOverride', { width: b.width, height: b.height, deviceScaleFactor: 1, mobile: false });
+    }
   }
 
   // --- events from the browser
