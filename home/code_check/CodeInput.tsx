@@ -1,6 +1,6 @@
 import InputBase from '@mui/material/InputBase';
 import type { ChangeEvent, KeyboardEvent, Ref } from 'react';
-import { grey_palette } from '../../conversation/assets/palettes';
+import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
 
 export const code_box_names = ['one', 'two', 'three', 'four', 'five', 'six'] as const;
 export type code_box_name = (typeof code_box_names)[number];
@@ -40,6 +40,7 @@ export function CodeInput({ inputArray, onChange, onKeyDown, boxRefs }: CodeInpu
               height: 36,
               borderRadius: '6px',
               backgroundColor: filled ? grey_palette.PALE_GREY : grey_palette.WHITE,
+              '&.Mui-focused': { boxShadow: `0 0 0 2px ${brand_palette.MAIN_STRONGER}` },
               '& input': { textAlign: 'center', fontWeight: 700, fontSize: 18, padding: 0, color: grey_palette.BLACK },
             }}
           />

@@ -156,6 +156,7 @@ export function MsgCodeCheckView() {
         <ButtonBase
           onClick={() => void confirm()}
           aria-busy={signing_in}
+          aria-label={get_text('common_confirm', language)}
           sx={{
             width: '100%',
             height: 44,

@@ -48,9 +48,16 @@ export function PhoneInput({ countryCode, phoneNumValue, selectChange, onChangeP
         MenuProps={country_menu_props}
         renderValue={(code) => `+${code}`}
         inputProps={{ 'aria-label': 'country calling code' }}
-        sx={{ flex: 'none', minWidth: 72, fontSize: 14, fontWeight: 600, paddingLeft: '10px' }}
+        sx={{
+          flex: 'none',
+          minWidth: 72,
+          fontSize: 14,
+          fontWeight: 600,
+          paddingLeft: '10px',
+          '& .MuiSelect-select': { display: 'flex', alignItems: 'center', paddingTop: '8px', paddingBottom: '8px' },
+        }}
       >
-          {country_menu_items()}
+        {country_menu_items()}
       </Select>
       <InputBase
         value={phoneNumValue}

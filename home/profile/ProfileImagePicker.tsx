@@ -29,7 +29,7 @@ export function ProfileImagePicker({ image, onChangeImage, deleteImage, inputRef
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <input ref={inputRef} type="file" accept="image/*" hidden onChange={onChangeImage} data-testid="profile-file-input" />
-      <Tooltip title="select your image" followCursor>
+      <Tooltip title="select your image" followCursor describeChild>
         <ButtonBase
           aria-controls={anchor ? 'select-menu' : undefined}
           aria-haspopup="menu"
