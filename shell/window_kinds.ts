@@ -18,7 +18,7 @@ export function mainOption(): window_options {
 }
 
 export function workerOption(): window_options {
-  return { show: false, title: 'worker' };
+  return { show: false, title: 'worker', background: true };
 }
 
 export function profileOption(): window_options {

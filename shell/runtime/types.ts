@@ -23,6 +23,8 @@ export interface window_options {
   user_agent?: string;
   /** What the window is for; adapters may use it to name the window, nothing else. */
   title?: string;
+  /** Never shown: an adapter may run its page without any window on screen. */
+  background?: boolean;
 }
 
 /** A close that a handler may cancel with `prevent_default`. */

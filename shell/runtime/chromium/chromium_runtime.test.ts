@@ -95,11 +95,13 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     expect(statSync(join(dir, 'profile')).mode & 0o777).toBe(0o700);
   });
 
-  it('two windows share one web storage', async () => {
+  it('two windows share one web storage, a window never shown too', async () => {
     const a = await open_window();
-    const b = await open_window();
+    const b = await open_window({ show: false, background: true });
     await evaluate(a, `localStorage.setItem('shared', 'from a'), true`);
     expect(await evaluate(b, `localStorage.getItem('shared')`)).toBe('from a');
+    b.send('echo', ['to the worker']);
+    expect((await until(() => messages.find((m) => m.from === b.id && m.role === 'echoed')))?.args).toEqual(['to the worker']);
     a.destroy();
     b.destroy();
   });

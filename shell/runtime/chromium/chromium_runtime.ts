@@ -366,6 +366,16 @@ export class chromium_runtime implements runtime {
     return next;
   }
 
+  /** A page with no window on screen, for a window that is never shown; a hidden window where there is none. */
+  async open_background_target(): Promise<string> {
+    try {
+      const { targetId } = await this.cdp().send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', hidden: true });
+      return targetId;
+    } catch {
+      return this.open_target({ x: 0, y: 0, width: 400, height: 300 }, false);
+    }
+  }
+
   private async open_popup(bounds: rect): Promise<string | undefined> {
     const from = this.windows.find((w) => !w.is_destroyed() && w.session_id && w.target_id);
     if (!from) return undefined;

@@ -86,7 +86,7 @@ export class chromium_window implements runtime_window {
   open(): Promise<unknown> {
     return this.step('open', async () => {
       if (this.destroyed) return;
-      const target = await this.rt.open_target(this.bounds, this.visible);
+      const target = this.options.background ? await this.rt.open_background_target() : await this.rt.open_target(this.bounds, this.visible);
       if (this.destroyed) {
         await this.rt.cdp().send('Target.closeTarget', { targetId: target }).catch(() => undefined);
         return;
@@ -103,11 +103,13 @@ export class chromium_window implements runtime_window {
       ];
       if (this.options.user_agent) setup.push(this.send_cdp('Emulation.setUserAgentOverride', { userAgent: this.options.user_agent }));
       await Promise.all(setup);
-      const { windowId } = await this.rt.cdp().send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target });
-      this.window_id = windowId;
-      await this.apply_bounds();
-      if (!this.visible || this.minimized) await this.set_state('minimized');
-      else if (this.maximized) await this.set_state('maximized');
+      if (!this.options.background) {
+        const { windowId } = await this.rt.cdp().send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target });
+        this.window_id = windowId;
+        await this.apply_bounds();
+        if (!this.visible || this.minimized) await this.set_state('minimized');
+        else if (this.maximized) await this.set_state('maximized');
+      }
       if (this.url) await this.send_cdp('Page.navigate', { url: this.url });
     });
   }
