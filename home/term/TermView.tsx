@@ -57,7 +57,7 @@ export function can_submit(state: agreement): boolean {
 const box_icon = (src: string) => <img src={src} alt="" width={27} height={27} draggable={false} style={{ display: 'block' }} />;
 
 /** One check item: the box and its label; a link in the label does not change the box. */
-function check_row(checked: boolean, onToggle: () => void, label: string, children: ReactNode) {
+function check_row(id: string, checked: boolean, onToggle: () => void, label: string, children: ReactNode, text_toggles = true) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}>
       <Checkbox
@@ -65,10 +65,16 @@ function check_row(checked: boolean, onToggle: () => void, label: string, childr
         onChange={onToggle}
         icon={box_icon(icons.CHECK_BTN_OFF)}
         checkedIcon={box_icon(icons.CHECK_BTN_ON)}
+        id={id}
         slotProps={{ input: { 'aria-label': label } }}
         sx={{ padding: '4px', flex: 'none' }}
       />
-      <div style={{ fontSize: 14, lineHeight: 1.4, color: grey_palette.CHARCOAL_GREY }}>{children}</div>
+      <label
+        htmlFor={text_toggles ? id : undefined}
+        style={{ fontSize: 14, lineHeight: 1.4, color: grey_palette.CHARCOAL_GREY, cursor: text_toggles ? 'pointer' : 'default' }}
+      >
+        {children}
+      </label>
     </div>
   );
 }
@@ -123,15 +129,24 @@ export function TermView() {
       </div>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: '20px 20px 0' }}>
         <div style={{ width: '100%', maxWidth: 450, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          {check_row(agreed.all, () => setAgreed(toggle_all), select_all, <span style={{ fontWeight: 700 }}>{select_all}</span>)}
+          {check_row('term-all', agreed.all, () => setAgreed(toggle_all), select_all, <span style={{ fontWeight: 700 }}>{select_all}</span>)}
           <div style={{ height: 1, backgroundColor: grey_palette.GREY_BORDER, margin: '4px 0' }} />
-          {check_row(agreed.age, () => setAgreed((s) => toggle_item(s, 'age')), age_text, age_text)}
-          {check_row(agreed.terms, () => setAgreed((s) => toggle_item(s, 'terms')), terms_text, page_link(terms_page_url(), terms_text))}
+          {check_row('term-age', agreed.age, () => setAgreed((s) => toggle_item(s, 'age')), age_text, age_text)}
           {check_row(
+            'term-terms',
+            agreed.terms,
+            () => setAgreed((s) => toggle_item(s, 'terms')),
+            terms_text,
+            page_link(terms_page_url(), terms_text),
+            false,
+          )}
+          {check_row(
+            'term-privacy',
             agreed.privacy,
             () => setAgreed((s) => toggle_item(s, 'privacy')),
             privacy_text,
             page_link(privacy_page_url(), privacy_text),
+            false,
           )}
         </div>
       </div>
