@@ -1,0 +1,49 @@
+import type { file_param } from '../../core/config/records';
+import { ViewerDialog } from './ViewerDialog';
+import { file_url, request_download } from './file_address';
+
+export interface ImageViewerProps {
+  /** The address of the picture shown. */
+  url: string;
+  ratio: number;
+  /** The message's whole list. */
+  file: file_param[];
+  modalClose: () => void;
+}
+
+/** The entry whose picture is shown: by its full address, else by its preview's. */
+function shown_entry(url: string, file: file_param[]): file_param | undefined {
+  return file.find((f) => file_url(f.download_url) === url) ?? file.find((f) => file_url(f.preview_url) === url);
+}
+
+/** A picture of a message over the chat window, with saving of the set or of this one. */
+export function ImageViewer({ url, ratio, file, modalClose }: ImageViewerProps) {
+  const items = [
+    {
+      label: '묶음 사진 전체 저장',
+      run: () => {
+        for (const entry of file) request_download(file_url(entry.download_url), false);
+      },
+    },
+    {
+      label: '이 사진만 저장',
+      run: () => {
+        const entry = shown_entry(url, file);
+        request_download(entry ? file_url(entry.download_url) : url, true);
+      },
+    },
+  ];
+  return (
+    <ViewerDialog ratio={ratio} modalClose={modalClose} items={items}>
+      {(fit) => (
+        <img
+          data-testid="viewer-image"
+          src={url}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', objectFit: 'contain', ...(fit.width ? { width: fit.width } : { height: fit.height, maxWidth: '90vw' }) }}
+        />
+      )}
+    </ViewerDialog>
+  );
+}

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import type { file_param } from '../../core/config/records';
+import { get_byte_form } from '../../core/services/util';
+import { ic_movie as PlayIcon } from '../assets/ic_movie';
+import { grey_palette } from '../assets/palettes';
+import { VideoViewer } from './VideoViewer';
+import { file_url } from './file_address';
+
+export interface VideoCardProps {
+  /** The first entry of the list. */
+  file: file_param;
+}
+
+/** A video attachment: a dark card with the play mark and the size; the play mark opens the player. */
+export function VideoCard({ file }: VideoCardProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div
+      data-testid="video-card"
+      style={{
+        position: 'relative',
+        width: 220,
+        height: 150,
+        borderRadius: 16,
+        overflow: 'hidden',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.18)',
+        backgroundColor: grey_palette.CHARCOAL_BLUE_GREY,
+        margin: '2px 0',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          backgroundColor: 'rgba(0,0,0,0.4)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="play"
+          onClick={() => setOpen(true)}
+          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', lineHeight: 0 }}
+        >
+          <PlayIcon width={46} height={46} />
+        </button>
+        <span style={{ color: grey_palette.WHITE, fontSize: 12 }}>{get_byte_form(file?.size)}</span>
+      </div>
+      {open ? <VideoViewer url={file_url(file?.download_url)} ratio={NaN} file={file} modalClose={() => setOpen(false)} /> : null}
+    </div>
+  );
+}

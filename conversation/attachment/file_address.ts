@@ -1,0 +1,27 @@
+// Addresses and saving of attachments: every path of a `file_param` lies below the file content
+// root, and saving goes through the shell's download request.
+import dayjs from 'dayjs';
+import { g } from '../../core/config/g';
+import { get_logger } from '../../core/config/logger';
+import { shell } from '../../core/app/shell_channel';
+
+const log = get_logger('attachment');
+
+/** The address of a file path; "" for a missing path. */
+export function file_url(path: unknown): string {
+  return typeof path === 'string' && path !== '' ? `${g.resource_url.file}${path}` : '';
+}
+
+/** The day one calendar month after `now`, cut back to the month's last day, as "YYYY.MM.DD". */
+export function validity_date(now: Date = new Date()): string {
+  return dayjs(now).add(1, 'month').format('YYYY.MM.DD');
+}
+
+/** Asks the shell to save a file; with `save_as` the user picks the place. */
+export function request_download(url: string, save_as: boolean): void {
+  if (url === '') {
+    log.warn('download skipped: the attachment has no address');
+    return;
+  }
+  shell.send('download_request', { url, option: { saveAs: save_as } });
+}

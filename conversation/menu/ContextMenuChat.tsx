@@ -1,0 +1,133 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useState } from 'react';
+import type { chat } from '../../core/config/records';
+import { g, type } from '../../core/config/g';
+import { get_logger } from '../../core/config/logger';
+import { platform } from '../../core/app/shell_channel';
+import { use_app_selector } from '../../core/store/hooks';
+import { get_text, get_unix_time, use_language } from '../../core/i18n';
+import { handler_message } from '../../core/services/handler_message';
+import { relay_chat_ref, reply_ref } from '../chat_refs';
+import { DeleteChatModal } from './DeleteChatModal';
+import { delete_for_all_request, delete_for_me_args, is_own_entry, may_delete_for_all } from './delete_rules';
+
+const log = get_logger('ContextMenuChat');
+
+/** Where the pointer was at the right-click. */
+export interface menu_position {
+  mouseX: number;
+  mouseY: number;
+}
+
+export interface ContextMenuChatProps {
+  chat: chat;
+  /** Open at this place; closed when null. */
+  position: menu_position | null;
+  onClose: () => void;
+}
+
+function describe(err: unknown): unknown {
+  return err instanceof Error ? err.message : err;
+}
+
+/** The text the menu copies: `message` while queued, else `msg`. */
+export function menu_text(entry: chat): string {
+  const text = entry.msg_type === type.msg.QUEUE ? entry.message : entry.msg;
+  return typeof text === 'string' ? text : '';
+}
+
+/** A message's right-click menu: copy, reply, forward and, on the user's own messages, delete. */
+export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProps) {
+  use_language();
+  const my_uidx = use_app_selector((s) => s.reducer_user.user_info.uidx);
+  const current_room = use_app_selector((s) => s.reducer_setting.current_room);
+  const [asking, setAsking] = useState(false);
+  const own = is_own_entry(chat, my_uidx);
+
+  const copy = () => {
+    platform.write_clipboard(menu_text(chat)).catch((err: unknown) => log.warn('copy to the clipboard failed', describe(err)));
+  };
+
+  const reply = () => {
+    g.selected_chat = chat;
+    if (!reply_ref.current) log.warn('reply: no chat input on screen');
+    reply_ref.current?.setSelectedChat(chat);
+    reply_ref.current?.setReplyVisible(true);
+  };
+
+  const forward = () => {
+    g.selected_chat = chat;
+    if (!relay_chat_ref.current) log.warn('forward: no forward picker on screen');
+    relay_chat_ref.current?.setRelayChat(true);
+    relay_chat_ref.current?.setSelectedChat(chat);
+  };
+
+  const delete_for_me = () => {
+    const args = delete_for_me_args(chat, current_room);
+    if (!args) {
+      log.warn('delete for me: no room or message number');
+      return;
+    }
+    handler_message.hide_message(...args).catch((err: unknown) => log.warn('delete for me failed', describe(err)));
+  };
+
+  const delete_for_all = () => {
+    const request = delete_for_all_request(chat);
+    if (!request) {
+      log.warn('delete for everybody: no message number');
+      return;
+    }
+    handler_message.request_send_message(request).catch((err: unknown) => log.warn('delete for everybody failed', describe(err)));
+  };
+
+  // The 300-second test belongs to the moment of this click, not to the dialog's buttons.
+  const remove = () => {
+    if (may_delete_for_all(chat, get_unix_time())) setAsking(true);
+    else delete_for_me();
+  };
+
+  const item = (run: () => void) => () => {
+    onClose();
+    run();
+  };
+
+  return (
+    <>
+      <Menu
+        open={position !== null}
+        onClose={onClose}
+        anchorReference="anchorPosition"
+        anchorPosition={position ? { top: position.mouseY, left: position.mouseX } : undefined}
+        // A second right-click on the menu's backdrop only closes it.
+        onContextMenu={(event) => {
+          event.preventDefault();
+          event.stopPropagation();
+          onClose();
+        }}
+        slotProps={{
+          paper: { sx: { minWidth: 70, borderRadius: '10px', boxShadow: '0 2px 10px rgba(0,0,0,0.18)', backgroundColor: '#fff' } },
+          list: { dense: true, sx: { padding: '4px 0' } },
+        }}
+      >
+        <MenuItem onClick={item(copy)} sx={{ fontSize: 13 }}>
+          {get_text('chat_menu_copy')}
+        </MenuItem>
+        <MenuItem onClick={item(reply)} sx={{ fontSize: 13 }}>
+          {get_text('chat_menu_reply')}
+        </MenuItem>
+        <MenuItem onClick={item(forward)} sx={{ fontSize: 13 }}>
+          {get_text('msg_forward_title')}
+        </MenuItem>
+        {own ? (
+          <MenuItem onClick={item(remove)} sx={{ fontSize: 13 }}>
+            {get_text('chat_menu_delete')}
+          </MenuItem>
+        ) : null}
+      </Menu>
+      {asking ? (
+        <DeleteChatModal onDestroyParent={() => setAsking(false)} deleteChat={delete_for_me} deleteChatAll={delete_for_all} />
+      ) : null}
+    </>
+  );
+}

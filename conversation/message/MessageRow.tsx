@@ -1,0 +1,84 @@
+import { useEffect, useRef } from 'react';
+import type { chat, friend_info, user_info } from '../../core/config/records';
+import { is_numeric, to_number } from '../../core/config/records';
+import { type } from '../../core/config/g';
+import { get_logger } from '../../core/config/logger';
+import { handler_user } from '../../core/services/handler_user';
+import { is_empty } from '../../core/services/util';
+import { MyMessageBubble } from './MyMessageBubble';
+import { OtherMessageBubble } from './OtherMessageBubble';
+import { SystemMessageRow } from './SystemMessageRow';
+
+const log = get_logger('MessageRow');
+
+export interface MessageRowProps {
+  chat: chat;
+  my_info: user_info;
+  room_user_list: Array<friend_info | user_info>;
+  searchToken: string;
+  searchMidx: number;
+  searchMode: boolean;
+}
+
+export type row_view = 'mine' | 'other' | 'system' | 'none';
+
+function same_user(a: unknown, b: unknown): boolean {
+  return is_numeric(a) && is_numeric(b) && to_number(a) === to_number(b);
+}
+
+/** The sender's record among the room's members. */
+export function find_sender(entry: chat, room_user_list: Array<friend_info | user_info>): friend_info | user_info | undefined {
+  const list = Array.isArray(room_user_list) ? room_user_list : [];
+  return list.find((u) => u && same_user(u.uidx, entry.sender_uidx));
+}
+
+function is_talk(entry: chat): boolean {
+  return entry.msg_type === type.msg.MESSAGE || entry.msg_type === type.msg.QUEUE;
+}
+
+/** Which view draws an entry. */
+export function row_view_of(entry: chat, my_info: user_info, sender: unknown): row_view {
+  if (is_talk(entry)) {
+    const me = my_info?.uidx;
+    if (entry.msg_type === type.msg.QUEUE || same_user(entry.sender_uidx, me) || same_user(entry.friend_uidx, me)) return 'mine';
+    return sender ? 'other' : 'none';
+  }
+  return is_empty(entry.msg) ? 'system' : 'none';
+}
+
+/** One entry of the room's list: the user's bubble, another user's bubble or a room event. */
+export function MessageRow({ chat, my_info, room_user_list, searchToken, searchMidx, searchMode }: MessageRowProps) {
+  const sender = find_sender(chat, room_user_list);
+  const view = row_view_of(chat, my_info, sender);
+
+  // A room event may name a user this window has never seen; the lookup keeps him as a non-friend.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    if (is_talk(chat) || sender || !is_numeric(chat.sender_uidx)) return;
+    handler_user
+      .return_user_info_by_uidx(to_number(chat.sender_uidx))
+      .catch((err: unknown) => log.warn('sender lookup failed', err instanceof Error ? err.message : err));
+  });
+
+  switch (view) {
+    case 'mine':
+      return <MyMessageBubble chat={chat} my_info={my_info} searchToken={searchToken} searchMidx={searchMidx} searchMode={searchMode} />;
+    case 'other':
+      return (
+        <OtherMessageBubble
+          chat={chat}
+          sender_info={sender as friend_info | user_info}
+          my_info={my_info}
+          searchToken={searchToken}
+          searchMidx={searchMidx}
+          searchMode={searchMode}
+        />
+      );
+    case 'system':
+      return <SystemMessageRow chat={chat} />;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,11 @@
+export { MessageRow, row_view_of, find_sender, type MessageRowProps, type row_view } from './MessageRow';
+export { MyMessageBubble, type MyMessageBubbleProps } from './MyMessageBubble';
+export { OtherMessageBubble, type OtherMessageBubbleProps } from './OtherMessageBubble';
+export { SystemMessageRow, system_info, system_row_visible, type SystemMessageRowProps } from './SystemMessageRow';
+export { ReplyQuote, type ReplyQuoteProps } from './ReplyQuote';
+export { TranslationSwitch, type TranslationSwitchProps } from './TranslationSwitch';
+export { EmoticonBubble } from './EmoticonBubble';
+export { LinkPreviewCard, type LinkPreviewCardProps } from './LinkPreviewCard';
+export { MessageText, first_link, type MessageTextProps } from './MessageText';
+export { MessageAttachments } from './MessageAttachments';
+export { open_link, safe_link } from './open_link';

@@ -1,0 +1,37 @@
+// Links in messages come from other users and the server: only web pages go to the system
+// browser, never another scheme (file:, javascript:, custom protocol handlers).
+import { get_logger } from '../../core/config/logger';
+import { platform } from '../../core/app/shell_channel';
+
+const log = get_logger('open_link');
+
+/** The address to open for a link text, or undefined when it is not an http or https page. */
+export function safe_link(raw: unknown): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  let text = raw.trim();
+  if (text === '') return undefined;
+  if (/^www\./i.test(text)) text = `http://${text}`;
+  try {
+    const parsed = new URL(text);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+    return parsed.href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens a link in the system browser; false when it was refused. */
+export function open_link(raw: unknown): boolean {
+  const url = safe_link(raw);
+  if (url === undefined) {
+    log.warn('link not opened: not an http or https address');
+    return false;
+  }
+  try {
+    platform.open_external(url);
+    return true;
+  } catch (err) {
+    log.warn('opening a link failed', err instanceof Error ? err.message : err);
+    return false;
+  }
+}
