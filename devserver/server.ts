@@ -12,6 +12,7 @@ import { refusal, socket_hub, type server_ctx } from './context';
 import { start_demo_contact } from './demo_contact';
 import { seed_state } from './fixture';
 import { answer, cors_headers } from './http_kit';
+import { serve_identity_page } from './identity_page';
 import { push_feed } from './push_feed';
 import { auth_routes } from './routes_auth';
 import { message_routes } from './routes_message';
@@ -126,6 +127,10 @@ export async function start_devserver(options: devserver_options = {}): Promise<
         const text = JSON.stringify(data);
         res.writeHead(200, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
         res.end(text);
+        return;
+      }
+      if (method === 'GET' && path === '/identity/sign_in') {
+        serve_identity_page(res, url);
         return;
       }
       if (method === 'GET' && path.startsWith('/guest/')) {

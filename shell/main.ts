@@ -13,9 +13,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { get_logger } from '../core/config/logger';
 import { settings } from '../core/config/settings';
-import { start_program, start_url_of } from './program';
-import { socket_push_service } from './push/socket_push_service';
 import { page_port } from './server/app_server';
+import { start_url_of } from './start_url';
 import { chromium_runtime, default_profile_dir } from './runtime/chromium/chromium_runtime';
 import { find_browser } from './runtime/chromium/find_browser';
 
@@ -81,6 +80,17 @@ const stop = () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
+// The lock first: a second instance stops here, before any port or browser. The browser then starts
+// while the rest of the shell loads.
+if (!(await rt.request_single_instance_lock())) {
+  log.info('Quorvel is already running; its window comes to the front');
+  process.exit(0);
+}
+rt.when_ready().catch((err: unknown) => {
+  log.error('the browser could not be started', err instanceof Error ? err.message : err);
+  process.exit(1);
+});
+const [{ start_program }, { socket_push_service }] = await Promise.all([import('./program'), import('./push/socket_push_service')]);
 const program = await start_program({
   rt,
   build_dir: env.QUORVEL_BUILD_DIR || join(root_dir, 'build'),

@@ -1,5 +1,10 @@
-import { createRoot } from 'react-dom/client';
+// The entry of every window's page.
+import { get_logger } from '../config/logger';
+import { start_window } from './start_up';
 
-// Until the window start-up lands, the page shows only the product name.
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<div style={{ fontFamily: 'sans-serif', padding: 24 }}>Quorvel</div>);
+if (root) start_window({ root });
+else get_logger('start_up').error('the start page has no "root" element');
+
+// Only the end-to-end build sets this; elsewhere the branch and its module are left out.
+if (import.meta.env.QUORVEL_E2E_PROBE === '1') void import('./e2e_probe').then((probe) => probe.expose_probe());

@@ -1,0 +1,34 @@
+// The root of every window: UI language, modal manager, snackbar, the state store and the router.
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { RouterProvider } from 'react-router-dom';
+import { LanguageProvider } from '../i18n/LanguageProvider';
+import { store_handle } from '../store/store';
+import { ModalProvider } from './ModalProvider';
+import { create_app_router, type app_router } from './router';
+import { SnackbarProvider } from './SnackbarProvider';
+import { set_window_navigator } from './window_navigation';
+
+function attach(router: app_router): app_router {
+  // Set before the first effects run, so a route order that is already waiting finds the router.
+  set_window_navigator((to, options) => void router.navigate(to, options));
+  return router;
+}
+
+export function App() {
+  const [router] = useState(() => attach(create_app_router()));
+  useEffect(() => () => router.dispose(), [router]);
+  return (
+    <LanguageProvider>
+      <ModalProvider>
+        <SnackbarProvider>
+          <Provider store={store_handle.store}>
+            <RouterProvider router={router} />
+          </Provider>
+        </SnackbarProvider>
+      </ModalProvider>
+    </LanguageProvider>
+  );
+}
+
+export default App;

@@ -1,0 +1,35 @@
+// The start-up login of the main window: a stored session resumes in the background while the home
+// screen shows; a login the server refuses empties the stored session and falls back to sign-in.
+import { get_logger } from '../config/logger';
+import { set_language } from '../i18n/language_state';
+import { start_up_login } from '../services/login_service';
+import { purge_and_reset, store_handle } from '../store/store';
+import { navigate_window } from './window_navigation';
+
+const log = get_logger('NavigationRoot');
+
+export interface background_login_deps {
+  login: typeof start_up_login;
+  /** Empties the store in memory and its stored copy together, so nothing writes the old user back. */
+  purge: () => Promise<void>;
+  navigate: typeof navigate_window;
+}
+
+const default_deps: background_login_deps = { login: start_up_login, purge: purge_and_reset, navigate: navigate_window };
+
+export async function run_background_login(deps: background_login_deps = default_deps): Promise<void> {
+  const state = store_handle.store.getState();
+  const user = state.reducer_user.user_info;
+  if (typeof user.language === 'string' && user.language !== '') set_language(user.language);
+  try {
+    await deps.login(state.reducer_setting.setting);
+  } catch (err) {
+    log.error('start-up login failed; signing in again', err);
+    try {
+      await deps.purge();
+    } catch (purge_err) {
+      log.error('emptying the stored session failed', purge_err);
+    }
+    deps.navigate('/login', { replace: true });
+  }
+}

@@ -1,0 +1,45 @@
+// The screen of every route. A route whose screen is not part of the program yet shows a
+// placeholder that names it.
+import type { ComponentType } from 'react';
+import { MsgCodeCheckView } from '../../home/code_check/MsgCodeCheckView';
+import { LoginView } from '../../home/login/LoginView';
+import { NavigationRoot } from './NavigationRoot';
+import { RoutePlaceholder } from './RoutePlaceholder';
+
+export interface app_route {
+  path: string;
+  /** The screen's name, shown by the placeholder. */
+  screen: string;
+  component: ComponentType | undefined;
+}
+
+export const app_routes: readonly app_route[] = [
+  { path: '/', screen: 'NavigationRoot', component: NavigationRoot },
+  { path: '/login', screen: 'LoginView', component: LoginView },
+  { path: '/msg_code_check', screen: 'MsgCodeCheckView', component: MsgCodeCheckView },
+  { path: '/home', screen: 'HomeView', component: undefined },
+  { path: '/term', screen: 'TermView', component: undefined },
+  { path: '/chat', screen: 'ChatView', component: undefined },
+  { path: '/joinprofile', screen: 'JoinProfileView', component: undefined },
+  { path: '/userprofile_edit', screen: 'UserProfileEditView', component: undefined },
+  { path: '/userprofile_view', screen: 'UserProfileView', component: undefined },
+  { path: '/emoticon', screen: 'EmoticonView', component: undefined },
+  { path: '/create_room', screen: 'CreateRoomView', component: undefined },
+  { path: '/create_room_setting', screen: 'CreateRoomSettingView', component: undefined },
+  { path: '/chat_room_setting', screen: 'ChatRoomSettingView', component: undefined },
+  { path: '/qr_chat_room_enter_view', screen: 'QrChatRoomEnterView', component: undefined },
+  { path: '/account_info_view', screen: 'AccountInfoView', component: undefined },
+  { path: '/version_info_view', screen: 'VersionInfoView', component: undefined },
+  { path: '/notification_settings_view', screen: 'NotificationSettingsView', component: undefined },
+  { path: '/language_settings_view', screen: 'LanguageSettingsView', component: undefined },
+  { path: '/theme_settings_view', screen: 'ThemeSettingsView', component: undefined },
+  { path: '/room_invite', screen: 'RoomInviteView', component: undefined },
+  { path: '/management_friend_view', screen: 'ManagementFriendView', component: undefined },
+  { path: '/chat_calendar_view', screen: 'ChatCalendarView', component: undefined },
+  { path: '/storage_box_view', screen: 'StorageBoxView', component: undefined },
+];
+
+export function ScreenOf({ route }: { route: app_route }) {
+  const Screen = route.component;
+  return Screen ? <Screen /> : <RoutePlaceholder route={route.path} screen={route.screen} />;
+}

@@ -1,0 +1,75 @@
+// What every window does when the start page loads, in order: the identity service, the UI root,
+// the relay handlers, the push receiver's reports, the push receiver's start, then the first render.
+import { createElement, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { chat_id, to_int, type fcm_msg } from '../config/records';
+import { get_logger } from '../config/logger';
+import { settings, type identity_config } from '../config/settings';
+import { platform_services, use_platform, type identity_service, type push_receiver } from '../services/platform';
+import { App } from './App';
+import { choose_identity_service } from './identity_choice';
+import { register_relay_handlers } from './relay_handlers';
+import { report_vitals } from './report_vitals';
+import { shell, type shell_channel } from './shell_channel';
+
+const log = get_logger('start_up');
+
+/** The room key of a pushed message, or undefined when its data names no room. */
+export function push_room_key(msg: fcm_msg): string | undefined {
+  const data = (msg as { data?: Record<string, unknown> } | undefined)?.data;
+  if (!data || typeof data !== 'object') return undefined;
+  const ridx = to_int(data.ridx);
+  const friend_uidx = to_int(data.friend_uidx);
+  if (!Number.isInteger(ridx) || !Number.isInteger(friend_uidx)) return undefined;
+  return chat_id(ridx, friend_uidx);
+}
+
+/** The push receiver reports only to the main window; it passes each on to the shell. */
+export function connect_push_reports(receiver: push_receiver, channel: shell_channel): () => void {
+  return receiver.listen({
+    started: (token) => channel.send('push_token_report', token),
+    token_updated: (token) => channel.send('push_token_report', token),
+    error: () => undefined,
+    notification: (msg) => {
+      const key = push_room_key(msg);
+      if (key === undefined) {
+        log.warn('a push without a room was dropped');
+        return;
+      }
+      channel.send('push_relay', msg, key);
+    },
+  });
+}
+
+export interface start_up_options {
+  root: HTMLElement;
+  identity?: identity_service;
+  identity_config?: identity_config;
+  push?: push_receiver;
+  channel?: shell_channel;
+  push_sender_id?: string;
+  create_root?: (root: HTMLElement) => { render(app: ReactNode): void };
+  vitals?: (callback: unknown) => unknown;
+}
+
+export function start_window(options: start_up_options): void {
+  const config = options.identity_config ?? settings.identity;
+  const identity = options.identity ?? choose_identity_service(config, settings.server_url);
+  use_platform({ identity });
+  identity.init(config);
+
+  const ui = (options.create_root ?? createRoot)(options.root);
+  const channel = options.channel ?? shell;
+
+  register_relay_handlers({ channel });
+
+  const push = options.push ?? platform_services.push;
+  connect_push_reports(push, channel);
+  push.start(options.push_sender_id ?? settings.push_sender_id);
+
+  ui.render(createElement(App));
+  const vitals = options.vitals ?? report_vitals;
+  void Promise.resolve(vitals((metric: unknown) => log.info('page vitals', metric))).catch((err: unknown) =>
+    log.warn('page vitals not measured', err),
+  );
+}
