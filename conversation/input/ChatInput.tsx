@@ -16,6 +16,7 @@ import { reply_ref } from '../chat_refs';
 import { useSnackbar } from '../room/useSnackbar';
 import { send_room_read_receipt } from '../room/read_receipt';
 import { ReplyBanner } from './ReplyBanner';
+import { EmoticonPreview } from './EmoticonPreview';
 import { media_send_list } from './media_files';
 
 const log = get_logger('ChatInput');
@@ -224,7 +225,11 @@ export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInpu
 
   return (
     <div style={{ position: 'relative', flex: 'none', backgroundColor: grey_palette.MIDDLE_GREY, padding: '8px 10px 6px' }}>
-      {replyVisible ? <ReplyBanner chat={selectedChat} /> : null}
+      {/* Both lie over the end of the message list, the emoticon above the reply. */}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: '100%', zIndex: 1 }}>
+        <EmoticonPreview emoticon={current_room.selected_emoticon} />
+        {replyVisible ? <ReplyBanner chat={selectedChat} /> : null}
+      </div>
       <div style={{ display: 'flex', alignItems: 'stretch', gap: 8 }}>
         <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
           {replyVisible ? (

@@ -21,7 +21,6 @@ export function EmoticonPreview({ emoticon }: EmoticonPreviewProps) {
       data-testid="emoticon-preview"
       style={{
         position: 'relative',
-        flex: 'none',
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',

@@ -32,10 +32,6 @@ export function ReplyBanner({ chat }: ReplyBannerProps) {
     <div
       data-testid="reply-banner"
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: '100%',
         display: 'flex',
         alignItems: 'center',
         gap: 8,

@@ -13,7 +13,6 @@ import { handler_user } from '../../core/services/handler_user';
 import { web_room } from '../../core/net/web_room';
 import { RoomSearchBar } from '../widgets/RoomSearchBar';
 import { ChatInput } from '../input/ChatInput';
-import { EmoticonPreview } from '../input/EmoticonPreview';
 import { relay_chat_ref } from '../chat_refs';
 import { build_message_list, drawn_rows } from './message_list';
 import { search_down, search_initial, search_up, submit_search, type search_result, type search_state } from './room_search';
@@ -251,7 +250,6 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
         searchMode={searchMode}
         endRef={end_ref}
       />
-      <EmoticonPreview emoticon={current_room.selected_emoticon} />
       <ChatInput current_room={current_room} chatMessageList={chatMessageList} scrollRef={end_ref} />
       {relayChat && ForwardModal ? <ForwardModal room_list={room_list} onClickClose={() => setRelayChat(false)} /> : null}
       {RoomDrawer ? (
