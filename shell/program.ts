@@ -4,6 +4,9 @@
 import { get_logger } from '../core/config/logger';
 import { start_app_server, page_port, type app_server } from './server/app_server';
 import { shell, type shell_options } from './shell';
+import { start_url_of } from './start_url';
+
+export { start_url_of };
 
 const log = get_logger('program');
 
@@ -22,10 +25,6 @@ export interface program {
   startUrl: string;
 }
 
-/** The start URL of every window: the override when set, else the local page server. */
-export function start_url_of(override: string | undefined, port: number): string {
-  return override && override.trim() !== '' ? override.trim() : `http://127.0.0.1:${port}/`;
-}
 
 /** Starts the program; resolves with undefined when another instance runs (this one then ends). */
 export async function start_program(options: program_options): Promise<program | undefined> {

@@ -3,7 +3,7 @@
 // token is kept in the profile folder (owner-only) and offered again at the next registration, so
 // the program keeps one address across restarts and has a token to hand out at once.
 import { readFileSync, writeFileSync, renameSync } from 'node:fs';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { z } from 'zod';
 import { get_logger } from '../../core/config/logger';
 import type { fcm_msg } from '../../core/config/records';
@@ -41,6 +41,7 @@ export class socket_push_service implements push_service {
   private socket: Socket | undefined;
   private token: string | undefined;
   private reported = false;
+  private starting = false;
 
   constructor(private readonly options: socket_push_options) {}
 
@@ -67,13 +68,24 @@ export class socket_push_service implements push_service {
   }
 
   start(sender_id: string, reports: push_reports): void {
-    if (this.socket) return;
+    if (this.starting) return;
+    this.starting = true;
     this.token = this.load(sender_id);
     if (this.token) {
       // The feed keeps a token it issued before, and holds pushes for it until we register.
       this.reported = true;
       reports.started(this.token);
     }
+    // The socket library loads only when a window asks for the receiver, not at the shell's start.
+    void import('socket.io-client').then(
+      ({ io }) => {
+        if (this.starting) this.connect(io, sender_id, reports);
+      },
+      (err: unknown) => reports.error(`no push client: ${err instanceof Error ? err.message : String(err)}`),
+    );
+  }
+
+  private connect(io: typeof import('socket.io-client').io, sender_id: string, reports: push_reports): void {
     const socket = io(`${this.options.server_url}push`, { transports: ['websocket'], reconnection: true });
     this.socket = socket;
     let failing = false;
@@ -118,6 +130,7 @@ export class socket_push_service implements push_service {
   }
 
   stop(): void {
+    this.starting = false;
     this.socket?.close();
     this.socket = undefined;
   }

@@ -148,6 +148,7 @@ export class chromium_runtime implements runtime {
   // --- lock and start
 
   async request_single_instance_lock(): Promise<boolean> {
+    if (this.lock) return true;
     prepare_profile_dir(this.options.profile_dir);
     this.lock = await take_instance_lock(this.options.profile_dir, this.options.argv ?? process.argv, (argv) =>
       this.events.emit('second_instance', argv),
@@ -218,15 +219,19 @@ export class chromium_runtime implements runtime {
     });
     this.listen(connection);
     await connection.send('Target.setDiscoverTargets', { discover: true });
-    this.seed = await this.find_seed();
-    await connection
-      .send('Browser.grantPermissions', {
-        origin: this.origin,
-        permissions: ['notifications', 'clipboardReadWrite', 'clipboardSanitizedWrite'],
-      })
-      .catch((err: unknown) => log.debug('permissions not granted', err instanceof Error ? err.message : err));
-    await this.start_keeper();
-    if (o.test_mode) this.devtools_endpoint = await this.read_devtools_endpoint();
+    const [seed, , , endpoint] = await Promise.all([
+      this.find_seed(),
+      connection
+        .send('Browser.grantPermissions', {
+          origin: this.origin,
+          permissions: ['notifications', 'clipboardReadWrite', 'clipboardSanitizedWrite'],
+        })
+        .catch((err: unknown) => log.debug('permissions not granted', err instanceof Error ? err.message : err)),
+      this.start_keeper(),
+      o.test_mode ? this.read_devtools_endpoint() : Promise.resolve(undefined),
+    ]);
+    this.seed = seed;
+    this.devtools_endpoint = endpoint;
     const poll = o.poll_ms ?? (o.headless ? 0 : 500);
     if (poll > 0) {
       let rounds = 0;
