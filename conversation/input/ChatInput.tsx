@@ -13,7 +13,7 @@ import { shell } from '../../core/app/shell_channel';
 import { icons } from '../assets/icons';
 import { grey_palette } from '../assets/palettes';
 import { reply_ref } from '../chat_refs';
-import { useSnackbar } from '../room/useSnackbar';
+import { useAppSnackbar } from '../../core/app/SnackbarProvider';
 import { send_room_read_receipt } from '../room/read_receipt';
 import { ReplyBanner } from './ReplyBanner';
 import { EmoticonPreview } from './EmoticonPreview';
@@ -44,7 +44,7 @@ function describe(err: unknown): unknown {
 /** The bar under the message list: the text field, the send button and the three pickers. */
 export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInputProps) {
   const dispatch = use_app_dispatch();
-  const { show, snackbar } = useSnackbar();
+  const { show_snackbar: show } = useAppSnackbar();
   const [text, setText] = useState('');
   const [replyVisible, setReplyVisible] = useState(false);
   const [selectedChat, setSelectedChat] = useState<chat>({} as chat);
@@ -288,7 +288,6 @@ export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInpu
       </div>
       <input ref={media_picker} data-testid="media-picker" type="file" accept={media_accept} multiple hidden onChange={on_media} />
       <input ref={file_picker} data-testid="file-picker" type="file" accept={file_accept} multiple hidden onChange={on_files} />
-      {snackbar}
     </div>
   );
 }

@@ -19,7 +19,7 @@ import { search_down, search_initial, search_up, submit_search, type search_resu
 import { send_room_read_receipt } from './read_receipt';
 import { MessageList } from './MessageList';
 import { RoomHeader } from './RoomHeader';
-import { useSnackbar } from './useSnackbar';
+import { useAppSnackbar } from '../../core/app/SnackbarProvider';
 
 const log = get_logger('ChatView');
 
@@ -85,7 +85,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   const navigate = useNavigate();
   // Drawn again in a new UI language.
   use_language();
-  const { show, snackbar } = useSnackbar();
+  const { show_snackbar: show } = useAppSnackbar();
 
   const stored_room = use_app_selector((s) => s.reducer_setting.current_room);
   const current_room = stored_room ?? no_room;
@@ -223,7 +223,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   }, []);
 
   return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
+    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, overflow: 'hidden' }}>
       <RoomHeader
         room_title={room_title}
         member_count={member_count}
@@ -262,7 +262,6 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
           room_title={room_title}
         />
       ) : null}
-      {snackbar}
     </div>
   );
 }

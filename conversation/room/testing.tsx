@@ -14,6 +14,7 @@ import { setting_room_list } from '../../core/store/room_slice';
 import { set_shell_transport } from '../../core/app/shell_channel';
 import type { page_bridge } from '../../core/app/bridge_types';
 import { LanguageProvider } from '../../core/i18n';
+import { SnackbarProvider } from '../../core/app/SnackbarProvider';
 
 export interface test_window {
   store: ReturnType<typeof create_window_store>['store'];
@@ -63,7 +64,9 @@ export function open_test_window(seed: window_seed = {}): test_window {
       render(
         <Provider store={store}>
           <LanguageProvider>
-            <MemoryRouter>{node}</MemoryRouter>
+            <SnackbarProvider>
+              <MemoryRouter>{node}</MemoryRouter>
+            </SnackbarProvider>
           </LanguageProvider>
         </Provider>,
       ),
