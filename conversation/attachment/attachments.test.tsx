@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { file_param } from '../../core/config/records';
+import { g } from '../../core/config/g';
+import { set_shell_transport } from '../../core/app/shell_channel';
+import { open_window, render_in, type window_fixture } from '../message/window_fixture';
+import { FileCard } from './FileCard';
+import { ImageSet } from './ImageSet';
+import { VideoCard } from './VideoCard';
+import { fit_of } from './ViewerDialog';
+import { validity_date } from './file_address';
+
+afterEach(() => {
+  cleanup();
+  set_shell_transport(undefined);
+});
+
+const root = g.resource_url.file;
+
+function picture(n: number, preview = `/p/${n}_s.png`): file_param {
+  return { type: 'image', name: `p${n}.png`, size: 1000, download_url: `/p/${n}.png`, preview_url: preview };
+}
+
+function downloads(fixture: window_fixture) {
+  return fixture.bridge.sent.filter((s) => s.role === 'download_request').map((s) => s.args[0]);
+}
+
+function open_save_menu() {
+  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Storage' }));
+}
+
+describe('ImageSet', () => {
+  it.each([
+    ['with a preview shows the preview', picture(1), `${root}/p/1_s.png`],
+    ['without a preview shows the full picture', picture(1, ''), `${root}/p/1.png`],
+  ])('one picture %s', (_what, entry, src) => {
+    render_in(open_window(), <ImageSet file={[entry]} />);
+    expect(screen.getByRole('img').getAttribute('src')).toBe(src);
+  });
+
+  it('shows nothing for an empty list', () => {
+    render_in(open_window(), <ImageSet file={[]} />);
+    expect(screen.queryByTestId('image-set')).toBeNull();
+  });
+
+  it('five pictures: all shown; the fourth opens and "이 사진만 저장" saves its file with a dialog', () => {
+    const fixture = open_window();
+    const set = [1, 2, 3, 4, 5].map((n) => picture(n));
+    render_in(fixture, <ImageSet file={set} />);
+    const shown = screen.getAllByRole('img');
+    expect(shown.map((img) => img.getAttribute('src'))).toEqual(set.map((f) => root + f.download_url));
+    fireEvent.click(shown[3]);
+    expect(screen.getByTestId('viewer-image').getAttribute('src')).toBe(`${root}/p/4.png`);
+    open_save_menu();
+    fireEvent.click(screen.getByRole('menuitem', { name: '이 사진만 저장' }));
+    expect(downloads(fixture)).toEqual([{ url: `${root}/p/4.png`, option: { saveAs: true } }]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('"묶음 사진 전체 저장" asks for every picture of the set, without dialogs', () => {
+    const fixture = open_window();
+    const set = [1, 2, 3].map((n) => picture(n));
+    render_in(fixture, <ImageSet file={set} />);
+    fireEvent.click(screen.getAllByRole('img')[0]);
+    open_save_menu();
+    fireEvent.click(screen.getByRole('menuitem', { name: '묶음 사진 전체 저장' }));
+    expect(downloads(fixture)).toEqual(set.map((f) => ({ url: root + f.download_url, option: { saveAs: false } })));
+  });
+
+  it('the close icon closes the viewer', () => {
+    render_in(open_window(), <ImageSet file={[picture(1)]} />);
+    fireEvent.click(screen.getByRole('img'));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'close' }));
+    expect(screen.queryByTestId('viewer-image')).toBeNull();
+  });
+});
+
+describe('viewer fit', () => {
+  const window_size = { width: 400, height: 600 };
+  it.each([
+    ['a wide picture fits the width', 1.5, { width: 320 }],
+    ['a square picture fits the width', 1, { width: 320 }],
+    ['a tall picture fits the height', 0.5, { height: 400 }],
+    ['an unknown ratio fits the height', NaN, { height: 400 }],
+  ])('%s', (_what, ratio, fit) => {
+    expect(fit_of(ratio, window_size)).toEqual(fit);
+  });
+  it('caps both at 500 px', () => {
+    expect(fit_of(2, { width: 1200, height: 1200 })).toEqual({ width: 500 });
+    expect(fit_of(0.5, { width: 1200, height: 1200 })).toEqual({ height: 500 });
+  });
+});
+
+describe('VideoCard', () => {
+  it('shows the size; the play mark opens the video, and "저장" saves it with a dialog', () => {
+    const fixture = open_window();
+    const video: file_param = { type: 'mov', name: 'v.mp4', size: 1536, download_url: '/v/1.mp4', preview_url: '/v/1_s.png' };
+    render_in(fixture, <VideoCard file={video} />);
+    expect(screen.getByTestId('video-card').textContent).toBe('1.5 KB');
+    fireEvent.click(screen.getByRole('button', { name: 'play' }));
+    expect(screen.getByTestId('viewer-video').getAttribute('src')).toBe(`${root}/v/1.mp4`);
+    open_save_menu();
+    fireEvent.click(screen.getByRole('menuitem', { name: '저장' }));
+    expect(downloads(fixture)).toEqual([{ url: `${root}/v/1.mp4`, option: { saveAs: true } }]);
+  });
+});
+
+describe('FileCard', () => {
+  const doc: file_param = { type: 'file', name: 'plan.pdf', size: 2048, download_url: '/f/plan.pdf', preview_url: '' };
+
+  it.each([
+    ['Storage', false],
+    ['다른 이름으로 저장', true],
+  ])('"%s" asks for the file (save-as %s); the done notice fills the bar and tells once', (button, save_as) => {
+    const fixture = open_window();
+    render_in(fixture, <FileCard file={doc} />);
+    const bar = screen.getByRole('progressbar');
+    expect(bar.getAttribute('aria-valuenow')).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(downloads(fixture)).toEqual([{ url: `${root}/f/plan.pdf`, option: { saveAs: save_as } }]);
+    expect(bar.getAttribute('aria-valuenow')).toBe('0');
+    act(() => fixture.bridge.deliver('download_done'));
+    expect(bar.getAttribute('aria-valuenow')).toBe('100');
+    expect(screen.getAllByText('Download is complete.')).toHaveLength(1);
+  });
+
+  it('a card that was not asked ignores the done notice', () => {
+    const fixture = open_window();
+    render_in(fixture, <FileCard file={doc} />);
+    act(() => fixture.bridge.deliver('download_done'));
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+    expect(screen.queryByText('Download is complete.')).toBeNull();
+  });
+
+  it('a file entry without name or size still draws', () => {
+    render_in(open_window(), <FileCard file={{ type: 'file' } as file_param} />);
+    expect(screen.getByTestId('file-card').textContent).toContain('Capacity : 0 bytes');
+  });
+});
+
+describe('validity date', () => {
+  it.each([
+    ['2024-01-31T10:00:00', '2024.02.29'],
+    ['2023-01-31T10:00:00', '2023.02.28'],
+    ['2024-03-15T23:59:00', '2024.04.15'],
+    ['2024-12-31T00:00:00', '2025.01.31'],
+  ])('drawn on %s it reads %s', (day, shown) => {
+    expect(validity_date(new Date(day))).toBe(shown);
+  });
+});

@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { get_link_preview, set_link_preview_source } from './link_preview';
+
+afterEach(() => set_link_preview_source(undefined));
+
+describe('link previews', () => {
+  it('without a source there is no preview', async () => {
+    expect(await get_link_preview('https://a.org/')).toBeUndefined();
+  });
+
+  it('keeps only texts and a web picture from the answer, and asks once per address', async () => {
+    const fetch_preview = vi.fn(async () => ({ title: ' Page ', description: 7, image: 'javascript:x' }));
+    set_link_preview_source({ fetch_preview });
+    expect(await get_link_preview('https://a.org/')).toEqual({ url: 'https://a.org/', title: 'Page', description: undefined, image: undefined });
+    await get_link_preview('https://a.org/');
+    expect(fetch_preview).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fails', async () => Promise.reject(new Error('down'))],
+    ['answers nothing usable', async () => ({ title: '' })],
+    ['answers a text', async () => 'x'],
+  ])('a source that %s gives no preview', async (_what, fetch_preview) => {
+    set_link_preview_source({ fetch_preview: fetch_preview as () => Promise<undefined> });
+    expect(await get_link_preview('https://b.org/')).toBeUndefined();
+  });
+});

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { set_shell_transport } from '../../core/app/shell_channel';
+import { create_fake_bridge } from '../../core/app/testing/fake_bridge';
+import { open_link, safe_link } from './open_link';
+import { first_link } from './MessageText';
+
+afterEach(() => set_shell_transport(undefined));
+
+describe('safe_link', () => {
+  it.each([
+    ['https://a.org/x?y=1', 'https://a.org/x?y=1'],
+    ['http://a.org', 'http://a.org/'],
+    ['www.a.org/p', 'http://www.a.org/p'],
+    ['  WWW.a.org ', 'http://www.a.org/'],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['ftp://a.org/f', undefined],
+    ['quorvel://open', undefined],
+    ['a.org', undefined],
+    ['', undefined],
+    [42, undefined],
+    [undefined, undefined],
+  ])('%j opens as %j', (raw, expected) => {
+    expect(safe_link(raw)).toBe(expected);
+  });
+});
+
+describe('open_link', () => {
+  it('hands only web pages to the system browser', () => {
+    const bridge = create_fake_bridge();
+    bridge.open_external = vi.fn();
+    set_shell_transport(bridge);
+    expect(open_link('file:///c:/x.exe')).toBe(false);
+    expect(open_link('www.a.org')).toBe(true);
+    expect(bridge.open_external).toHaveBeenCalledTimes(1);
+    expect(bridge.open_external).toHaveBeenCalledWith('http://www.a.org/');
+  });
+});
+
+describe('first_link', () => {
+  it.each([
+    ['go to a.com/?q=1+2 now', { start: 6, end: 18, value: 'a.com/?q=1+2' }],
+    ['x https://b.org y www.c.org', { start: 2, end: 15, value: 'https://b.org' }],
+    ['file:///etc/passwd', undefined],
+    ['no link here', undefined],
+  ])('in %j', (text, found) => {
+    const link = first_link(text);
+    expect(link ? { start: link.start, end: link.end, value: link.value } : undefined).toEqual(found);
+  });
+});
