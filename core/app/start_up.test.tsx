@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { set_debug } from '../config/logger';
+import type { fcm_msg } from '../config/records';
+import { create_fake_identity_service, create_fake_push_receiver, platform_services } from '../services/platform';
+import { create_shell_channel, set_shell_transport } from './shell_channel';
+import { create_fake_bridge, type fake_bridge } from './testing/fake_bridge';
+
+const order = vi.hoisted(() => [] as string[]);
+vi.mock('./relay_handlers', () => ({ register_relay_handlers: () => order.push('relay handlers') }));
+
+const { connect_push_reports, push_room_key, start_window } = await import('./start_up');
+
+let bridge: fake_bridge;
+
+beforeEach(() => {
+  set_debug(false);
+  order.length = 0;
+  bridge = create_fake_bridge();
+  set_shell_transport(bridge);
+});
+
+afterEach(() => set_shell_transport(undefined));
+
+function push(data: Record<string, string>): fcm_msg {
+  return { data } as unknown as fcm_msg;
+}
+
+describe('the start-up of a window', () => {
+  it('runs its steps in order and asks the push receiver to start with the sender number', async () => {
+    const identity = create_fake_identity_service();
+    const receiver = create_fake_push_receiver();
+    const listen = receiver.listen.bind(receiver);
+    receiver.listen = (reports) => {
+      order.push('push reports');
+      return listen(reports);
+    };
+    const start = receiver.start.bind(receiver);
+    receiver.start = (id) => {
+      order.push('push start');
+      start(id);
+    };
+    const vitals = vi.fn();
+    const chosen = {
+      ...identity,
+      init: (config: Parameters<typeof identity.init>[0]) => {
+        order.push('identity');
+        identity.init(config);
+      },
+    };
+    start_window({
+      root: document.createElement('div'),
+      identity: chosen,
+      push: receiver,
+      channel: create_shell_channel(bridge),
+      push_sender_id: '777',
+      create_root: () => {
+        order.push('root');
+        return { render: () => order.push('render') };
+      },
+      vitals: (cb) => {
+        order.push('vitals');
+        vitals(cb);
+      },
+    });
+    expect(order).toEqual(['identity', 'root', 'relay handlers', 'push reports', 'push start', 'render', 'vitals']);
+    expect(receiver.starts).toEqual(['777']);
+    expect(typeof vitals.mock.calls[0][0]).toBe('function');
+    // The screens reach the chosen identity service through the platform adapters.
+    expect(platform_services.identity).toBe(chosen);
+  });
+
+  it('passes every push report of the main window on to the shell', () => {
+    const receiver = create_fake_push_receiver();
+    connect_push_reports(receiver, create_shell_channel(bridge));
+    receiver.emit_started('tok-1');
+    receiver.emit_error('feed down');
+    receiver.emit_token('tok-2');
+    receiver.emit_notification(push({ ridx: '7', friend_uidx: '0', midx: '9', msg: 'hi' }));
+    receiver.emit_notification(push({ msg: 'no room' }));
+    expect(bridge.sent).toEqual([
+      { role: 'push_token_report', args: ['tok-1'] },
+      { role: 'push_token_report', args: ['tok-2'] },
+      { role: 'push_relay', args: [push({ ridx: '7', friend_uidx: '0', midx: '9', msg: 'hi' }), '{"ridx":7,"friend_uidx":0}'] },
+    ]);
+  });
+
+  it.each([
+    [{ ridx: '0', friend_uidx: '5' }, '{"ridx":0,"friend_uidx":5}'],
+    [{ ridx: '12', friend_uidx: '0' }, '{"ridx":12,"friend_uidx":0}'],
+    // A group push naming a member keeps the chat slice's key of the group.
+    [{ ridx: '12', friend_uidx: '3' }, '{"ridx":12,"friend_uidx":0}'],
+    [{ ridx: '3 ', friend_uidx: '0' }, '{"ridx":3,"friend_uidx":0}'],
+    [{ ridx: '', friend_uidx: '5' }, undefined],
+    [{ ridx: 'x', friend_uidx: '5' }, undefined],
+    [{ friend_uidx: '5' }, undefined],
+  ])('builds the room key of push data %j as %s', (data, key) => {
+    expect(push_room_key(push(data as Record<string, string>))).toBe(key);
+  });
+});
