@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { get_link_preview, set_link_preview_source } from './link_preview';
+import { get_link_preview, set_link_preview_source, type link_preview_source } from './link_preview';
+
+/** Sources answer outside input; these fakes answer what a faulty one might. */
+function source(fetch_preview: () => Promise<unknown>): link_preview_source {
+  return { fetch_preview } as unknown as link_preview_source;
+}
 
 afterEach(() => set_link_preview_source(undefined));
 
@@ -10,7 +15,7 @@ describe('link previews', () => {
 
   it('keeps only texts and a web picture from the answer, and asks once per address', async () => {
     const fetch_preview = vi.fn(async () => ({ title: ' Page ', description: 7, image: 'javascript:x' }));
-    set_link_preview_source({ fetch_preview });
+    set_link_preview_source(source(fetch_preview));
     expect(await get_link_preview('https://a.org/')).toEqual({ url: 'https://a.org/', title: 'Page', description: undefined, image: undefined });
     await get_link_preview('https://a.org/');
     expect(fetch_preview).toHaveBeenCalledTimes(1);
@@ -21,7 +26,7 @@ describe('link previews', () => {
     ['answers nothing usable', async () => ({ title: '' })],
     ['answers a text', async () => 'x'],
   ])('a source that %s gives no preview', async (_what, fetch_preview) => {
-    set_link_preview_source({ fetch_preview: fetch_preview as () => Promise<undefined> });
+    set_link_preview_source(source(fetch_preview));
     expect(await get_link_preview('https://b.org/')).toBeUndefined();
   });
 });

@@ -13,6 +13,10 @@ vi.mock('../../core/services/handler_user', () => ({ handler_user: { return_user
 
 const now = 1_700_000_000;
 
+function selected_midx(): unknown {
+  return (g.selected_chat as chat).midx;
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now * 1000);
@@ -71,13 +75,13 @@ describe('menu items', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Reply' }));
     expect(reply.setSelectedChat).toHaveBeenCalledWith(entry);
     expect(reply.setReplyVisible).toHaveBeenCalledWith(true);
-    expect((g.selected_chat as chat).midx).toBe(5);
+    expect(selected_midx()).toBe(5);
     g.selected_chat = {};
     open_menu();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Forward' }));
     expect(relay.setRelayChat).toHaveBeenCalledWith(true);
     expect(relay.setSelectedChat).toHaveBeenCalledWith(entry);
-    expect((g.selected_chat as chat).midx).toBe(5);
+    expect(selected_midx()).toBe(5);
   });
 });
 
