@@ -38,6 +38,8 @@ describe('is_drawn', () => {
   it.each<[string, chat, boolean]>([
     ['a plain message', msg(1, 10), true],
     ['a hidden message', msg(1, 10, { is_hide: 1 }), false],
+    ['a message whose flag came as the text "0"', msg(1, 10, { is_hide: '0' as unknown as number }), true],
+    ['a message whose flag came as the text "1"', msg(1, 10, { is_hide: '1' as unknown as number }), false],
     ['a day marker', marker(10), false],
     ['a queued entry', queued(1, 10), true],
     ['a room-escape row without text or data', { midx: 2, msg_type: type.msg.ROOM_ESCAPE, msg: '', param: '' }, true],

@@ -32,11 +32,18 @@ export function build_message_list(entries: readonly chat[]): chat[] {
   return drop_repeated_midx(sort_by_reg_time(entries));
 }
 
+/** Hidden for this user; a flag relayed as text ("0", "1") counts by its number. */
+function is_hidden(entry: chat): boolean {
+  const hide: unknown = entry.is_hide;
+  if (hide === true) return true;
+  return is_numeric(hide) && to_number(hide) !== 0;
+}
+
 const always_drawn: readonly number[] = [type.msg.QUEUE, type.msg.ROOM_REGISTER, type.msg.ROOM_ESCAPE];
 
 /** Hidden entries, day markers and other entries with neither text nor data are not drawn. */
 export function is_drawn(entry: chat): boolean {
-  if (!is_empty(entry.is_hide)) return false;
+  if (is_hidden(entry)) return false;
   if (is_empty(entry.msg) && is_empty(entry.param)) return always_drawn.includes(entry.msg_type);
   return true;
 }
