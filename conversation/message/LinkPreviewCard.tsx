@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { get_link_preview, type link_preview } from '../link_preview';
+import { icons } from '../assets/icons';
 import { grey_palette } from '../assets/palettes';
 import { open_link, safe_link } from './open_link';
 
@@ -81,8 +82,9 @@ export function LinkPreviewCard({ url, width = 200 }: LinkPreviewCardProps) {
             {preview.description}
           </div>
         ) : null}
-        <div style={{ color: grey_palette.LIGHT_GREY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {preview ? host_of(href) : href}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: grey_palette.GRAY, minWidth: 0 }}>
+          <img src={icons.CHAT_LINK} alt="" width={14} height={14} draggable={false} style={{ flex: 'none', opacity: 0.7 }} />
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{preview ? host_of(href) : href}</span>
         </div>
       </div>
     </div>
