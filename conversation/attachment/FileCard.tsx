@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import type { file_param } from '../../core/config/records';
 import { shell } from '../../core/app/shell_channel';
+import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { get_text, use_language } from '../../core/i18n';
 import { get_byte_form } from '../../core/services/util';
 import { brand_palette, grey_palette } from '../assets/palettes';
@@ -13,9 +13,6 @@ export interface FileCardProps {
   /** The first entry of the list. */
   file: file_param;
 }
-
-/** How long the download notice stays. */
-const notice_ms = 2000;
 
 const line = { color: grey_palette.LIGHT_GREY, fontSize: 12, lineHeight: '17px' } as const;
 const save_button = {
@@ -32,7 +29,7 @@ export function FileCard({ file }: FileCardProps) {
   use_language();
   const [progress, setProgress] = useState(0);
   const [waiting, setWaiting] = useState(false);
-  const [notice, setNotice] = useState(false);
+  const { show_snackbar } = use_app_snackbar();
 
   // The done notice names no file: every card that is waiting takes the next one.
   useEffect(() => {
@@ -40,9 +37,9 @@ export function FileCard({ file }: FileCardProps) {
     return shell.on('download_done', () => {
       setWaiting(false);
       setProgress(100);
-      setNotice(true);
+      show_snackbar(get_text('download_complete'));
     });
-  }, [waiting]);
+  }, [waiting, show_snackbar]);
 
   const save = (save_as: boolean) => {
     request_download(file_url(file?.download_url), save_as);
@@ -90,15 +87,6 @@ export function FileCard({ file }: FileCardProps) {
           다른 이름으로 저장
         </Button>
       </div>
-      <Snackbar
-        open={notice}
-        message={get_text('download_complete')}
-        autoHideDuration={notice_ms}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setNotice(false);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { useState, type CSSProperties, type MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import type { file_param } from '../../core/config/records';
+import { use_modal } from '../../core/app/ModalProvider';
 import { grey_palette } from '../assets/palettes';
 import { ImageViewer } from './ImageViewer';
 import { file_url } from './file_address';
@@ -7,11 +8,6 @@ import { file_url } from './file_address';
 export interface ImageSetProps {
   /** The message's whole list. */
   file: file_param[];
-}
-
-interface shown {
-  url: string;
-  ratio: number;
 }
 
 const tile: CSSProperties = {
@@ -28,11 +24,13 @@ function ratio_of(img: HTMLImageElement): number {
 
 /** A message's pictures: one large, two side by side, three or more in a grid. */
 export function ImageSet({ file }: ImageSetProps) {
-  const [viewer, setViewer] = useState<shown | null>(null);
+  const modal = use_modal();
   const list = Array.isArray(file) ? file : [];
   if (list.length === 0) return null;
 
-  const open = (url: string) => (event: MouseEvent<HTMLImageElement>) => setViewer({ url, ratio: ratio_of(event.currentTarget) });
+  const open = (url: string) => (event: MouseEvent<HTMLImageElement>) => {
+    const handle = modal.show_modal(ImageViewer, { url, ratio: ratio_of(event.currentTarget), file: list, modalClose: () => handle.hide() });
+  };
 
   let body;
   if (list.length === 1) {
@@ -77,7 +75,6 @@ export function ImageSet({ file }: ImageSetProps) {
   return (
     <div data-testid="image-set" style={{ margin: '2px 0' }}>
       {body}
-      {viewer ? <ImageViewer url={viewer.url} ratio={viewer.ratio} file={list} modalClose={() => setViewer(null)} /> : null}
     </div>
   );
 }

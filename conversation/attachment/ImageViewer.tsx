@@ -9,6 +9,8 @@ export interface ImageViewerProps {
   /** The message's whole list. */
   file: file_param[];
   modalClose: () => void;
+  /** Given by the modal manager. */
+  open?: boolean;
 }
 
 /** The entry whose picture is shown: by its full address, else by its preview's. */
@@ -17,7 +19,7 @@ function shown_entry(url: string, file: file_param[]): file_param | undefined {
 }
 
 /** A picture of a message over the chat window, with saving of the set or of this one. */
-export function ImageViewer({ url, ratio, file, modalClose }: ImageViewerProps) {
+export function ImageViewer({ url, ratio, file, modalClose, open }: ImageViewerProps) {
   const items = [
     {
       label: '묶음 사진 전체 저장',
@@ -34,7 +36,7 @@ export function ImageViewer({ url, ratio, file, modalClose }: ImageViewerProps) 
     },
   ];
   return (
-    <ViewerDialog ratio={ratio} modalClose={modalClose} items={items}>
+    <ViewerDialog ratio={ratio} modalClose={modalClose} open={open} items={items}>
       {(fit) => (
         <img
           data-testid="viewer-image"

@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import type { file_param } from '../../core/config/records';
 import { get_byte_form } from '../../core/services/util';
+import { use_modal } from '../../core/app/ModalProvider';
 import { ic_movie as PlayIcon } from '../assets/ic_movie';
 import { grey_palette } from '../assets/palettes';
 import { VideoViewer } from './VideoViewer';
@@ -13,7 +13,11 @@ export interface VideoCardProps {
 
 /** A video attachment: a dark card with the play mark and the size; the play mark opens the player. */
 export function VideoCard({ file }: VideoCardProps) {
-  const [open, setOpen] = useState(false);
+  const modal = use_modal();
+  // The card gives no usable proportion, so the player fits the height.
+  const play = () => {
+    const handle = modal.show_modal(VideoViewer, { url: file_url(file?.download_url), ratio: NaN, file, modalClose: () => handle.hide() });
+  };
   return (
     <div
       data-testid="video-card"
@@ -43,14 +47,13 @@ export function VideoCard({ file }: VideoCardProps) {
         <button
           type="button"
           aria-label="play"
-          onClick={() => setOpen(true)}
+          onClick={play}
           style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', lineHeight: 0 }}
         >
           <PlayIcon width={46} height={46} />
         </button>
         <span style={{ color: grey_palette.WHITE, fontSize: 12 }}>{get_byte_form(file?.size)}</span>
       </div>
-      {open ? <VideoViewer url={file_url(file?.download_url)} ratio={NaN} file={file} modalClose={() => setOpen(false)} /> : null}
     </div>
   );
 }

@@ -9,13 +9,15 @@ export interface VideoViewerProps {
   /** The one entry. */
   file: file_param;
   modalClose: () => void;
+  /** Given by the modal manager. */
+  open?: boolean;
 }
 
 /** A video of a message over the chat window, with the player's own controls. */
-export function VideoViewer({ url, ratio, file, modalClose }: VideoViewerProps) {
+export function VideoViewer({ url, ratio, file, modalClose, open }: VideoViewerProps) {
   const items = [{ label: '저장', run: () => request_download(file_url(file.download_url), true) }];
   return (
-    <ViewerDialog ratio={ratio} modalClose={modalClose} items={items}>
+    <ViewerDialog ratio={ratio} modalClose={modalClose} open={open} items={items}>
       {(fit) => (
         <video
           data-testid="viewer-video"

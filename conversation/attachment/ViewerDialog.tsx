@@ -14,6 +14,8 @@ export interface ViewerDialogProps {
   /** Width divided by height; fits the width at 1 or more, else (also when unknown) the height. */
   ratio: number;
   modalClose: () => void;
+  /** Given by the modal manager; open unless it says otherwise. */
+  open?: boolean;
   items: viewer_menu_item[];
   /** The picture or the video; it fills the width or the height given. */
   children: (fit: { width?: number; height?: number }) => ReactNode;
@@ -30,7 +32,7 @@ export function fit_of(ratio: number, size: { width: number; height: number }): 
 }
 
 /** The frame both viewers share: close at the top right, the content, the save button and its menu. */
-export function ViewerDialog({ ratio, modalClose, items, children }: ViewerDialogProps) {
+export function ViewerDialog({ ratio, modalClose, open = true, items, children }: ViewerDialogProps) {
   use_language();
   const [menu, setMenu] = useState(false);
   const [size, setSize] = useState(window_size);
@@ -43,7 +45,7 @@ export function ViewerDialog({ ratio, modalClose, items, children }: ViewerDialo
 
   return (
     <Dialog
-      open
+      open={open}
       onClose={modalClose}
       maxWidth={false}
       // A right-click inside the viewer must not reach the bubble's menu behind it.

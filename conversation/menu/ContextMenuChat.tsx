@@ -1,10 +1,10 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState } from 'react';
 import type { chat } from '../../core/config/records';
 import { g, type } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
 import { platform } from '../../core/app/shell_channel';
+import { use_modal } from '../../core/app/ModalProvider';
 import { use_app_selector } from '../../core/store/hooks';
 import { get_text, get_unix_time, use_language } from '../../core/i18n';
 import { handler_message } from '../../core/services/handler_message';
@@ -42,7 +42,7 @@ export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProp
   use_language();
   const my_uidx = use_app_selector((s) => s.reducer_user.user_info.uidx);
   const current_room = use_app_selector((s) => s.reducer_setting.current_room);
-  const [asking, setAsking] = useState(false);
+  const modal = use_modal();
   const own = is_own_entry(chat, my_uidx);
 
   const copy = () => {
@@ -83,8 +83,15 @@ export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProp
 
   // The 300-second test belongs to the moment of this click, not to the dialog's buttons.
   const remove = () => {
-    if (may_delete_for_all(chat, get_unix_time())) setAsking(true);
-    else delete_for_me();
+    if (!may_delete_for_all(chat, get_unix_time())) {
+      delete_for_me();
+      return;
+    }
+    const handle = modal.show_modal(DeleteChatModal, {
+      onDestroyParent: () => handle.hide(),
+      deleteChat: delete_for_me,
+      deleteChatAll: delete_for_all,
+    });
   };
 
   const item = (run: () => void) => () => {
@@ -93,41 +100,36 @@ export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProp
   };
 
   return (
-    <>
-      <Menu
-        open={position !== null}
-        onClose={onClose}
-        anchorReference="anchorPosition"
-        anchorPosition={position ? { top: position.mouseY, left: position.mouseX } : undefined}
-        // A second right-click on the menu's backdrop only closes it.
-        onContextMenu={(event) => {
-          event.preventDefault();
-          event.stopPropagation();
-          onClose();
-        }}
-        slotProps={{
-          paper: { sx: { minWidth: 70, borderRadius: '10px', boxShadow: '0 2px 10px rgba(0,0,0,0.18)', backgroundColor: '#fff' } },
-          list: { dense: true, sx: { padding: '4px 0' } },
-        }}
-      >
-        <MenuItem onClick={item(copy)} sx={{ fontSize: 13 }}>
-          {get_text('chat_menu_copy')}
+    <Menu
+      open={position !== null}
+      onClose={onClose}
+      anchorReference="anchorPosition"
+      anchorPosition={position ? { top: position.mouseY, left: position.mouseX } : undefined}
+      // A second right-click on the menu's backdrop only closes it.
+      onContextMenu={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        onClose();
+      }}
+      slotProps={{
+        paper: { sx: { minWidth: 70, borderRadius: '10px', boxShadow: '0 2px 10px rgba(0,0,0,0.18)', backgroundColor: '#fff' } },
+        list: { dense: true, sx: { padding: '4px 0' } },
+      }}
+    >
+      <MenuItem onClick={item(copy)} sx={{ fontSize: 13 }}>
+        {get_text('chat_menu_copy')}
+      </MenuItem>
+      <MenuItem onClick={item(reply)} sx={{ fontSize: 13 }}>
+        {get_text('chat_menu_reply')}
+      </MenuItem>
+      <MenuItem onClick={item(forward)} sx={{ fontSize: 13 }}>
+        {get_text('msg_forward_title')}
+      </MenuItem>
+      {own ? (
+        <MenuItem onClick={item(remove)} sx={{ fontSize: 13 }}>
+          {get_text('chat_menu_delete')}
         </MenuItem>
-        <MenuItem onClick={item(reply)} sx={{ fontSize: 13 }}>
-          {get_text('chat_menu_reply')}
-        </MenuItem>
-        <MenuItem onClick={item(forward)} sx={{ fontSize: 13 }}>
-          {get_text('msg_forward_title')}
-        </MenuItem>
-        {own ? (
-          <MenuItem onClick={item(remove)} sx={{ fontSize: 13 }}>
-            {get_text('chat_menu_delete')}
-          </MenuItem>
-        ) : null}
-      </Menu>
-      {asking ? (
-        <DeleteChatModal onDestroyParent={() => setAsking(false)} deleteChat={delete_for_me} deleteChatAll={delete_for_all} />
       ) : null}
-    </>
+    </Menu>
   );
 }

@@ -11,6 +11,8 @@ export interface DeleteChatModalProps {
   deleteChat: () => void;
   /** Deletes for everybody. */
   deleteChatAll: () => void;
+  /** Given by the modal manager. */
+  open?: boolean;
 }
 
 const pill = {
@@ -31,11 +33,11 @@ const filled = {
 } as const;
 
 /** Asks how to delete the user's recent message: for everybody, for the user, or not at all. */
-export function DeleteChatModal({ onDestroyParent, deleteChat, deleteChatAll }: DeleteChatModalProps) {
+export function DeleteChatModal({ onDestroyParent, deleteChat, deleteChatAll, open = true }: DeleteChatModalProps) {
   use_language();
   return (
     <Dialog
-      open
+      open={open}
       onClose={onDestroyParent}
       aria-labelledby="delete-chat-title"
       onContextMenu={(event) => event.stopPropagation()}

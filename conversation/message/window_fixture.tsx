@@ -6,6 +6,8 @@ import type { chat, current_room, friend_info, user_info } from '../../core/conf
 import { set_shell_transport } from '../../core/app/shell_channel';
 import { create_fake_bridge, type fake_bridge } from '../../core/app/testing/fake_bridge';
 import { LanguageProvider } from '../../core/i18n/LanguageProvider';
+import { ModalProvider } from '../../core/app/ModalProvider';
+import { SnackbarProvider } from '../../core/app/SnackbarProvider';
 import { set_language } from '../../core/i18n/language_state';
 import {
   create_window_store,
@@ -44,7 +46,11 @@ export function open_window(messages: chat[] = []): window_fixture {
 export function render_in(fixture: window_fixture, element: ReactElement) {
   const wrap = (inner: ReactElement) => (
     <LanguageProvider>
-      <Provider store={fixture.store}>{inner}</Provider>
+      <ModalProvider>
+        <SnackbarProvider>
+          <Provider store={fixture.store}>{inner}</Provider>
+        </SnackbarProvider>
+      </ModalProvider>
     </LanguageProvider>
   );
   const view = render(wrap(element));
