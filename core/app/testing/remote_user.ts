@@ -23,17 +23,20 @@ async function post(base_url: string, path: string, body: unknown): Promise<Reco
   return answer.data ?? {};
 }
 
-/** Signs `phone` in from a phone (device 1), so no PC login of the same user is pushed out. */
-export async function sign_in_remote(base_url: string, phone: string, pushkey = ''): Promise<remote_user> {
+/**
+ * Signs `phone` in, by default from a phone (device 1), which gets pushes but no socket echoes;
+ * from a PC (device 2) it gets the echoes of its own messages.
+ */
+export async function sign_in_remote(base_url: string, phone: string, pushkey = '', device_type = 1): Promise<remote_user> {
   await post(base_url, 'v1/auth/sms/login', { phone, msg: 'code %s', version: '1.0.6' });
   const sms = (await (await fetch(`${base_url}_test/sms?phone=${encodeURIComponent(phone)}`)).json()) as { code: string };
   const client_id = Date.now();
-  const { login_id } = await post(base_url, 'v1/auth/get_login_id', { phone, sms_code: sms.code, device_type: 1, client_id, mobile_type: '' });
+  const { login_id } = await post(base_url, 'v1/auth/get_login_id', { phone, sms_code: sms.code, device_type, client_id, mobile_type: '' });
   const user = await post(base_url, 'v1/all/loading?date=remote', {
     phone,
     login_id,
     client_id,
-    device_type: 1,
+    device_type,
     version: '1.0.6',
     pushkey,
   });
