@@ -315,4 +315,18 @@ describe('two windows over the shell and the stand-in server', () => {
       for (const c of [main, chat_win]) expect(room_list(c, 0, emily.uidx).some((m) => m.midx === next.midx)).toBe(true);
     }, wait);
   });
+
+  it('a text sent while the main window has no socket is dropped there and stays queued in both', async () => {
+    main.mod.socket_close();
+    const { handler_message, chat_actions } = chat_win.mod;
+    const idx = room_list(chat_win, 0, emily.uidx).length;
+    const q = handler_message.insert_message_queue(0, emily.uidx, 'offline text', false, [], 0, idx);
+    q.state = 1;
+    dispatch(chat_win, chat_actions.add_send_queue(q, 0, emily.uidx));
+    await handler_message.request_send_message(q);
+    await rt.idle();
+    for (const c of [main, chat_win]) {
+      expect(room_list(c, 0, emily.uidx).filter((m) => m.local_queue_msg_idx === idx).map((m) => m.msg_type)).toEqual([11]);
+    }
+  });
 });
