@@ -195,6 +195,14 @@ describe('send_forward_msg', () => {
     ]);
   });
 
+  it.each([[[]], [{}]])('an empty selection (%j) sends nothing and done still runs', async (selected) => {
+    g.selected_chat = selected as never;
+    const done = vi.fn();
+    await handler_room.send_forward_msg([group], [{ uidx: 2 }], true, done);
+    expect(bridge.sent).toHaveLength(0);
+    expect(done).toHaveBeenCalled();
+  });
+
   it('an unreadable param is logged and done still runs', async () => {
     g.selected_chat = { midx: 1, msg_type: 0, param: '{bad' };
     const done = vi.fn();

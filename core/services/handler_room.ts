@@ -183,6 +183,11 @@ async function send_forward_msg(
     const selected = g.selected_chat;
     const messages = (Array.isArray(selected) ? selected : [selected]) as chat[];
     for (const message of messages) {
+      // An emptied selection (the reply banner was closed) names no message to forward.
+      if (!message || typeof message !== 'object' || message.midx === undefined) {
+        log.warn('send_forward_msg: nothing selected');
+        continue;
+      }
       const text = message.trans_msg;
       const p = decode_strict(message.param);
       if (to_rooms) {
