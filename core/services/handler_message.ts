@@ -148,7 +148,7 @@ async function recv_message(received: chat): Promise<void> {
   }
 
   if (own === undefined || to_number(record.sender_uidx) !== own) return;
-  if (record.msg_type === type.msg.ROOM_ESCAPE) return;
+  if (to_number(record.msg_type) === type.msg.ROOM_ESCAPE) return;
 
   const p = is_record(record.param) ? (record.param as param) : undefined;
   if (p && is_numeric(p.delete_midx)) {
