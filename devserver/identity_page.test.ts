@@ -1,8 +1,15 @@
-import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { set_debug } from '../core/config/logger';
 import { identity_message_kind, opener_origin } from './identity_page';
 import { start_devserver, type devserver } from './server';
+
+// jsdom ships without type declarations; the little of it used here is typed by hand.
+interface page_dom {
+  window: Window & typeof globalThis;
+}
+type dom_options = { url: string; runScripts: 'dangerously'; beforeParse(window: Window & typeof globalThis): void };
+const jsdom_module = 'jsdom';
+const { JSDOM } = (await import(jsdom_module)) as { JSDOM: new (html: string, options: dom_options) => page_dom };
 
 let server: devserver;
 
@@ -22,7 +29,7 @@ function page_url(provider: string, origin?: string): string {
 }
 
 /** The page in a browser-like window whose opener records what it is handed. */
-async function open_page(provider: string, storage_from?: JSDOM) {
+async function open_page(provider: string, storage_from?: page_dom) {
   const url = page_url(provider, program);
   const html = await (await fetch(url)).text();
   const posted: Array<[unknown, string]> = [];

@@ -48,8 +48,8 @@ const bare = [
 ];
 
 describe('the title bar', () => {
-  it.each([
-    ...bare.map((route) => [route, 'bare', 0] as const),
+  it.each<[string, string, number]>([
+    ...bare.map((route): [string, string, number] => [route, 'bare', 0]),
     ['/login', 'white', 3],
     ['/msg_code_check', 'white', 3],
     ['/', 'normal', 3],

@@ -1,8 +1,12 @@
 // The screen of every route. A route whose screen is not part of the program yet shows a
 // placeholder that names it.
 import type { ComponentType } from 'react';
+import { ChatView } from '../../conversation/room/ChatView';
 import { MsgCodeCheckView } from '../../home/code_check/MsgCodeCheckView';
+import { JoinProfileView } from '../../home/join/JoinProfileView';
 import { LoginView } from '../../home/login/LoginView';
+import { UserProfileEditView } from '../../home/profile/UserProfileEditView';
+import { TermView } from '../../home/term/TermView';
 import { NavigationRoot } from './NavigationRoot';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
@@ -13,15 +17,20 @@ export interface app_route {
   component: ComponentType | undefined;
 }
 
+/** The chat room screen; the forward picker and the side drawer join it once they exist. */
+function ChatScreen() {
+  return <ChatView />;
+}
+
 export const app_routes: readonly app_route[] = [
   { path: '/', screen: 'NavigationRoot', component: NavigationRoot },
   { path: '/login', screen: 'LoginView', component: LoginView },
   { path: '/msg_code_check', screen: 'MsgCodeCheckView', component: MsgCodeCheckView },
   { path: '/home', screen: 'HomeView', component: undefined },
-  { path: '/term', screen: 'TermView', component: undefined },
-  { path: '/chat', screen: 'ChatView', component: undefined },
-  { path: '/joinprofile', screen: 'JoinProfileView', component: undefined },
-  { path: '/userprofile_edit', screen: 'UserProfileEditView', component: undefined },
+  { path: '/term', screen: 'TermView', component: TermView },
+  { path: '/chat', screen: 'ChatView', component: ChatScreen },
+  { path: '/joinprofile', screen: 'JoinProfileView', component: JoinProfileView },
+  { path: '/userprofile_edit', screen: 'UserProfileEditView', component: UserProfileEditView },
   { path: '/userprofile_view', screen: 'UserProfileView', component: undefined },
   { path: '/emoticon', screen: 'EmoticonView', component: undefined },
   { path: '/create_room', screen: 'CreateRoomView', component: undefined },

@@ -1,0 +1,261 @@
+// What the journeys drive: the real shell (its Chromium runtime, headless, in test mode) in a
+// folder and browser profile of its own, with playwright-core attached to the shell's own browser
+// through the DevTools endpoint that test mode prints.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterEach, inject } from 'vitest';
+import { find_browser } from '../shell/runtime/chromium/find_browser';
+import { root_dir, tsx_loader } from './global_setup';
+
+export const e2e = () => inject('e2e');
+
+/** The fixed user agent of the main window tells it apart from the other windows. */
+const main_user_agent = 'Firefox/70.0';
+
+let next_folder = 1;
+
+/** A fresh folder for one shell: its working directory and, inside, its browser profile. */
+export function fresh_folder(name: string): { dir: string; profile_dir: string } {
+  const dir = join(e2e().run_dir, `${String(next_folder++).padStart(2, '0')}-${name}`);
+  mkdirSync(dir, { recursive: true });
+  return { dir, profile_dir: join(dir, 'profile') };
+}
+
+export function page_origin(): string {
+  return `http://127.0.0.1:${e2e().page_port}`;
+}
+
+/** Polls `probe` until it gives a value that is not undefined, false or null. */
+export async function wait_until<T>(what: string, probe: () => Promise<T> | T, timeout_ms = 20_000): Promise<NonNullable<T>> {
+  const until = Date.now() + timeout_ms;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value !== undefined && value !== null && value !== false) return value as NonNullable<T>;
+      last = value;
+    } catch (err) {
+      last = err instanceof Error ? err.message : err;
+    }
+    if (Date.now() > until) throw new Error(`timed out after ${timeout_ms} ms waiting for ${what} (last: ${JSON.stringify(last)})`);
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+}
+
+export interface shell_run {
+  proc: ChildProcess;
+  /** Everything the shell printed, stdout and stderr interleaved. */
+  output(): string;
+  exited: Promise<number | null>;
+  /** Present once the shell reported its DevTools endpoint (never for a second instance). */
+  browser?: Browser;
+  stop(): Promise<void>;
+}
+
+const running = new Set<shell_run>();
+
+export interface shell_start {
+  name: string;
+  profile_dir: string;
+  cwd: string;
+  /** A second instance never gets as far as a browser; don't wait for one. */
+  expect_browser?: boolean;
+}
+
+export async function start_shell(options: shell_start): Promise<shell_run> {
+  const { server_url, page_port, build_dir } = e2e();
+  const proc = spawn(process.execPath, ['--import', tsx_loader, join(root_dir, 'shell', 'main.ts')], {
+    cwd: options.cwd,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      QUORVEL_TEST_MODE: '1',
+      QUORVEL_HEADLESS: '1',
+      QUORVEL_PAGE_PORT: String(page_port),
+      QUORVEL_BUILD_DIR: build_dir,
+      QUORVEL_SERVER_URL: server_url,
+      QUORVEL_PROFILE_DIR: options.profile_dir,
+    },
+  });
+  let text = '';
+  const take = (chunk: Buffer) => {
+    text += chunk.toString('utf8');
+  };
+  proc.stdout?.on('data', take);
+  proc.stderr?.on('data', take);
+  const exited = new Promise<number | null>((ok) => proc.once('exit', (code) => ok(code)));
+  const run: shell_run = {
+    proc,
+    output: () => text,
+    exited,
+    async stop() {
+      running.delete(run);
+      await run.browser?.close().catch(() => undefined);
+      if (proc.exitCode !== null || proc.signalCode !== null) return;
+      proc.kill('SIGTERM');
+      const timer = setTimeout(() => proc.kill('SIGKILL'), 15_000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+  running.add(run);
+  if (options.expect_browser === false) return run;
+  const endpoint = await wait_until(`the DevTools endpoint of "${options.name}"`, () => {
+    if (proc.exitCode !== null) throw new Error(`the shell ended (${proc.exitCode})`);
+    return /devtools endpoint: (ws:\/\/\S+)/.exec(text)?.[1];
+  });
+  run.browser = await chromium.connectOverCDP(endpoint);
+  return run;
+}
+
+/** Every window's page on the client's origin. */
+export function client_pages(browser: Browser): Page[] {
+  return browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .filter((p) => p.url().startsWith(page_origin()));
+}
+
+/** The address of every window of the client, hidden ones included (playwright lists only some). */
+export async function target_urls(browser: Browser): Promise<string[]> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: Array<{ url: string }> };
+    return targetInfos.map((t) => t.url).filter((url) => url.startsWith(page_origin()));
+  } finally {
+    await session.detach();
+  }
+}
+
+async function is_main(page: Page): Promise<boolean> {
+  return (await page.evaluate(() => navigator.userAgent)).includes(main_user_agent);
+}
+
+export async function main_window(browser: Browser): Promise<Page> {
+  return wait_until('the main window', async () => {
+    for (const page of client_pages(browser)) if (await is_main(page).catch(() => false)) return page;
+    return undefined;
+  });
+}
+
+/** The page whose route is `hash` (as "#/chat"), other than the main window. */
+export async function window_at(browser: Browser, hash: string): Promise<Page> {
+  return wait_until(`a window on ${hash}`, async () => {
+    for (const page of client_pages(browser)) {
+      if (new URL(page.url()).hash === hash && !(await is_main(page).catch(() => true))) return page;
+    }
+    return undefined;
+  });
+}
+
+export function route_of(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#/, '') || '/';
+}
+
+export async function wait_for_route(page: Page, route: string, timeout_ms?: number): Promise<void> {
+  await wait_until(`the route ${route} (now ${route_of(page)})`, () => route_of(page) === route, timeout_ms);
+}
+
+/** The browser window's state as the system sees it: "normal", "minimized", "maximized". */
+export async function window_state(browser: Browser, page: Page): Promise<string> {
+  const page_session = await page.context().newCDPSession(page);
+  const { targetInfo } = (await page_session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+  await page_session.detach();
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { windowId } = (await session.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })) as { windowId: number };
+    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState?: string } };
+    return bounds.windowState ?? 'normal';
+  } finally {
+    await session.detach();
+  }
+}
+
+/** What the user does with the system's own minimise button. */
+export async function minimise_by_system(browser: Browser, page: Page): Promise<void> {
+  const page_session = await page.context().newCDPSession(page);
+  const { targetInfo } = (await page_session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+  await page_session.detach();
+  const session = await browser.newBrowserCDPSession();
+  const { windowId } = (await session.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })) as { windowId: number };
+  await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+  await session.detach();
+}
+
+/** The window's store, read through the probe that only the end-to-end build carries. */
+export async function store_of(page: Page): Promise<store_view> {
+  return page.evaluate(() => {
+    const probe = (globalThis as unknown as Record<string, { state(): unknown } | undefined>).__quorvel_e2e_probe;
+    if (!probe) throw new Error('no test probe in this window');
+    return probe.state() as store_view;
+  });
+}
+
+/** Opens a room from the main window as its room row does. */
+export async function open_room_from(page: Page, room: Record<string, unknown>): Promise<void> {
+  await wait_until('the test probe', () =>
+    page.evaluate(() => Boolean((globalThis as unknown as Record<string, unknown>).__quorvel_e2e_probe)),
+  );
+  await page.evaluate(
+    (r) => (globalThis as unknown as Record<string, { open_room(r: unknown): Promise<void> }>).__quorvel_e2e_probe.open_room(r),
+    room,
+  );
+}
+
+export interface store_view {
+  reducer_setting: { setting: Record<string, unknown>; current_room?: Record<string, unknown> };
+  reducer_user: { user_info: Record<string, unknown> };
+  reducer_chat: { chats: Array<Record<string, Array<Record<string, unknown>>>> };
+  reducer_room: { room_list: Array<Record<string, unknown>> };
+  reducer_socket: { connected: boolean };
+}
+
+export const store_key = 'quorvel:store';
+
+/**
+ * Writes a stored store into a profile before its shell starts, the way a window that ran before
+ * left it: a plain browser on the same profile and origin, closed properly so the storage is kept.
+ */
+export async function seed_profile(profile_dir: string, stored: unknown): Promise<void> {
+  const executablePath = find_browser(process.env.QUORVEL_BROWSER || undefined);
+  if (!executablePath) throw new Error('no Chromium-family browser for the end-to-end run');
+  mkdirSync(profile_dir, { recursive: true, mode: 0o700 });
+  const context = await chromium.launchPersistentContext(profile_dir, {
+    executablePath,
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.route(`${page_origin()}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.goto(`${page_origin()}/`);
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [store_key, JSON.stringify(stored)] as const);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The stand-in's state back to its seed; journeys share one stand-in. */
+export async function reset_server(): Promise<void> {
+  const res = await fetch(`${e2e().server_url}_test/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`the stand-in did not reset (${res.status})`);
+}
+
+/** Stops every shell of the journey; a failed journey prints what its shells said, and its folder stays. */
+export function use_journeys(): void {
+  afterEach(async (ctx) => {
+    const failed = ctx.task.result?.state === 'fail';
+    const runs = [...running];
+    await Promise.all(runs.map((r) => r.stop()));
+    if (!failed) return;
+    for (const r of runs) {
+      const tail = r.output().split('\n').slice(-60).join('\n');
+      console.error(`\n--- shell output (last 60 lines) ---\n${tail}\n--- end of shell output ---`);
+    }
+    const { run_dir, devserver_log } = e2e();
+    if (existsSync(run_dir)) writeFileSync(join(run_dir, 'FAILED'), `${ctx.task.name}\n`, { flag: 'a' });
+    console.error(`stand-in server log: ${devserver_log}`);
+  });
+}
