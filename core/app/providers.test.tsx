@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { use_app_selector } from '../store/hooks';
+import { reset_store } from '../store/reset';
+import { store_handle } from '../store/store';
+import { setting_user_info } from '../store/user_slice';
+import { ModalProvider, use_modal, type modal_api, type modal_props } from './ModalProvider';
+import { SnackbarProvider, use_app_snackbar, type snackbar_api } from './SnackbarProvider';
+
+afterEach(() => {
+  cleanup();
+  store_handle.store.dispatch(reset_store());
+});
+
+function Grab({ into }: { into: { modal?: modal_api; snackbar?: snackbar_api } }) {
+  into.modal = use_modal();
+  into.snackbar = use_app_snackbar();
+  return null;
+}
+
+/** A dialog that reads the store, as the confirm and viewer dialogs do. */
+function NameDialog({ open, onClose, label }: modal_props & { label: string }) {
+  const name = use_app_selector((s) => s.reducer_user.user_info.name);
+  return open ? (
+    <div role="dialog">
+      {label}: {name}
+      <button onClick={onClose}>close</button>
+    </div>
+  ) : null;
+}
+
+describe('the window-wide providers', () => {
+  it('shows dialogs above every screen, with the store at hand, until they are hidden', () => {
+    store_handle.store.dispatch(setting_user_info({ uidx: 1, name: 'Kim' }));
+    const got: { modal?: modal_api } = {};
+    render(
+      <ModalProvider>
+        <Grab into={got} />
+      </ModalProvider>,
+    );
+    let first: { hide(): void } | undefined;
+    act(() => {
+      first = got.modal!.show_modal(NameDialog, { label: 'one' });
+      got.modal!.show_modal(NameDialog, { label: 'two' });
+    });
+    expect(screen.getAllByRole('dialog').map((d) => d.textContent)).toEqual(['one: Kimclose', 'two: Kimclose']);
+    act(() => first!.hide());
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    act(() => screen.getByRole('button', { name: 'close' }).click());
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+  });
+
+  it('shows one snackbar text at a time; a new text replaces the one showing', () => {
+    const got: { snackbar?: snackbar_api } = {};
+    render(
+      <ModalProvider>
+        <SnackbarProvider>
+          <Grab into={got} />
+        </SnackbarProvider>
+      </ModalProvider>,
+    );
+    act(() => got.snackbar!.show_snackbar('saved'));
+    expect(screen.getByText('saved')).toBeTruthy();
+    act(() => got.snackbar!.show_snackbar('sent'));
+    expect(screen.queryByText('saved')).toBeNull();
+    expect(screen.getByText('sent')).toBeTruthy();
+  });
+});
