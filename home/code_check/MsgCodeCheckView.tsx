@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { useNavigate } from 'react-router-dom';
 import { AppLogo } from '../../conversation/assets/AppLogo';
 import { accent_palette, brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { get_logger } from '../../core/config/logger';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
@@ -14,7 +15,6 @@ import { use_app_dispatch } from '../../core/store/hooks';
 import type { root_state } from '../../core/store/root_reducer';
 import { set_client_id } from '../../core/store/setting_slice';
 import { clear_shared_storage } from '../common/clear_shared_storage';
-import { useSnackbar } from '../common/useSnackbar';
 import { CodeInput, code_box_names, empty_code_boxes, type code_box_name, type code_boxes } from './CodeInput';
 
 const log = get_logger('MsgCodeCheckView');
@@ -33,7 +33,7 @@ export function MsgCodeCheckView() {
   const dispatch = use_app_dispatch();
   const store = useStore<root_state>();
   const language = use_language();
-  const snackbar = useSnackbar();
+  const { show_snackbar } = use_app_snackbar();
   const [boxes, setBoxes] = useState<code_boxes>(empty_code_boxes);
   const [signing_in, setSigningIn] = useState(false);
   const [countdown, setCountdown] = useState(() => time_format(code_time_limit_s));
@@ -105,7 +105,7 @@ export function MsgCodeCheckView() {
       const code = code_box_names.map((name) => boxes[name]).join('');
       if (code === '') {
         setSigningIn(false);
-        snackbar.show(get_text('phone_auth_input_code'));
+        show_snackbar(get_text('phone_auth_input_code'));
         return;
       }
       const client_id = Date.now();
@@ -124,7 +124,7 @@ export function MsgCodeCheckView() {
     } catch (err) {
       log.error('sign-in with the code failed', err);
       setSigningIn(false);
-      snackbar.show(get_text('web_error_sms_code_mismatch'));
+      show_snackbar(get_text('web_error_sms_code_mismatch'));
     } finally {
       busy.current = false;
     }
@@ -186,7 +186,6 @@ export function MsgCodeCheckView() {
           {countdown}
         </p>
       </div>
-      {snackbar.element}
     </div>
   );
 }

@@ -1,11 +1,13 @@
-// Test helper: one screen inside a window's providers, on a memory router that shows where the
-// screen navigated to.
+// Test helper: one screen inside the providers App gives every window (language, modal manager,
+// snackbar, store), on a memory router that shows where the screen navigated to.
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { ModalProvider } from '../../core/app/ModalProvider';
+import { SnackbarProvider } from '../../core/app/SnackbarProvider';
 import { LanguageProvider } from '../../core/i18n/LanguageProvider';
-import { create_window_store, memory_storage, type window_store } from '../../core/store';
+import { create_window_store, memory_storage, store_handle, type window_store } from '../../core/store';
 
 function Elsewhere() {
   const location = useLocation();
@@ -15,17 +17,23 @@ function Elsewhere() {
 /** `prepare` fills the store before the screen first renders. */
 export function render_screen(path: string, screen: ReactElement, prepare?: (store: window_store) => void) {
   const { store } = create_window_store(memory_storage());
+  // The modal manager's dialogs read the window's store, as in App.
+  store_handle.store = store;
   prepare?.(store);
   const view = render(
     <LanguageProvider>
-      <Provider store={store}>
-        <MemoryRouter initialEntries={[path]}>
-          <Routes>
-            <Route path={path} element={screen} />
-            <Route path="*" element={<Elsewhere />} />
-          </Routes>
-        </MemoryRouter>
-      </Provider>
+      <ModalProvider>
+        <SnackbarProvider>
+          <Provider store={store}>
+            <MemoryRouter initialEntries={[path]}>
+              <Routes>
+                <Route path={path} element={screen} />
+                <Route path="*" element={<Elsewhere />} />
+              </Routes>
+            </MemoryRouter>
+          </Provider>
+        </SnackbarProvider>
+      </ModalProvider>
     </LanguageProvider>,
   );
   return { store, ...view };

@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router-dom';
 import { icons } from '../../conversation/assets/icons';
 import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
 import { ClearButton } from '../../conversation/widgets/ClearButton';
+import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { get_logger } from '../../core/config/logger';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
@@ -15,7 +16,6 @@ import type { root_state } from '../../core/store/root_reducer';
 import { cut_text, name_limit } from '../common/cut_text';
 import { read_data_url } from '../common/read_data_url';
 import { useSingleFlight } from '../common/useSingleFlight';
-import { useSnackbar } from '../common/useSnackbar';
 import { default_picture, default_profile_image, type profile_image } from '../profile/profile_image';
 import { ProfileImagePicker } from '../profile/ProfileImagePicker';
 
@@ -46,7 +46,7 @@ export function JoinProfileView() {
   const navigate = useNavigate();
   const store = useStore<root_state>();
   const language = use_language();
-  const snackbar = useSnackbar();
+  const { show_snackbar } = use_app_snackbar();
   const single_flight = useSingleFlight();
   const user_language = use_app_selector((s) => s.reducer_user.user_info.language);
   // The language shown is the account's when the screen opens; it changes on the language screen.
@@ -86,7 +86,7 @@ export function JoinProfileView() {
     void single_flight(async () => {
       const record = store.getState().reducer_user.user_info;
       if (name === '') {
-        snackbar.show(get_text('modify_user_name_input', typeof record.language === 'string' ? record.language : undefined));
+        show_snackbar(get_text('modify_user_name_input', typeof record.language === 'string' ? record.language : undefined));
         return;
       }
       try {
@@ -94,7 +94,7 @@ export function JoinProfileView() {
         await handler_user.update_my_info(name, record.language as string, new_picture ? image.file : '', '', false);
       } catch (err) {
         log.error('profile not saved', err);
-        snackbar.show(join_save_failed_text);
+        show_snackbar(join_save_failed_text);
         return;
       }
       navigate('/home');
@@ -198,7 +198,6 @@ export function JoinProfileView() {
           {get_text('signin_save', language)}
         </ButtonBase>
       </div>
-      {snackbar.element}
     </div>
   );
 }

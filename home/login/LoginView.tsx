@@ -6,6 +6,7 @@ import { useNavigate } from 'react-router-dom';
 import { AppLogo } from '../../conversation/assets/AppLogo';
 import { icons } from '../../conversation/assets/icons';
 import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { g } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
 import { settings } from '../../core/config/settings';
@@ -19,7 +20,6 @@ import { use_app_dispatch } from '../../core/store/hooks';
 import { set_client_id, set_country_name_code, set_country_num, set_email, set_phone_number } from '../../core/store/setting_slice';
 import { clear_shared_storage } from '../common/clear_shared_storage';
 import { useSingleFlight } from '../common/useSingleFlight';
-import { useSnackbar } from '../common/useSnackbar';
 import { default_country_code, default_region_code, get_region_code } from './country_list';
 import { CountrySelect } from './CountrySelect';
 
@@ -30,7 +30,7 @@ export function LoginView() {
   const navigate = useNavigate();
   const dispatch = use_app_dispatch();
   const language = use_language();
-  const snackbar = useSnackbar();
+  const { show_snackbar } = use_app_snackbar();
   const single_flight = useSingleFlight();
   const [country_code, setCountryCode] = useState(default_country_code);
   const [region_code, setRegionCode] = useState(default_region_code);
@@ -54,7 +54,7 @@ export function LoginView() {
     void single_flight(async () => {
       const info = util.get_number_info(phone_number, region_code);
       if (!info.is_valid) {
-        snackbar.show(get_text('error_phone_number_invalid'));
+        show_snackbar(get_text('error_phone_number_invalid'));
         return;
       }
       // The code check screen shows at once and counts down while the code is on its way.
@@ -183,7 +183,6 @@ export function LoginView() {
           </ButtonBase>
         </div>
       </div>
-      {snackbar.element}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router-dom';
 import { icons } from '../../conversation/assets/icons';
 import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
 import { CloseButton } from '../../conversation/widgets/CloseButton';
+import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { g } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
 import { get_text } from '../../core/i18n/get_text';
@@ -15,7 +16,6 @@ import type { root_state } from '../../core/store/root_reducer';
 import { name_limit, status_limit } from '../common/cut_text';
 import { read_data_url } from '../common/read_data_url';
 import { useSingleFlight } from '../common/useSingleFlight';
-import { useSnackbar } from '../common/useSnackbar';
 import { CheckCircleIcon } from './CheckCircleIcon';
 import { default_profile_image, stored_picture_url, type profile_image } from './profile_image';
 import { ProfileImagePicker } from './ProfileImagePicker';
@@ -31,7 +31,7 @@ export function UserProfileEditView() {
   const navigate = useNavigate();
   const store = useStore<root_state>();
   const language = use_language();
-  const snackbar = useSnackbar();
+  const { show_snackbar } = use_app_snackbar();
   const single_flight = useSingleFlight();
   const stored = use_app_selector((s) => s.reducer_user.user_info);
   const [name, setName] = useState(() => (typeof stored.name === 'string' ? stored.name : ''));
@@ -70,7 +70,7 @@ export function UserProfileEditView() {
         await handler_user.update_my_info(name, before.language as string, changed ? image.file : '', profile, false);
       } catch (err) {
         log.error('profile not saved', err);
-        snackbar.show(save_failed_text);
+        show_snackbar(save_failed_text);
         return;
       }
       const record = store.getState().reducer_user.user_info;
@@ -130,7 +130,6 @@ export function UserProfileEditView() {
           <CheckCircleIcon aria-hidden />
         </ButtonBase>
       </div>
-      {snackbar.element}
     </div>
   );
 }
