@@ -3,8 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { useStore } from 'react-redux';
 import { useNavigate } from 'react-router-dom';
-import { AppLogo } from '../../conversation/assets/AppLogo';
-import { accent_palette, brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { accent_palette, grey_palette } from '../../conversation/assets/palettes';
 import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { get_logger } from '../../core/config/logger';
 import { get_text } from '../../core/i18n/get_text';
@@ -15,6 +14,8 @@ import { use_app_dispatch } from '../../core/store/hooks';
 import type { root_state } from '../../core/store/root_reducer';
 import { set_client_id } from '../../core/store/setting_slice';
 import { clear_shared_storage } from '../common/clear_shared_storage';
+import { SignInButton } from '../common/SignInButton';
+import { SignInFrame } from '../common/SignInFrame';
 import { CodeInput, code_box_names, empty_code_boxes, type code_box_name, type code_boxes } from './CodeInput';
 
 const log = get_logger('MsgCodeCheckView');
@@ -131,62 +132,39 @@ export function MsgCodeCheckView() {
   }
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        width: '100%',
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        backgroundColor: brand_palette.MAIN,
-        padding: '48px 0 24px',
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 260 }}>
-        <AppLogo width={160} style={{ display: 'block', height: 'auto' }} title="Quorvel" />
-        <p style={{ margin: '36px 0 16px', fontSize: 15, fontWeight: 600, color: grey_palette.WHITE, textAlign: 'center' }}>
-          {get_text('phone_auth_input_code', language)}
-        </p>
-        <CodeInput
-          inputArray={boxes}
-          onChange={on_change}
-          onKeyDown={on_key_down}
-          boxRefs={box_setters}
-        />
-        <ButtonBase
-          onClick={() => void confirm()}
-          aria-busy={signing_in}
-          aria-label={get_text('common_confirm', language)}
-          sx={{
-            width: '100%',
-            height: 44,
-            marginTop: '24px',
-            borderRadius: '8px',
-            fontSize: 15,
-            fontWeight: 700,
-            color: grey_palette.WHITE,
-            opacity: all_filled || signing_in ? 1 : 0.7,
-            backgroundColor: all_filled || signing_in ? brand_palette.MAIN_STRONGER : 'rgba(255,255,255,0.22)',
-            transition: 'background-color 120ms',
-          }}
-        >
-          {signing_in ? (
-            <CircularProgress size={25} aria-label="signing in" sx={{ color: 'rgba(255,255,255,0.4)' }} />
-          ) : (
-            get_text('common_confirm', language)
-          )}
-        </ButtonBase>
-        <ButtonBase
-          onClick={() => navigate('/login')}
-          sx={{ marginTop: '18px', fontSize: 13, color: grey_palette.WHITE, textDecoration: 'underline', padding: '4px 8px' }}
-        >
-          {get_text('phone_auth_change_number', language)}
-        </ButtonBase>
-        <p style={{ margin: '14px 0 0', fontSize: 15, fontWeight: 700, color: accent_palette.TIMER_PINK }} aria-live="off" data-testid="countdown">
-          {countdown}
-        </p>
-      </div>
-    </div>
+    <SignInFrame>
+      <p style={{ margin: '36px 0 16px', fontSize: 15, fontWeight: 600, color: grey_palette.WHITE, textAlign: 'center' }}>
+        {get_text('phone_auth_input_code', language)}
+      </p>
+      <CodeInput
+        inputArray={boxes}
+        onChange={on_change}
+        onKeyDown={on_key_down}
+        boxRefs={box_setters}
+      />
+      <SignInButton
+        ready={all_filled || signing_in}
+        top={24}
+        onClick={() => void confirm()}
+        aria-busy={signing_in}
+        aria-label={get_text('common_confirm', language)}
+      >
+        {signing_in ? (
+          <CircularProgress size={25} aria-label="signing in" sx={{ color: 'rgba(255,255,255,0.4)' }} />
+        ) : (
+          get_text('common_confirm', language)
+        )}
+      </SignInButton>
+      <ButtonBase
+        onClick={() => navigate('/login')}
+        sx={{ marginTop: '18px', fontSize: 13, color: grey_palette.WHITE, textDecoration: 'underline', padding: '4px 8px' }}
+      >
+        {get_text('phone_auth_change_number', language)}
+      </ButtonBase>
+      <p style={{ margin: '14px 0 0', fontSize: 15, fontWeight: 700, color: accent_palette.TIMER_PINK }} aria-live="off" data-testid="countdown">
+        {countdown}
+      </p>
+    </SignInFrame>
   );
 }
 

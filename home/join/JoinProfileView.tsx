@@ -13,7 +13,9 @@ import { use_language } from '../../core/i18n/LanguageProvider';
 import { handler_user } from '../../core/services/handler_user';
 import { use_app_selector } from '../../core/store/hooks';
 import type { root_state } from '../../core/store/root_reducer';
+import { CentredScreen } from '../common/CentredScreen';
 import { cut_text, name_limit } from '../common/cut_text';
+import { PrimaryButton } from '../common/PrimaryButton';
 import { read_data_url } from '../common/read_data_url';
 import { useSingleFlight } from '../common/useSingleFlight';
 import { default_picture, default_profile_image, type profile_image } from '../profile/profile_image';
@@ -103,17 +105,7 @@ export function JoinProfileView() {
 
   const has_name = name !== '';
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'center',
-        width: '100%',
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        backgroundColor: brand_palette.DARK,
-        padding: '40px 20px 24px',
-      }}
-    >
+    <CentredScreen background={brand_palette.DARK} padding="40px 20px 24px">
       <div style={{ width: '100%', maxWidth: 450, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <ProfileImagePicker
           image={image}
@@ -180,25 +172,11 @@ export function JoinProfileView() {
           {get_text('setting_contact_sync', language)}
           {refresh_mark()}
         </ButtonBase>
-        <ButtonBase
-          onClick={save}
-          aria-disabled={!has_name}
-          sx={{
-            width: '100%',
-            height: 48,
-            marginTop: '8px',
-            borderRadius: '8px',
-            fontSize: 16,
-            fontWeight: 700,
-            color: grey_palette.WHITE,
-            backgroundColor: has_name ? brand_palette.MAIN : grey_palette.UNACTIVE_GREY,
-            transition: 'background-color 120ms',
-          }}
-        >
+        <PrimaryButton ready={has_name} onClick={save} sx={{ height: 48, marginTop: '8px', borderRadius: '8px' }}>
           {get_text('signin_save', language)}
-        </ButtonBase>
+        </PrimaryButton>
       </div>
-    </div>
+    </CentredScreen>
   );
 }
 

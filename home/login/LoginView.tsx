@@ -3,9 +3,8 @@ import InputBase from '@mui/material/InputBase';
 import type { SelectChangeEvent } from '@mui/material/Select';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { AppLogo } from '../../conversation/assets/AppLogo';
 import { icons } from '../../conversation/assets/icons';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { grey_palette } from '../../conversation/assets/palettes';
 import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { g } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
@@ -19,6 +18,8 @@ import { util } from '../../core/services/util';
 import { use_app_dispatch } from '../../core/store/hooks';
 import { set_client_id, set_country_name_code, set_country_num, set_email, set_phone_number } from '../../core/store/setting_slice';
 import { clear_shared_storage } from '../common/clear_shared_storage';
+import { SignInButton } from '../common/SignInButton';
+import { SignInFrame } from '../common/SignInFrame';
 import { useSingleFlight } from '../common/useSingleFlight';
 import { default_country_code, default_region_code, get_region_code } from './country_list';
 import { CountrySelect } from './CountrySelect';
@@ -118,72 +119,44 @@ export function LoginView() {
   const has_number = phone_number !== '';
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        justifyContent: 'center',
-        width: '100%',
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        backgroundColor: brand_palette.MAIN,
-        padding: '48px 0 24px',
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 260 }}>
-        <AppLogo width={160} style={{ display: 'block', height: 'auto' }} title="Quorvel" />
-        <div style={{ width: '100%', marginTop: 36, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <CountrySelect countryCode={country_code} selectChange={select_change} />
-          <InputBase
-            autoFocus
-            value={phone_number}
-            onChange={(e) => setPhoneNumber(e.target.value)}
-            onKeyDown={on_key_down}
-            placeholder={get_text('phone_auth_need_input_number', language)}
-            inputProps={{ inputMode: 'tel', 'aria-label': 'phone number' }}
-            sx={{
-              height: 44,
-              padding: '0 14px',
-              borderRadius: '8px',
-              fontSize: 15,
-              color: has_number ? grey_palette.BLACK : grey_palette.WHITE,
-              backgroundColor: has_number ? grey_palette.WHITE : 'rgba(255,255,255,0.18)',
-              border: `1px solid ${has_number ? grey_palette.WHITE : 'rgba(255,255,255,0.45)'}`,
-              transition: 'background-color 120ms',
-              '& input::placeholder': { color: grey_palette.WHITE, opacity: 0.85 },
-            }}
-          />
-        </div>
-        <ButtonBase
-          onClick={phone_sign_in}
+    <SignInFrame>
+      <div style={{ width: '100%', marginTop: 36, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <CountrySelect countryCode={country_code} selectChange={select_change} />
+        <InputBase
+          autoFocus
+          value={phone_number}
+          onChange={(e) => setPhoneNumber(e.target.value)}
+          onKeyDown={on_key_down}
+          placeholder={get_text('phone_auth_need_input_number', language)}
+          inputProps={{ inputMode: 'tel', 'aria-label': 'phone number' }}
           sx={{
-            width: '100%',
             height: 44,
-            marginTop: '14px',
+            padding: '0 14px',
             borderRadius: '8px',
             fontSize: 15,
-            fontWeight: 700,
-            color: grey_palette.WHITE,
-            opacity: has_number ? 1 : 0.7,
-            backgroundColor: has_number ? brand_palette.MAIN_STRONGER : 'rgba(255,255,255,0.22)',
+            color: has_number ? grey_palette.BLACK : grey_palette.WHITE,
+            backgroundColor: has_number ? grey_palette.WHITE : 'rgba(255,255,255,0.18)',
+            border: `1px solid ${has_number ? grey_palette.WHITE : 'rgba(255,255,255,0.45)'}`,
             transition: 'background-color 120ms',
+            '& input::placeholder': { color: grey_palette.WHITE, opacity: 0.85 },
           }}
-        >
-          {get_text('common_confirm', language)}
-        </ButtonBase>
-        <p style={{ margin: '10px 0 0', fontSize: 12, lineHeight: 1.4, color: grey_palette.WHITE, opacity: 0.85, textAlign: 'center' }}>
-          {get_text('phone_auth_send_label_text', language)}
-        </p>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 28, width: '100%' }}>
-          <ButtonBase aria-label="Google sign-in" onClick={() => social_sign_in('google')} sx={{ borderRadius: '22px' }}>
-            <img src={icons.SVG_GLOGIN_ENG} alt="" width={260} height={44} draggable={false} style={{ display: 'block' }} />
-          </ButtonBase>
-          <ButtonBase aria-label="Apple sign-in" onClick={() => social_sign_in('apple')} sx={{ borderRadius: '22px' }}>
-            <img src={icons.SVG_ALOGIN_ENG} alt="" width={260} height={44} draggable={false} style={{ display: 'block' }} />
-          </ButtonBase>
-        </div>
+        />
       </div>
-    </div>
+      <SignInButton ready={has_number} top={14} onClick={phone_sign_in}>
+        {get_text('common_confirm', language)}
+      </SignInButton>
+      <p style={{ margin: '10px 0 0', fontSize: 12, lineHeight: 1.4, color: grey_palette.WHITE, opacity: 0.85, textAlign: 'center' }}>
+        {get_text('phone_auth_send_label_text', language)}
+      </p>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 28, width: '100%' }}>
+        <ButtonBase aria-label="Google sign-in" onClick={() => social_sign_in('google')} sx={{ borderRadius: '22px' }}>
+          <img src={icons.SVG_GLOGIN_ENG} alt="" width={260} height={44} draggable={false} style={{ display: 'block' }} />
+        </ButtonBase>
+        <ButtonBase aria-label="Apple sign-in" onClick={() => social_sign_in('apple')} sx={{ borderRadius: '22px' }}>
+          <img src={icons.SVG_ALOGIN_ENG} alt="" width={260} height={44} draggable={false} style={{ display: 'block' }} />
+        </ButtonBase>
+      </div>
+    </SignInFrame>
   );
 }
 

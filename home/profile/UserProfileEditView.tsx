@@ -13,6 +13,7 @@ import { use_language } from '../../core/i18n/LanguageProvider';
 import { handler_user } from '../../core/services/handler_user';
 import { use_app_selector } from '../../core/store/hooks';
 import type { root_state } from '../../core/store/root_reducer';
+import { CentredScreen } from '../common/CentredScreen';
 import { name_limit, status_limit } from '../common/cut_text';
 import { read_data_url } from '../common/read_data_url';
 import { useSingleFlight } from '../common/useSingleFlight';
@@ -81,18 +82,7 @@ export function UserProfileEditView() {
   }
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        display: 'flex',
-        justifyContent: 'center',
-        width: '100%',
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        backgroundColor: brand_palette.DARK,
-        padding: '56px 0 24px',
-      }}
-    >
+    <CentredScreen background={brand_palette.DARK} padding="56px 0 24px">
       <CloseButton
         color={grey_palette.WHITE}
         onClick={() => navigate('/userprofile_view', { state: { user_info: store.getState().reducer_user.user_info } })}
@@ -130,7 +120,7 @@ export function UserProfileEditView() {
           <CheckCircleIcon aria-hidden />
         </ButtonBase>
       </div>
-    </div>
+    </CentredScreen>
   );
 }
 

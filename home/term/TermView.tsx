@@ -1,10 +1,9 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import { useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { useNavigate } from 'react-router-dom';
 import { icons } from '../../conversation/assets/icons';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { grey_palette } from '../../conversation/assets/palettes';
 import { get_logger } from '../../core/config/logger';
 import { settings } from '../../core/config/settings';
 import { get_text } from '../../core/i18n/get_text';
@@ -13,6 +12,7 @@ import { login_service } from '../../core/services/login_service';
 import { use_app_dispatch } from '../../core/store/hooks';
 import type { root_state } from '../../core/store/root_reducer';
 import { set_is_auth } from '../../core/store/setting_slice';
+import { PrimaryButton } from '../common/PrimaryButton';
 import { useSingleFlight } from '../common/useSingleFlight';
 
 const log = get_logger('TermView');
@@ -150,22 +150,9 @@ export function TermView() {
           )}
         </div>
       </div>
-      <ButtonBase
-        onClick={submit}
-        aria-disabled={!ready}
-        sx={{
-          width: '100%',
-          height: 52,
-          flex: 'none',
-          fontSize: 16,
-          fontWeight: 700,
-          color: grey_palette.WHITE,
-          backgroundColor: ready ? brand_palette.MAIN : grey_palette.UNACTIVE_GREY,
-          transition: 'background-color 120ms',
-        }}
-      >
+      <PrimaryButton ready={ready} onClick={submit} sx={{ height: 52, flex: 'none' }}>
         {get_text('term_confirm_btn', language)}
-      </ButtonBase>
+      </PrimaryButton>
     </div>
   );
 }
