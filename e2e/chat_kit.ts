@@ -1,0 +1,107 @@
+// What the chat-window journeys share: a signed-in shell with its main window loaded, a room's
+// chat window opened as a room row opens it, the room's entries in a window's store, and another
+// user's message through the stand-in's hook.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { seeded_users, type seeded_user } from '../devserver/fixture';
+import {
+  e2e,
+  fresh_folder,
+  main_window,
+  open_room_from,
+  seed_profile,
+  start_shell,
+  store_of,
+  wait_for_route,
+  wait_until,
+  window_at,
+  type shell_run,
+  type store_view,
+} from './harness';
+import { signed_in_session } from './session';
+
+export const [kim, emily, camille, lucia, hana] = seeded_users;
+
+export type entry = Record<string, unknown>;
+
+export interface signed_in_shell {
+  shell: shell_run;
+  browser: Browser;
+  main: Page;
+  state: store_view;
+}
+
+/** A shell started on a stored session of `user`, its main window on "/home" with rooms and socket. */
+export async function start_signed_in(name: string, user: seeded_user): Promise<signed_in_shell> {
+  const { dir, profile_dir } = fresh_folder(name);
+  await seed_profile(profile_dir, (await signed_in_session(user.phone)).store);
+  const shell = await start_shell({ name, cwd: dir, profile_dir });
+  const browser = shell.browser!;
+  const main = await main_window(browser);
+  await wait_for_route(main, '/home');
+  const state = await wait_until(`${user.name} signed in`, async () => {
+    const s = await store_of(main);
+    return s.reducer_socket.connected && s.reducer_room.room_list.length > 0 ? s : undefined;
+  });
+  return { shell, browser, main, state };
+}
+
+/** The room key of the chat slice and of the shell's window list. */
+export function room_key(ridx: number, friend_uidx: number): string {
+  return JSON.stringify({ ridx, friend_uidx });
+}
+
+/** Opens the room's chat window from the main window, as its room row does; waits for its input. */
+export async function open_chat(run: signed_in_shell, ridx: number, friend_uidx: number): Promise<Page> {
+  const room = run.state.reducer_room.room_list.find((r) => Number(r.ridx) === ridx && Number(r.friend_uidx) === friend_uidx);
+  if (!room) throw new Error(`no room ${room_key(ridx, friend_uidx)} in the room list`);
+  await open_room_from(run.main, room);
+  const chat = await window_at(run.browser, '#/chat');
+  await chat.getByLabel('message').waitFor();
+  return chat;
+}
+
+export function room_entries(state: store_view, key: string): entry[] {
+  const found = state.reducer_chat.chats.find((e) => key in e);
+  return found ? found[key] : [];
+}
+
+/** The stored (echoed or received) entry whose text is `text`. */
+export async function stored_entry(page: Page, key: string, text: string): Promise<entry> {
+  return wait_until(`"${text}" stored with its number`, async () =>
+    room_entries(await store_of(page), key).find((m) => m.msg === text && Number(m.midx) > 0),
+  );
+}
+
+/** The user's own bubble that shows `text`. */
+export function my_bubble(page: Page, text: string): Locator {
+  return page.getByTestId('my-message').filter({ hasText: text });
+}
+
+export function other_bubble(page: Page, text: string): Locator {
+  return page.getByTestId('other-message').filter({ hasText: text });
+}
+
+/** Types `text` into the chat input and sends it with Enter. */
+export async function send_text(chat: Page, text: string): Promise<void> {
+  const field = chat.getByLabel('message');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+/** Another user's message (from his phone) through the stand-in, as his app would send it. */
+export async function send_as(sender_uidx: number, ridx: number, target_uidx: number, msg: string): Promise<entry> {
+  const res = await fetch(`${e2e().server_url}_test/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sender_uidx, ridx, target_uidx, msg }),
+  });
+  if (!res.ok) throw new Error(`the stand-in did not send as ${sender_uidx} (${res.status})`);
+  return (await res.json()) as entry;
+}
+
+/** Right-clicks a bubble and picks an item of its menu. */
+export async function menu_item(page: Page, bubble: Locator, item: string): Promise<void> {
+  await bubble.first().click({ button: 'right' });
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+}
