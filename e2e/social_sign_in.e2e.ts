@@ -1,12 +1,36 @@
-// A Google sign-in against the stand-in: its own sign-in pop-up hands the typed e-mail back to the
-// main window, which registers the new account and goes on to the terms.
+// Social sign-in against the stand-in: its own sign-in pop-up hands the typed e-mail back to the
+// main window, which registers a new account and goes on to the terms, or signs a registered one
+// straight in to home.
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { settings } from '../core/config/settings';
+import { post } from '../devserver/test_client';
 import { e2e, fresh_folder, main_window, reset_server, start_shell, store_of, use_journeys, wait_for_route, wait_until } from './harness';
 
 use_journeys();
 beforeEach(() => reset_server());
 
-describe('signing in with a Google account', () => {
+/** Picks a provider's button, types the e-mail in the stand-in's pop-up and continues. */
+async function sign_in_through_popup(main: Page, button: string, email: string): Promise<Page> {
+  const popup_opened = main.waitForEvent('popup');
+  await main.getByRole('button', { name: button }).click();
+  const popup = await popup_opened;
+  await popup.getByLabel('e-mail').fill(email);
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  return popup;
+}
+
+/** An account made earlier with this e-mail (on the user's phone, say): its number at the stand-in. */
+async function registered_account(email: string): Promise<number> {
+  const base = e2e().server_url;
+  const client_id = Date.now();
+  const made = await post(base, 'v1/auth/register', { email, sms_code: settings.sns_sms_code, client_id, device_type: 1, language: 'en' });
+  const login_id = String(made.body.data.login_id);
+  const loaded = await post(base, 'v1/all/loading?date=x1', { login_id, client_id, device_type: 1, version: '1.0.6' });
+  return Number(loaded.body.data.uidx);
+}
+
+describe('signing in with a Google or Apple account', () => {
   it("takes the e-mail from the stand-in's sign-in pop-up and registers it", async () => {
     const { dir, profile_dir } = fresh_folder('social-sign-in');
     const shell = await start_shell({ name: 'social-sign-in', cwd: dir, profile_dir });
@@ -14,13 +38,8 @@ describe('signing in with a Google account', () => {
     const main = await main_window(browser);
     await wait_for_route(main, '/login');
 
-    const popup_opened = main.waitForEvent('popup');
-    await main.getByRole('button', { name: 'Google sign-in' }).click();
-    const popup = await popup_opened;
+    const popup = await sign_in_through_popup(main, 'Google sign-in', 'new.person@example.com');
     expect(new URL(popup.url()).origin).toBe(new URL(e2e().server_url).origin);
-    await popup.getByLabel('e-mail').fill('new.person@example.com');
-    await popup.getByRole('button', { name: 'Continue' }).click();
-
     await wait_for_route(main, '/term');
     expect(popup.isClosed()).toBe(true);
     const state = await wait_until('the e-mail stored', async () => {
@@ -34,5 +53,23 @@ describe('signing in with a Google account', () => {
       body: JSON.stringify({ email: 'new.person@example.com' }),
     });
     expect((await check.json()).data.register).toBeTruthy();
+  });
+
+  it('signs a registered Apple account straight in to home, without the terms', async () => {
+    const uidx = await registered_account('known.person@example.com');
+    const { dir, profile_dir } = fresh_folder('social-registered');
+    const shell = await start_shell({ name: 'social-registered', cwd: dir, profile_dir });
+    const main = await main_window(shell.browser!);
+    await wait_for_route(main, '/login');
+
+    const popup = await sign_in_through_popup(main, 'Apple sign-in', 'known.person@example.com');
+    await wait_for_route(main, '/home');
+    expect(popup.isClosed()).toBe(true);
+    const state = await wait_until('the account loaded', async () => {
+      const s = await store_of(main);
+      return s.reducer_user.user_info.access_token && s.reducer_socket.connected ? s : undefined;
+    });
+    expect(Number(state.reducer_user.user_info.uidx)).toBe(uidx);
+    expect(state.reducer_setting.setting.email).toBe('known.person@example.com');
   });
 });
