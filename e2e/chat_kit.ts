@@ -1,7 +1,11 @@
 // What the chat-window journeys share: a signed-in shell with its main window loaded, a room's
 // chat window opened as a room row opens it, the room's entries in a window's store, and another
 // user's message through the stand-in's hook.
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { settings } from '../core/config/settings';
 import { seeded_users, type seeded_user } from '../devserver/fixture';
 import {
   e2e,
@@ -30,10 +34,18 @@ export interface signed_in_shell {
   state: store_view;
 }
 
-/** A shell started on a stored session of `user`, its main window on "/home" with rooms and socket. */
+/**
+ * A shell started on a stored session of `user`, its main window on "/home" with rooms and socket.
+ * As after an earlier run on this profile, the session signed in with the push address that the
+ * shell's push registration keeps, so other users' messages reach it by push.
+ */
 export async function start_signed_in(name: string, user: seeded_user): Promise<signed_in_shell> {
   const { dir, profile_dir } = fresh_folder(name);
-  await seed_profile(profile_dir, (await signed_in_session(user.phone)).store);
+  const push_token = randomBytes(24).toString('hex');
+  await seed_profile(profile_dir, (await signed_in_session(user.phone, push_token)).store);
+  writeFileSync(join(profile_dir, 'push_registration.json'), JSON.stringify({ sender_id: settings.push_sender_id, token: push_token }), {
+    mode: 0o600,
+  });
   const shell = await start_shell({ name, cwd: dir, profile_dir });
   const browser = shell.browser!;
   const main = await main_window(browser);

@@ -18,16 +18,17 @@ function store_of(setting: Record<string, unknown>, user_info: Record<string, un
   };
 }
 
-export async function signed_in_session(phone: string): Promise<stored_session> {
+/** `push_key`: the push address the session signed in with (the shell's own, for pushes to arrive). */
+export async function signed_in_session(phone: string, push_key = 'e2e-push-key'): Promise<stored_session> {
   const client_id = Date.now();
-  const signed = await sign_in_phone(e2e().server_url, phone, client_id, 'e2e-push-key');
+  const signed = await sign_in_phone(e2e().server_url, phone, client_id, push_key);
   const user = signed.user;
   const setting = {
     login_id: signed.login_id,
     client_id,
     phone,
     is_registered: true,
-    push_key: 'e2e-push-key',
+    push_key,
     fcm_enable: true,
     fcm_setting: default_fcm_setting(),
   };
