@@ -91,6 +91,10 @@ export function bridge_script(config: bridge_config): string {
   window.close = () => call({ k: 'close' });
   window.addEventListener('focus', () => call({ k: 'focus' }));
   window.addEventListener('blur', () => call({ k: 'blur' }));
+  // A headless browser gives every page the focus at once and never moves it, so the page the
+  // user presses or types in tells the shell itself.
+  window.addEventListener('pointerdown', () => call({ k: 'focus' }), true);
+  window.addEventListener('keydown', () => call({ k: 'focus' }), true);
   const hello = () => call({ k: 'hello', focused: document.hasFocus() });
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', hello, { once: true });
   else hello();

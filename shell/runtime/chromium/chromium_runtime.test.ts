@@ -64,6 +64,8 @@ describe.skipIf(!browser)('Chromium runtime', () => {
       headless: true,
       origin: server.url,
       no_sandbox: process.getuid?.() === 0,
+      // Long enough that a focus handed from one page to another never depends on how fast they are.
+
     });
     expect(await rt.request_single_instance_lock()).toBe(true);
     await rt.when_ready();
@@ -176,6 +178,41 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     const b = await open_window();
     expect(await evaluate(b, `localStorage.length`)).toBe(0);
     b.destroy();
+  });
+
+  const press: Record<string, (session: string) => Promise<unknown>> = {
+    pointer: async (session) => {
+      for (const type of ['mousePressed', 'mouseReleased']) {
+        await rt.cdp().send('Input.dispatchMouseEvent', { type, x: 20, y: 20, button: 'left', clickCount: 1 }, session);
+      }
+    },
+    key: (session) => rt.cdp().send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'a', text: 'a' }, session),
+  };
+
+  it.each(Object.keys(press))('counts the window the user works in (%s) as focused, though headless pages never lose the focus', async (how) => {
+    const a = await open_window();
+    const b = await open_window();
+    b.show();
+    expect(rt.get_focused_window()).toBe(b);
+    await press[how](a.session_id as string);
+    expect(await until(() => rt.get_focused_window(), (w) => w === a)).toBe(a);
+  });
+
+  it('hands the focus from page to page so that the window losing it sees where it went', async () => {
+    const a = await open_window();
+    const b = await open_window();
+    a.show();
+    const seen: Array<runtime_window | undefined> = [];
+    a.on('blur', () => seen.push(rt.get_focused_window()));
+    // The marker comes after the blur on the same page, so the shell has heard the blur by then.
+    await evaluate(a, `window.dispatchEvent(new Event('blur')), quorvel_bridge.send('blurred', []), true`);
+    await until(() => messages.find((m) => m.from === a.id && m.role === 'blurred'));
+    await evaluate(b, `window.dispatchEvent(new Event('focus')), true`);
+    await until(() => seen.length);
+    expect(seen).toEqual([b]);
+    // A blur that no other window follows leaves no window focused.
+    await evaluate(b, `window.dispatchEvent(new Event('blur')), true`);
+    expect(await until(() => rt.get_focused_window(), (w) => w === undefined)).toBeUndefined();
   });
 
   it('brings back, hidden and with its screen, a window whose close the user forced', async () => {

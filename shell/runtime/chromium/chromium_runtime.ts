@@ -57,6 +57,8 @@ export interface chromium_options {
   is_mac?: boolean;
   /** Told after a message reached a window's page. */
   on_delivered?: (window_id: number, role: string) => void;
+  /** How long a page that lost the focus counts as focused while another window may take it, in ms. */
+  focus_handover_ms?: number;
 }
 
 interface target_info {
@@ -119,6 +121,7 @@ export class chromium_runtime implements runtime {
   private opening: Promise<unknown> = Promise.resolve();
   private readonly popup_waiters = new Map<string, (target: string) => void>();
   private next_note = 1;
+  private blur_timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: chromium_options) {
     this.origin = new URL(options.origin).origin;
@@ -429,11 +432,32 @@ export class chromium_runtime implements runtime {
   }
 
   set_focus(win: chromium_window | undefined): void {
+    this.cancel_blur();
     if (this.focused === win) return;
     const before = this.focused;
     this.focused = win;
     before?.events.emit('blur');
     win?.events.emit('focus');
+  }
+
+  /**
+   * A page lost the focus. Its blur and the next window's focus come from two page processes, blur
+   * first as a rule; the focus stays put a moment so that the blur handlers see where it went.
+   */
+  page_blurred(win: chromium_window): void {
+    if (this.focused !== win) return;
+    this.cancel_blur();
+    this.blur_timer = setTimeout(() => {
+      this.blur_timer = undefined;
+      if (this.focused === win) this.set_focus(undefined);
+    }, this.options.focus_handover_ms ?? 150);
+    this.blur_timer.unref();
+  }
+
+  private cancel_blur(): void {
+    if (this.blur_timer === undefined) return;
+    clearTimeout(this.blur_timer);
+    this.blur_timer = undefined;
   }
 
   window_ended(win: chromium_window): void {
@@ -547,6 +571,7 @@ export class chromium_runtime implements runtime {
 
   private async end_all(code: number): Promise<void> {
     if (this.poll_timer) clearInterval(this.poll_timer);
+    this.cancel_blur();
     await Promise.allSettled([...this.pending_ops]);
     await Promise.allSettled(this.windows.map((w) => w.settled()));
     const child = this.child;

@@ -191,7 +191,7 @@ export class chromium_window implements runtime_window {
         this.rt.set_focus(this);
         return;
       case 'blur':
-        if (this.rt.focused === this) this.rt.set_focus(undefined);
+        this.rt.page_blurred(this);
         return;
       case 'open_external':
         this.rt.page_open_external(this, msg.url);
