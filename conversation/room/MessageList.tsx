@@ -60,7 +60,8 @@ export function MessageList({ rows, change, my_info, room_user_list, searchToken
   }, []);
 
   return (
-    <div data-testid="message-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', padding: '0 0 8px' }}>
+    // A thin scroll bar: the classic one, arrows and all, is heavy in a 400-pixel window.
+    <div data-testid="message-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', padding: '0 0 8px', scrollbarWidth: 'thin' }}>
       {rows.map(({ entry, key, date_line }) => (
         <Fragment key={key}>
           {date_line !== undefined ? <DateLine text={date_line} /> : null}
