@@ -69,6 +69,10 @@ export async function open_chat(run: signed_in_shell, ridx: number, friend_uidx:
   await open_room_from(run.main, room);
   const chat = await window_at(run.browser, '#/chat');
   await chat.getByLabel('message').waitFor();
+  // Every seeded room has history: wait until the window shows the room's messages.
+  const key = room_key(ridx, friend_uidx);
+  await wait_until('the room history in the chat window', async () => room_entries(await store_of(chat), key).length > 0);
+  await chat.locator('[data-testid="my-message"], [data-testid="other-message"], [data-testid="system-message"]').first().waitFor();
   return chat;
 }
 

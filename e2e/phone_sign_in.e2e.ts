@@ -100,18 +100,21 @@ describe('signing in with a phone number', () => {
     await main.getByRole('button', { name: 'OK' }).click();
     await wait_for_route(main, '/term');
 
-    // Submit only with both required items; the age item alone is not enough.
+    // Submit only with both required items; the age item alone is not enough, and not needed.
     const submit = main.getByRole('button', { name: 'Agree and Continue' });
+    const age = main.getByRole('checkbox', { name: "I'm 14 years old or older." });
     await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('true');
-    await main.getByRole('checkbox', { name: "I'm 14 years old or older." }).check();
+    await age.check();
     // The button takes clicks at any time; it just does nothing yet.
     await submit.click({ force: true });
     expect(route_of(main)).toBe('/term');
     await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('true');
+    await age.uncheck();
     await main.getByRole('checkbox', { name: '[Required] QUORVEL Terms and Conditions' }).check();
     await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('true');
     await main.getByRole('checkbox', { name: '[Required] Collection and Use of Personal Information' }).check();
     await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false');
+    expect(await age.isChecked()).toBe(false);
     await submit.click();
     await wait_for_route(main, '/joinprofile');
 
