@@ -74,7 +74,10 @@ export function RoomHeader({ room_title, member_count, flag, onClickSearch, onCl
         <HeaderSearchIcon width={18} />
       </ButtonBase>
       <ButtonBase aria-label="language" sx={button_sx} onClick={onClickLanguage}>
-        {flag ? <img src={flag} alt="" width={22} height={22} style={{ borderRadius: '50%', objectFit: 'cover' }} /> : null}
+        {/* A hairline ring: flags with a white field (Korea, Japan) vanish into the white header. */}
+        {flag ? (
+          <img src={flag} alt="" width={22} height={22} style={{ borderRadius: '50%', objectFit: 'cover', boxShadow: '0 0 0 1px rgba(0,0,0,0.15)' }} />
+        ) : null}
       </ButtonBase>
       <ButtonBase aria-label="menu" sx={button_sx} onClick={onClickDrawer}>
         <img src={icons.SVG_HAMBURGER} alt="" width={16} />
