@@ -13,5 +13,7 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: 'static',
     sourcemap: false,
+    // One page carries the whole client (the catalogue's 16 tables included); it loads from disk.
+    chunkSizeWarningLimit: 4096,
   },
 });
