@@ -200,6 +200,20 @@ describe('room events, receipts and deletions', () => {
   });
 
   it.each([
+    ['the open group room', { ridx: 7, friend_uidx: 0 }, '7', '0', ['1', '2', '4', '5']],
+    ['another group room', { ridx: 8, friend_uidx: 0 }, '7', '0', [1, 2, 4]],
+    ['the open one-to-one room', { ridx: 0, friend_uidx: 2 }, '0', '2', ['1', '2', '4', '5']],
+    ['another one-to-one room', { ridx: 0, friend_uidx: 3 }, '0', '2', [1, 2, 4]],
+  ])('a member leaving touches the member list only of its own room: %s', async (_case, open, ridx, friend_uidx, after) => {
+    store.dispatch(set_current_room({ ...open, uidxs: [1, 2, 4] }));
+    await handler_fcm.onForegroundMessage(
+      push({ ridx, friend_uidx, sender_uidx: '6', msg_type: '3', device_type: '0', midx: '404', uidxs: '[1,2,4,5]' }),
+      true,
+    );
+    expect(store.getState().reducer_setting.current_room?.uidxs).toEqual(after);
+  });
+
+  it.each([
     ['another member', '2', 4],
     ['the user on another device', '1', 0],
   ])('a read receipt by %s sets the read counts of its two lists', async (_who, sender, unread) => {

@@ -157,7 +157,9 @@ async function onForegroundMessage(notification: fcm_msg, is_main: boolean): Pro
 
   if (data.uidxs !== undefined && data.uidxs !== '') {
     const room = first.reducer_setting.current_room;
-    const is_current = room !== undefined && to_number(room.ridx) === ridx;
+    // Every one-to-one and memo room has ridx 0, so there the partner tells the rooms apart.
+    const is_current =
+      room !== undefined && to_number(room.ridx) === ridx && (ridx !== 0 || to_number(room.friend_uidx) === friend_uidx);
     if (msg_type === type.msg.ROOM_ESCAPE) {
       if (is_current) dispatch(set_current_room_add_uidxs(members(data.uidxs)));
       if (from_me) {
