@@ -28,14 +28,28 @@ function find_browser() {
   return undefined;
 }
 
-if (!find_browser()) {
+// Debian package → a file it installs, so a present package is known without asking dpkg. Korean and
+// Japanese names need the CJK fonts (a fresh Debian has none: its texts show as empty boxes), the emoji
+// need the colour emoji font, and the journey of a visible browser needs a virtual display.
+const system_packages = [
+  { name: 'fonts-noto-cjk', file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc' },
+  { name: 'fonts-noto-color-emoji', file: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf' },
+  { name: 'xvfb', file: '/usr/bin/Xvfb' },
+];
+
+const missing = [];
+if (!find_browser()) missing.push('chromium');
+for (const pkg of system_packages) if (!existsSync(pkg.file)) missing.push(pkg.name);
+
+if (missing.length > 0) {
   const is_root = process.getuid?.() === 0;
   const has_apt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (is_root && has_apt) {
     run('apt-get update -qq');
-    run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+    run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
   } else {
-    console.log('setup: no Chromium-family browser found. Install one, for example `sudo apt-get install chromium`,');
-    console.log('setup: or name its executable in the QUORVEL_BROWSER setting.');
+    console.log(`setup: missing system packages: ${missing.join(', ')}. Install them, for example`);
+    console.log(`setup: \`sudo apt-get install ${missing.join(' ')}\`.`);
+    if (missing.includes('chromium')) console.log('setup: or name a Chromium-family browser in the QUORVEL_BROWSER setting.');
   }
 }
