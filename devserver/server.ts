@@ -48,7 +48,8 @@ export interface devserver {
   close(): Promise<void>;
 }
 
-const routes: Record<string, route> = { ...auth_routes, ...message_routes, ...room_routes, ...user_routes };
+// A map, so a path named like a member of every object ("constructor", "__proto__") finds nothing.
+const routes = new Map<string, route>(Object.entries({ ...auth_routes, ...message_routes, ...room_routes, ...user_routes }));
 
 function escape_html(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -140,7 +141,7 @@ export async function start_devserver(options: devserver_options = {}): Promise<
         res.end(who ? `<!doctype html><title>Quorvel</title><p>Guest chat with ${escape_html(who.name)} (${escape_html(link?.lan ?? '')})</p>` : 'not found');
         return;
       }
-      const handler = routes[path.replace(/^\/+/, '')];
+      const handler = routes.get(path.replace(/^\/+/, ''));
       if (!handler) throw new refusal(404, 'nohandler', `unknown path ${path}`);
       if (method !== 'POST') throw new refusal(405, 'nohandler', `${path} takes POST`);
       const data = await handler(make_call(ctx, req, url));
