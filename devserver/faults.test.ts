@@ -1,9 +1,13 @@
 // Faults tried from outside against a stand-in process of its own: requests that once ended the
 // process or held a connection open for good.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { packet_code } from '../core/net/packet_code';
 import { seeded_users } from './fixture';
 import { start_child_server, stop_child_server, type child_server } from './child_server';
-import { post, sign_in_phone, type signed_in } from './test_client';
+import { open_socket, post, sign_in_phone, type signed_in } from './test_client';
 
 let server: child_server;
 let kim: signed_in;
@@ -76,5 +80,48 @@ describe('names that every object inherits', () => {
     const res = await fetch(url, { signal: AbortSignal.timeout(5000) });
     await res.arrayBuffer();
     expect(res.status).toBe(404);
+  });
+});
+
+describe('a stand-in killed during a write burst', () => {
+  const burst = 300;
+  let dir: string;
+  let victim: child_server | undefined;
+
+  afterAll(async () => {
+    await stop_child_server(victim, true);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps every change it acknowledged', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvel-kill-'));
+    victim = await start_child_server(['--data', dir]);
+    const me = await sign_in_phone(victim.url, seeded_users[0].phone, 42);
+    expect((await post(victim.url, 'v1/user/modify_profile', { profile: 'just before the crash' }, me.token)).http).toBe(200);
+    const memo = { calendar_key: 'T-1-2', date_key: '2026-12-24', schedule_memo: 'crash day' };
+    expect((await post(victim.url, 'v1/room/set_calendar_data', memo, me.token)).http).toBe(200);
+
+    const socket = await open_socket(victim.url, me.token);
+    const echoes = () => socket.packets.filter((p) => p.cmd === packet_code.res.message && p.status === packet_code.error.none);
+    for (let i = 0; i < burst; i++) {
+      socket.request(packet_code.req.message, { target_uidx: 2, ridx: 0, msg: `burst ${i}`, param: '{}', local_queue_msg_idx: i, device_type: 2 });
+    }
+    // Killed in the middle: some sends answered, the rest in flight or not yet read.
+    await socket.wait(() => echoes().length >= burst / 3, 15_000);
+    victim.child.kill('SIGKILL');
+    await victim.ended;
+    socket.close();
+    const acknowledged = echoes().map((p) => Number(p.data.midx));
+    expect(acknowledged.length).toBeGreaterThanOrEqual(burst / 3);
+
+    victim = await start_child_server(['--data', dir]);
+    const list = await post(victim.url, 'v1/message/list_all', { friend_uidx: 2, ridx: 0 }, me.token);
+    expect(list.http).toBe(200);
+    const present = new Set((list.body.data.messages as { midx: number }[]).map((m) => m.midx));
+    expect(acknowledged.filter((midx) => !present.has(midx))).toEqual([]);
+    const profile = await post(victim.url, 'v1/all/loading?date=k', { login_id: me.login_id, client_id: 42 });
+    expect(profile.body.data.profile).toBe('just before the crash');
+    const memos = await post(victim.url, 'v1/room/calendar_list', { calendar_key: 'T-1-2', month_key: '2026-12' }, me.token);
+    expect(memos.body.data).toEqual([{ schedule_memo: 'crash day', date_key: '2026-12-24' }]);
   });
 });
