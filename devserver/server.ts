@@ -70,7 +70,11 @@ export async function start_devserver(options: devserver_options = {}): Promise<
     void on_request(req, res);
   });
   const io = new Server(http, { transports: ['websocket'], serveClient: false, cors: { origin: '*' }, maxHttpBufferSize: 1e6 });
-  const push = new push_feed(io.of('/push'));
+  const db = opened?.db;
+  const push = new push_feed(
+    io.of('/push'),
+    db ? { secret_hash_of: (token) => db.push_secret(token), keep: (token, hash) => db.keep_push_address(token, hash) } : undefined,
+  );
 
   const ctx: server_ctx = {
     store,

@@ -7,7 +7,7 @@ import { set_debug } from '../core/config/logger';
 import { seed_state, seeded_users } from './fixture';
 import { start_devserver, type devserver } from './server';
 import { db_file } from './state_db';
-import { open_socket, post, sign_in_phone } from './test_client';
+import { open_push, open_socket, post, sign_in_phone } from './test_client';
 
 let dir: string;
 let running: devserver | undefined;
@@ -29,6 +29,8 @@ describe('the data directory', () => {
     dir = mkdtempSync(join(tmpdir(), 'quorvel-devserver-'));
     let s = await start();
     const kim = await sign_in_phone(s.url, seeded_users[0].phone, 1);
+    const receiver = await open_push(s.url);
+    receiver.close();
     const sent = await fetch(`${s.url}_test/send`, {
       method: 'POST',
       body: JSON.stringify({ sender_uidx: 2, ridx: 0, target_uidx: 1, msg: 'kept across restarts' }),
@@ -42,7 +44,10 @@ describe('the data directory', () => {
     expect(existsSync(join(dir, db_file))).toBe(true);
 
     s = await start();
-    // The old token still opens a socket; a new loading of the same login works too.
+    // The push address survives with its secret; the old token still opens a socket.
+    const back = await open_push(s.url, { token: receiver.token, secret: receiver.secret });
+    back.close();
+    expect(back.token).toBe(receiver.token);
     (await open_socket(s.url, kim.token)).close();
     const again = await post(s.url, 'v1/all/loading?date=r', { login_id: kim.login_id, client_id: 1 });
     expect(again.http).toBe(200);
