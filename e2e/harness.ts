@@ -50,6 +50,8 @@ export interface shell_run {
   /** Everything the shell printed, stdout and stderr interleaved. */
   output(): string;
   exited: Promise<number | null>;
+  /** Where its downloads go: a folder of its own, never the user's. */
+  download_dir: string;
   /** Present once the shell reported its DevTools endpoint (never for a second instance). */
   browser?: Browser;
   stop(): Promise<void>;
@@ -67,6 +69,8 @@ export interface shell_start {
 
 export async function start_shell(options: shell_start): Promise<shell_run> {
   const { server_url, page_port, build_dir } = e2e();
+  const download_dir = join(options.cwd, 'downloads');
+  mkdirSync(download_dir, { recursive: true });
   const proc = spawn(process.execPath, ['--import', tsx_loader, join(root_dir, 'shell', 'main.ts')], {
     cwd: options.cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -78,6 +82,7 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
       QUORVEL_BUILD_DIR: build_dir,
       QUORVEL_SERVER_URL: server_url,
       QUORVEL_PROFILE_DIR: options.profile_dir,
+      QUORVEL_DOWNLOAD_DIR: download_dir,
     },
   });
   let text = '';
@@ -91,6 +96,7 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
     proc,
     output: () => text,
     exited,
+    download_dir,
     async stop() {
       running.delete(run);
       await run.browser?.close().catch(() => undefined);
