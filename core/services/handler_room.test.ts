@@ -249,21 +249,47 @@ describe('_new_room_with_fcm', () => {
 });
 
 describe('register_room and invite_users', () => {
-  it('creates a group and reads it back; a refused creation gives nothing', async () => {
+  const info = { success: true, data: { status: 200, data: { room_info_list: [{ ridx: 9, title: 'T' }] } } };
+
+  it('creates a group and reads it back', async () => {
     net.web_room.register_room.mockResolvedValueOnce({ success: true, ridx: 9 });
-    const info = { success: true, data: { status: 200, data: { room_info_list: [{ ridx: 9, title: 'T' }] } } };
     net.web_room.info.mockResolvedValue(info);
     expect(await handler_room.register_room([2, 3], 'T')).toEqual({ ridx: 9, room_info: info });
     expect(net.web_room.register_room).toHaveBeenCalledWith([2, 3], 'T', 1);
-    net.web_room.register_room.mockResolvedValueOnce({ success: false, ridx: 0 });
-    expect(await handler_room.register_room([2], '')).toBeUndefined();
-    expect(net.web_room.info).toHaveBeenLastCalledWith([0]);
+    expect(net.web_room.info).toHaveBeenCalledWith([9]);
   });
 
-  it('invites only into a room that has members', async () => {
-    await handler_room.invite_users([{ uidx: 5 }], { ridx: 7, friend_uidx: 0, uidxs: [] });
-    expect(net.web_room.invite).not.toHaveBeenCalled();
-    await handler_room.invite_users([{ uidx: 5 }, { uidx: 6 }], group);
+  it('a refused creation asks for no room information', async () => {
+    net.web_room.register_room.mockResolvedValueOnce({ success: false, ridx: 0 });
+    expect(await handler_room.register_room([2], '')).toBeUndefined();
+    expect(net.web_room.info).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no room record', { success: true, data: { status: 200, data: { room_info_list: [] } } }],
+    ['no information', { success: false }],
+  ])('a made room whose information holds %s gives nothing', async (_what, answer) => {
+    net.web_room.register_room.mockResolvedValueOnce({ success: true, ridx: 9 });
+    net.web_room.info.mockResolvedValue(answer);
+    expect(await handler_room.register_room([2], 'T')).toBeUndefined();
+  });
+
+  it.each([
+    ['takes it', { success: true }, true],
+    ['refuses it', { success: false }, false],
+  ])('an invitation the server %s reports so', async (_what, answer, outcome) => {
+    net.web_room.invite.mockResolvedValue(answer);
+    expect(await handler_room.invite_users([{ uidx: 5 }, { uidx: 6 }], group)).toBe(outcome);
     expect(net.web_room.invite).toHaveBeenCalledWith([5, 6], 7);
+  });
+
+  it('invites nobody into a room without members, and says so', async () => {
+    expect(await handler_room.invite_users([{ uidx: 5 }], { ridx: 7, friend_uidx: 0, uidxs: [] })).toBe(false);
+    expect(net.web_room.invite).not.toHaveBeenCalled();
+  });
+
+  it('a failing invitation call fails', async () => {
+    net.web_room.invite.mockRejectedValue(new Error('offline'));
+    await expect(handler_room.invite_users([{ uidx: 5 }], group)).rejects.toThrow('offline');
   });
 });

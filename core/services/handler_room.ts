@@ -268,22 +268,34 @@ async function escape_room(ridx: number, friend_uidx: number, midx?: number): Pr
   store_handle.store.dispatch(remove_room_when_escape(pair.ridx, pair.friend_uidx));
 }
 
+/**
+ * A group room with these members and title, and its information read back; nothing when the
+ * server did not make it or names no such room.
+ */
 async function register_room(
   uidx_list: number[],
   title: string,
-): Promise<{ ridx: number | undefined; room_info: { success: boolean; data?: web_body } } | undefined> {
+): Promise<{ ridx: number; room_info: { success: boolean; data?: web_body } } | undefined> {
   const made = await web_room.register_room(uidx_list, title, 1);
-  const info = await web_room.info([made.ridx]);
   if (!made.success) return undefined;
-  return { ridx: first_room(info.data)?.ridx, room_info: info };
+  const info = await web_room.info([made.ridx]);
+  const first = info.success ? first_room(info.data) : undefined;
+  if (!first || typeof first.ridx !== 'number') {
+    log.warn('new room not read back', made.ridx);
+    return undefined;
+  }
+  return { ridx: first.ridx, room_info: info };
 }
 
-async function invite_users(users: Array<{ uidx: number }>, room: room_like): Promise<void> {
-  if (is_empty(room?.uidxs)) return;
-  await web_room.invite(
+/** Invites the users into a group room; gives whether the server took the invitation. */
+async function invite_users(users: Array<{ uidx: number }>, room: room_like): Promise<boolean> {
+  // A room without a member list is no room to invite into.
+  if (is_empty(room?.uidxs) || users.length === 0) return false;
+  const answer = await web_room.invite(
     users.map((u) => u.uidx),
     room.ridx as number,
   );
+  return answer.success;
 }
 
 export const handler_room = {

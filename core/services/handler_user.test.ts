@@ -184,12 +184,9 @@ describe('add_user_by_phone_number', () => {
     expect(shown).toEqual(['Unregistered number.']);
   });
 
-  it.each([
-    ['accepts', { success: true, data: {} }],
-    ['answers another success status', { success: false, data: {} }],
-  ])('adds the friend and tells the other windows when the registration %s', async (_what, answer) => {
+  it('adds the friend the server registered and tells the other windows', async () => {
     web.info_by_phone.mockResolvedValue(users_answer([found]));
-    web.friend_register.mockResolvedValue(answer);
+    web.friend_register.mockResolvedValue({ success: true, data: {} });
     const user = await handler_user.add_user_by_phone_number('33-612345678', [emily], setting, me, () => undefined);
     expect(user.uidx).toBe(3);
     expect(web.friend_register).toHaveBeenCalledWith([3]);
@@ -198,13 +195,29 @@ describe('add_user_by_phone_number', () => {
     expect(bridge.sent[0].args[0]).toMatchObject({ uidx: 3, is_new: 1 });
   });
 
-  it('a registration that fails outright is only logged: no friend, no notice', async () => {
+  it.each<[string, () => void]>([
+    ['answers another success status', () => web.friend_register.mockResolvedValue({ success: false, data: {} })],
+    ['fails outright', () => web.friend_register.mockRejectedValue(new Error('403'))],
+  ])('a registration that %s is no friend: the network text, a rejection, no notice', async (_what, answer) => {
     web.info_by_phone.mockResolvedValue(users_answer([found]));
-    web.friend_register.mockRejectedValue(new Error('403'));
-    const user = await handler_user.add_user_by_phone_number('33-612345678', [emily], setting, me, () => undefined);
-    expect(user.uidx).toBe(3);
+    answer();
+    const shown: string[] = [];
+    await expect(
+      handler_user.add_user_by_phone_number('33-612345678', [emily], setting, me, (t) => shown.push(t)),
+    ).rejects.toBeUndefined();
+    expect(shown).toEqual([expect.stringMatching(/^Network connectivity is not good/)]);
     expect(store.getState().reducer_user.friend_list.map((f) => f.uidx)).not.toContain(3);
     expect(bridge.sent).toHaveLength(0);
+  });
+
+  it('a number that finds the user\'s own account is refused like the own number', async () => {
+    web.info_by_phone.mockResolvedValue(users_answer([{ uidx: 1, name: 'Me', phone: '82-010-1234-5678' }]));
+    const shown: string[] = [];
+    await expect(
+      handler_user.add_user_by_phone_number('82-01012345678', [emily], setting, me, (t) => shown.push(t)),
+    ).rejects.toBe('friend_myself');
+    expect(shown).toEqual(['You cannot add yourself on your friend list.']);
+    expect(web.friend_register).not.toHaveBeenCalled();
   });
 });
 

@@ -196,16 +196,26 @@ async function add_user_by_phone_number(
   }
   if (users.length === 0) throw 'add_friend_share_message' satisfies add_friend_rejection;
 
+  // The number may name the user's own account under another spelling of the number.
   const others = users.filter((u) => u.uidx !== user_info.uidx);
+  if (others.length === 0) {
+    show(get_text('friend_myself'));
+    throw 'friend_myself' satisfies add_friend_rejection;
+  }
+  let registered = false;
   try {
-    // Whatever the registration answers, the friends are added here.
-    await web_user.friend_register(others.map((u) => u.uidx));
-    store_handle.store.dispatch(add_friends(users));
-    if (others.length > 0) shell.send('friend_added_notice', others[0]);
+    registered = (await web_user.friend_register(others.map((u) => u.uidx))).success;
   } catch (err) {
     log.warn('friend registration failed', err instanceof Error ? err.message : err);
   }
-  return users[0];
+  // Only a registration the server took makes a friend; otherwise the panel stays to try again.
+  if (!registered) {
+    show(get_text('common_network_error'));
+    throw undefined;
+  }
+  store_handle.store.dispatch(add_friends(users));
+  shell.send('friend_added_notice', others[0]);
+  return others[0];
 }
 
 export const handler_user = {
