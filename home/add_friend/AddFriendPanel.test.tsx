@@ -23,11 +23,11 @@ function held<T>() {
   return { promise, settle, fail };
 }
 
-let close: ReturnType<typeof vi.fn>;
+let close: ReturnType<typeof vi.fn<(open: boolean) => void>>;
 
 beforeEach(() => {
   vi.clearAllMocks();
-  close = vi.fn();
+  close = vi.fn<(open: boolean) => void>();
 });
 afterEach(cleanup);
 
