@@ -74,6 +74,7 @@ export function RoomRow({ room, reducer_user, room_list, onContextMenu }: RoomRo
       role="listitem"
       aria-label={title}
       data-testid="room-row"
+      data-room={chat_id(room.ridx, room.friend_uidx)}
       onDoubleClick={() => void open_room(room, store)}
       onContextMenu={onContextMenu}
       sx={{
