@@ -1,6 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { friend_info } from '../../core/config/records';
+import type { menu_position } from '../../conversation/menu/ContextMenuChat';
 import { get_logger } from '../../core/config/logger';
 import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { get_text, use_language } from '../../core/i18n';
@@ -8,12 +9,6 @@ import { handler_user } from '../../core/services/handler_user';
 import { grey_palette } from '../../conversation/assets/palettes';
 
 const log = get_logger('ContextMenuFriend');
-
-/** Where the pointer was at the right-click. */
-export interface menu_position {
-  mouseX: number;
-  mouseY: number;
-}
 
 export interface ContextMenuFriendProps {
   friend: friend_info;

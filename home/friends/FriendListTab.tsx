@@ -4,7 +4,7 @@ import { use_app_selector } from '../../core/store/hooks';
 import { EmptySearchPanel } from '../search/EmptySearchPanel';
 import { ListSearchInput } from '../search/ListSearchInput';
 import { SearchResults } from '../search/SearchResults';
-import { use_list_search } from '../search/use_list_search';
+import { useListSearch } from '../search/useListSearch';
 import { FriendSection } from './FriendSection';
 import { MyProfileRow } from './MyProfileRow';
 import { sort_sections } from './friend_sections';
@@ -21,7 +21,7 @@ export function FriendListTab({ showSearch, clickedAddFriend }: FriendListTabPro
   const user_info = use_app_selector((s) => s.reducer_user.user_info);
   const friend_list = use_app_selector((s) => s.reducer_user.friend_list);
   const [highlighted, setHighlighted] = useState<number | string>('');
-  const search = use_list_search(showSearch, true);
+  const search = useListSearch(showSearch, true);
   const sections = useMemo(() => sort_sections(friend_list, user_info.uidx, Date.now()), [friend_list, user_info.uidx]);
 
   const on_change_bg = (uidx: number) => setHighlighted((now) => (String(now) === String(uidx) ? '' : uidx));

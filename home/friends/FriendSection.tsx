@@ -3,7 +3,8 @@ import { useState, type MouseEvent } from 'react';
 import type { friend_info } from '../../core/config/records';
 import { icons } from '../../conversation/assets/icons';
 import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
-import { ContextMenuFriend, type menu_position } from './ContextMenuFriend';
+import type { menu_position } from '../../conversation/menu/ContextMenuChat';
+import { ContextMenuFriend } from './ContextMenuFriend';
 import { FriendRow } from './FriendRow';
 
 export interface FriendSectionProps {

@@ -22,7 +22,7 @@ const enter = 13;
  * clicked into the field; all cleared when the search closes. With `empty_clears`, Enter in an
  * empty field clears a submitted search; without it, Enter there does nothing.
  */
-export function use_list_search(open: boolean, empty_clears: boolean): list_search {
+export function useListSearch(open: boolean, empty_clears: boolean): list_search {
   const [typed, setTyped] = useState('');
   const [submitted, setSubmitted] = useState('');
   const [field_clicked, setFieldClicked] = useState(false);
