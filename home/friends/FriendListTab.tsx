@@ -28,7 +28,7 @@ export function FriendListTab({ showSearch, clickedAddFriend }: FriendListTabPro
   const list_hidden = search.submitted !== '' || search.field_clicked;
 
   return (
-    <div data-testid="friend-list-tab" style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+    <div data-testid="friend-list-tab" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'thin' }}>
       {showSearch ? (
         <>
           <ListSearchInput {...search.input} autoFocus />
