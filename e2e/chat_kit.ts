@@ -39,9 +39,25 @@ export interface signed_in_shell {
  * shell's push registration keeps, so other users' messages reach it by push.
  */
 export async function start_signed_in(name: string, user: seeded_user): Promise<signed_in_shell> {
+  return start_on_session(name, user.phone, true);
+}
+
+/**
+ * The same for any phone number (a new one signs up first). `rooms`: wait until the room list is
+ * loaded too. `prepare` runs with the session's access token before the shell starts.
+ */
+export async function start_on_session(
+  name: string,
+  phone: string,
+  rooms: boolean,
+  prepare?: (access_token: string) => Promise<void>,
+): Promise<signed_in_shell> {
   const { dir, profile_dir } = fresh_folder(name);
   const push_token = randomBytes(24).toString('hex');
-  await seed_profile(profile_dir, (await signed_in_session(user.phone, push_token)).store);
+  const session = await signed_in_session(phone, push_token);
+  const user_info = (session.store.reducer_user as { user_info: { access_token: string } }).user_info;
+  await prepare?.(user_info.access_token);
+  await seed_profile(profile_dir, session.store);
   writeFileSync(join(profile_dir, 'push_registration.json'), JSON.stringify({ sender_id: settings.push_sender_id, token: push_token }), {
     mode: 0o600,
   });
@@ -49,9 +65,9 @@ export async function start_signed_in(name: string, user: seeded_user): Promise<
   const browser = shell.browser!;
   const main = await main_window(browser);
   await wait_for_route(main, '/home');
-  const state = await wait_until(`${user.name} signed in`, async () => {
+  const state = await wait_until(`${phone} signed in`, async () => {
     const s = await store_of(main);
-    return s.reducer_socket.connected && s.reducer_room.room_list.length > 0 ? s : undefined;
+    return s.reducer_socket.connected && (!rooms || s.reducer_room.room_list.length > 0) ? s : undefined;
   });
   return { shell, browser, main, state };
 }
