@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { get_text, use_language } from '../../core/i18n';
 import { use_app_selector } from '../../core/store/hooks';
 import { EmptySearchPanel } from '../search/EmptySearchPanel';
@@ -22,7 +22,8 @@ export function FriendListTab({ showSearch, clickedAddFriend }: FriendListTabPro
   const friend_list = use_app_selector((s) => s.reducer_user.friend_list);
   const [highlighted, setHighlighted] = useState<number | string>('');
   const search = useListSearch(showSearch, true);
-  const sections = useMemo(() => sort_sections(friend_list, user_info.uidx, Date.now()), [friend_list, user_info.uidx]);
+  // Worked out at every drawing: a friend stops being new as time passes, not only when the list changes.
+  const sections = sort_sections(friend_list, user_info.uidx, Date.now());
 
   const on_change_bg = (uidx: number) => setHighlighted((now) => (String(now) === String(uidx) ? '' : uidx));
   const list_hidden = search.submitted !== '' || search.field_clicked;

@@ -1,6 +1,6 @@
 // What a search text finds: case-sensitive, anywhere in the name; the empty text finds everything.
 import type { friend_info, room_info } from '../../core/config/records';
-import { parse_list_text } from '../../core/config/records';
+import { member_names } from '../rooms/room_row_text';
 
 function text_of(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -15,7 +15,6 @@ export function match_friends(friend_list: readonly friend_info[], text: string)
 export function match_rooms(room_list: readonly room_info[], text: string): room_info[] {
   return room_list.filter((r) => {
     if (!r) return false;
-    const names = parse_list_text(r.user_names).map((n) => (n === null || n === undefined ? '' : String(n)));
-    return names.join(',').includes(text) || text_of(r.title).includes(text);
+    return member_names(r).join(',').includes(text) || text_of(r.title).includes(text);
   });
 }
