@@ -1,7 +1,6 @@
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { friend_info } from '../../core/config/records';
-import type { menu_position } from '../../conversation/menu/ContextMenuChat';
+import { PointerMenu, type menu_position } from '../../conversation/widgets/PointerMenu';
 import { get_logger } from '../../core/config/logger';
 import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { get_text, use_language } from '../../core/i18n';
@@ -56,21 +55,7 @@ export function ContextMenuFriend({ friend, position, onClose }: ContextMenuFrie
   };
 
   return (
-    <Menu
-      open={position !== null}
-      onClose={onClose}
-      anchorReference="anchorPosition"
-      anchorPosition={position ? { top: position.mouseY, left: position.mouseX } : undefined}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        onClose();
-      }}
-      slotProps={{
-        paper: { sx: { minWidth: 110, maxWidth: 220, borderRadius: '10px', boxShadow: '0 2px 10px rgba(0,0,0,0.18)' } },
-        list: { dense: true, sx: { padding: '4px 0' } },
-      }}
-    >
+    <PointerMenu position={position} onClose={onClose} minWidth={110} maxWidth={220}>
       <li
         style={{
           padding: '6px 16px',
@@ -94,6 +79,6 @@ export function ContextMenuFriend({ friend, position, onClose }: ContextMenuFrie
       <MenuItem onClick={item(() => flag('hide'))} sx={{ fontSize: 13 }}>
         {get_text('hide')}
       </MenuItem>
-    </Menu>
+    </PointerMenu>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { friend_info } from '../../core/config/records';
 import { get_text, use_language } from '../../core/i18n';
 import { use_app_selector } from '../../core/store/hooks';
 import { EmptySearchPanel } from '../search/EmptySearchPanel';
@@ -24,6 +25,13 @@ export function FriendListTab({ showSearch, clickedAddFriend }: FriendListTabPro
   const search = useListSearch(showSearch, true);
   // Worked out at every drawing: a friend stops being new as time passes, not only when the list changes.
   const sections = sort_sections(friend_list, user_info.uidx, Date.now());
+  // New friends and favourites show only when they hold someone; friends always.
+  const every_section: Array<[string, friend_info[]]> = [
+    ['new_friend_list_title', sections.new_friends],
+    ['favorites_title', sections.favourites],
+    ['friend_list_title', sections.friends],
+  ];
+  const section_list = every_section.filter(([key, list]) => key === 'friend_list_title' || list.length > 0);
 
   const on_change_bg = (uidx: number) => setHighlighted((now) => (String(now) === String(uidx) ? '' : uidx));
   const list_hidden = search.submitted !== '' || search.field_clicked;
@@ -41,23 +49,9 @@ export function FriendListTab({ showSearch, clickedAddFriend }: FriendListTabPro
       {!clickedAddFriend && !list_hidden ? (
         <>
           <MyProfileRow user_info={user_info} isClicked={highlighted} onChangeBg={on_change_bg} />
-          {sections.new_friends.length > 0 ? (
-            <FriendSection
-              title={get_text('new_friend_list_title')}
-              friendList={sections.new_friends}
-              isClicked={highlighted}
-              onChangeBg={on_change_bg}
-            />
-          ) : null}
-          {sections.favourites.length > 0 ? (
-            <FriendSection
-              title={get_text('favorites_title')}
-              friendList={sections.favourites}
-              isClicked={highlighted}
-              onChangeBg={on_change_bg}
-            />
-          ) : null}
-          <FriendSection title={get_text('friend_list_title')} friendList={sections.friends} isClicked={highlighted} onChangeBg={on_change_bg} />
+          {section_list.map(([key, list]) => (
+            <FriendSection key={key} title={get_text(key)} friendList={list} isClicked={highlighted} onChangeBg={on_change_bg} />
+          ))}
         </>
       ) : null}
     </div>
