@@ -1,5 +1,4 @@
 import MenuItem from '@mui/material/MenuItem';
-import { PointerMenu, type menu_position } from '../widgets/PointerMenu';
 import type { chat } from '../../core/config/records';
 import { g, type } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
@@ -9,12 +8,13 @@ import { use_app_selector } from '../../core/store/hooks';
 import { get_text, get_unix_time, use_language } from '../../core/i18n';
 import { handler_message } from '../../core/services/handler_message';
 import { relay_chat_ref, reply_ref } from '../chat_refs';
+import { ContextMenuFrame, type menu_position } from './ContextMenuFrame';
 import { DeleteChatModal } from './DeleteChatModal';
 import { delete_for_all_request, delete_for_me_args, is_own_entry, may_delete_for_all } from './delete_rules';
 
 const log = get_logger('ContextMenuChat');
 
-export type { menu_position } from '../widgets/PointerMenu';
+export type { menu_position } from './ContextMenuFrame';
 
 export interface ContextMenuChatProps {
   chat: chat;
@@ -96,7 +96,7 @@ export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProp
   };
 
   return (
-    <PointerMenu position={position} onClose={onClose}>
+    <ContextMenuFrame position={position} onClose={onClose}>
       <MenuItem onClick={item(copy)} sx={{ fontSize: 13 }}>
         {get_text('chat_menu_copy')}
       </MenuItem>
@@ -111,6 +111,6 @@ export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProp
           {get_text('chat_menu_delete')}
         </MenuItem>
       ) : null}
-    </PointerMenu>
+    </ContextMenuFrame>
   );
 }

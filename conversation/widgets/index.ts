@@ -9,4 +9,3 @@ export { ThumbnailSet, thumbnail_paths, type ThumbnailSetProps } from './Thumbna
 export { no_drag_class, no_drag_style } from './no_drag';
 export { HorizontalStrip, type HorizontalStripProps } from './HorizontalStrip';
 export { create_drag_scroll, wheel_step, type drag_scroll } from './drag_scroll';
-export { PointerMenu, type PointerMenuProps, type menu_position } from './PointerMenu';

@@ -1,6 +1,6 @@
 import MenuItem from '@mui/material/MenuItem';
 import type { friend_info } from '../../core/config/records';
-import { PointerMenu, type menu_position } from '../../conversation/widgets/PointerMenu';
+import { ContextMenuFrame, type menu_position } from '../../conversation/menu/ContextMenuFrame';
 import { get_logger } from '../../core/config/logger';
 import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { get_text, use_language } from '../../core/i18n';
@@ -55,7 +55,7 @@ export function ContextMenuFriend({ friend, position, onClose }: ContextMenuFrie
   };
 
   return (
-    <PointerMenu position={position} onClose={onClose} minWidth={110} maxWidth={220}>
+    <ContextMenuFrame position={position} onClose={onClose} minWidth={110} maxWidth={220}>
       <li
         style={{
           padding: '6px 16px',
@@ -79,6 +79,6 @@ export function ContextMenuFriend({ friend, position, onClose }: ContextMenuFrie
       <MenuItem onClick={item(() => flag('hide'))} sx={{ fontSize: 13 }}>
         {get_text('hide')}
       </MenuItem>
-    </PointerMenu>
+    </ContextMenuFrame>
   );
 }

@@ -3,7 +3,7 @@ import { useState, type MouseEvent } from 'react';
 import type { friend_info } from '../../core/config/records';
 import { icons } from '../../conversation/assets/icons';
 import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
-import type { menu_position } from '../../conversation/widgets/PointerMenu';
+import type { menu_position } from '../../conversation/menu/ContextMenuFrame';
 import { ContextMenuFriend } from './ContextMenuFriend';
 import { FriendRow } from './FriendRow';
 

@@ -1,5 +1,5 @@
 import MenuItem from '@mui/material/MenuItem';
-import { PointerMenu, type menu_position } from '../../conversation/widgets/PointerMenu';
+import { ContextMenuFrame, type menu_position } from '../../conversation/menu/ContextMenuFrame';
 import { get_logger } from '../../core/config/logger';
 import { to_number, type room_info } from '../../core/config/records';
 import { get_text } from '../../core/i18n/get_text';
@@ -26,10 +26,10 @@ export function ContextMenuRoom({ room, position, onClose }: ContextMenuRoomProp
       .catch((err: unknown) => log.warn('room not left', err instanceof Error ? err.message : err));
   };
   return (
-    <PointerMenu position={position} onClose={onClose}>
+    <ContextMenuFrame position={position} onClose={onClose}>
       <MenuItem onClick={leave} sx={{ fontSize: 13 }}>
         {get_text('room_menu_chatting_exit')}
       </MenuItem>
-    </PointerMenu>
+    </ContextMenuFrame>
   );
 }

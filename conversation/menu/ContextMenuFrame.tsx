@@ -7,17 +7,18 @@ export interface menu_position {
   mouseY: number;
 }
 
-export interface PointerMenuProps {
+export interface ContextMenuFrameProps {
   /** Open at this place; closed when null. */
   position: menu_position | null;
   onClose: () => void;
+  /** The menu's narrowest and widest width; a long first line is cut within the widest. */
   minWidth?: number;
   maxWidth?: number;
-  children?: ReactNode;
+  children: ReactNode;
 }
 
-/** The small rounded right-click menu of rows and bubbles, opened where the pointer was. */
-export function PointerMenu({ position, onClose, minWidth = 70, maxWidth, children }: PointerMenuProps) {
+/** The small menu a right-click opens where the pointer is. */
+export function ContextMenuFrame({ position, onClose, minWidth = 70, maxWidth, children }: ContextMenuFrameProps) {
   return (
     <Menu
       open={position !== null}
