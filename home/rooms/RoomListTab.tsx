@@ -22,7 +22,6 @@ interface open_menu {
 }
 
 /** The chats tab: the user's rooms in the room list's order, or the guide when there are none. */
-// The search field above the list comes with the search results; until then `searchRoom` opens nothing.
 export function RoomListTab({ searchRoom }: RoomListTabProps) {
   const search = useListSearch(searchRoom, false);
   const room_list = use_app_selector((s) => s.reducer_room.room_list);
