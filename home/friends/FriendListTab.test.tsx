@@ -81,11 +81,14 @@ describe('FriendListTab sections', () => {
     expect(within(section('Friends')).getByText('ハナ')).toBeTruthy();
   });
 
-  it('the add-friend panel takes the list away', () => {
-    const view = show();
+  it('the add-friend panel takes the list away; its cancel asks to close it', () => {
+    const setClickedAddFriend = vi.fn();
+    const view = show(undefined, { setClickedAddFriend });
     view.redraw({ clickedAddFriend: true });
     expect(screen.queryByTestId('my-profile-row')).toBeNull();
     expect(screen.queryByText('Friends 4')).toBeNull();
+    fireEvent.click(within(screen.getByTestId('add-friend-panel')).getByRole('button', { name: 'Cancel' }));
+    expect(setClickedAddFriend).toHaveBeenCalledWith(false);
   });
 });
 

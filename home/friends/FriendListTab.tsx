@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { friend_info } from '../../core/config/records';
 import { get_text, use_language } from '../../core/i18n';
 import { use_app_selector } from '../../core/store/hooks';
+import { AddFriendPanel } from '../add_friend/AddFriendPanel';
 import { EmptySearchPanel } from '../search/EmptySearchPanel';
 import { ListSearchInput } from '../search/ListSearchInput';
 import { SearchResults } from '../search/SearchResults';
@@ -17,7 +18,7 @@ export interface FriendListTabProps {
 }
 
 /** The friends tab of the home screen: the user's own row, new friends, favourites and friends. */
-export function FriendListTab({ showSearch, clickedAddFriend }: FriendListTabProps) {
+export function FriendListTab({ showSearch, clickedAddFriend, setClickedAddFriend }: FriendListTabProps) {
   use_language();
   const user_info = use_app_selector((s) => s.reducer_user.user_info);
   const friend_list = use_app_selector((s) => s.reducer_user.friend_list);
@@ -46,6 +47,7 @@ export function FriendListTab({ showSearch, clickedAddFriend }: FriendListTabPro
         </>
       ) : null}
       {/* While the add-friend panel is open it takes the list's place. */}
+      {clickedAddFriend ? <AddFriendPanel setClickedAddFriend={setClickedAddFriend} /> : null}
       {!clickedAddFriend && !list_hidden ? (
         <>
           <MyProfileRow user_info={user_info} isClicked={highlighted} onChangeBg={on_change_bg} />
