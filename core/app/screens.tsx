@@ -9,6 +9,10 @@ import { JoinProfileView } from '../../home/join/JoinProfileView';
 import { HomeView } from '../../home/main/HomeView';
 import { LoginView } from '../../home/login/LoginView';
 import { UserProfileEditView } from '../../home/profile/UserProfileEditView';
+import { ChatRoomSettingView } from '../../home/room_setup/ChatRoomSettingView';
+import { CreateRoomSettingView } from '../../home/room_setup/CreateRoomSettingView';
+import { CreateRoomView } from '../../home/room_setup/CreateRoomView';
+import { RoomInviteView } from '../../home/room_setup/RoomInviteView';
 import { TermView } from '../../home/term/TermView';
 import { NavigationRoot } from './NavigationRoot';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -36,16 +40,16 @@ export const app_routes: readonly app_route[] = [
   { path: '/userprofile_edit', screen: 'UserProfileEditView', component: UserProfileEditView },
   { path: '/userprofile_view', screen: 'UserProfileView', component: undefined },
   { path: '/emoticon', screen: 'EmoticonView', component: undefined },
-  { path: '/create_room', screen: 'CreateRoomView', component: undefined },
-  { path: '/create_room_setting', screen: 'CreateRoomSettingView', component: undefined },
-  { path: '/chat_room_setting', screen: 'ChatRoomSettingView', component: undefined },
+  { path: '/create_room', screen: 'CreateRoomView', component: CreateRoomView },
+  { path: '/create_room_setting', screen: 'CreateRoomSettingView', component: CreateRoomSettingView },
+  { path: '/chat_room_setting', screen: 'ChatRoomSettingView', component: ChatRoomSettingView },
   { path: '/qr_chat_room_enter_view', screen: 'QrChatRoomEnterView', component: undefined },
   { path: '/account_info_view', screen: 'AccountInfoView', component: undefined },
   { path: '/version_info_view', screen: 'VersionInfoView', component: undefined },
   { path: '/notification_settings_view', screen: 'NotificationSettingsView', component: undefined },
   { path: '/language_settings_view', screen: 'LanguageSettingsView', component: undefined },
   { path: '/theme_settings_view', screen: 'ThemeSettingsView', component: undefined },
-  { path: '/room_invite', screen: 'RoomInviteView', component: undefined },
+  { path: '/room_invite', screen: 'RoomInviteView', component: RoomInviteView },
   { path: '/management_friend_view', screen: 'ManagementFriendView', component: undefined },
   { path: '/chat_calendar_view', screen: 'ChatCalendarView', component: undefined },
   { path: '/storage_box_view', screen: 'StorageBoxView', component: StorageBoxView },

@@ -14,8 +14,16 @@ function Elsewhere() {
   return <div data-testid="elsewhere" data-state={JSON.stringify(location.state ?? null)}>{location.pathname}</div>;
 }
 
+export interface screen_entry {
+  /** The route state the screen was navigated to with. */
+  state?: unknown;
+  /** Routes visited before it, oldest first, so that going back lands somewhere. */
+  earlier?: string[];
+}
+
 /** `prepare` fills the store before the screen first renders. */
-export function render_screen(path: string, screen: ReactElement, prepare?: (store: window_store) => void) {
+export function render_screen(path: string, screen: ReactElement, prepare?: (store: window_store) => void, entry: screen_entry = {}) {
+  const earlier = entry.earlier ?? [];
   const { store } = create_window_store(memory_storage());
   // The modal manager's dialogs read the window's store, as in App.
   store_handle.store = store;
@@ -25,7 +33,7 @@ export function render_screen(path: string, screen: ReactElement, prepare?: (sto
       <ModalProvider>
         <SnackbarProvider>
           <Provider store={store}>
-            <MemoryRouter initialEntries={[path]}>
+            <MemoryRouter initialEntries={[...earlier, { pathname: path, state: entry.state }]} initialIndex={earlier.length}>
               <Routes>
                 <Route path={path} element={screen} />
                 <Route path="*" element={<Elsewhere />} />
