@@ -19,7 +19,7 @@ describe('a link in a message', () => {
     const card = my_bubble(chat, 'Our news').getByTestId('link-preview');
     await expect.poll(() => card.getByTestId('link-preview-title').textContent()).toBe('Notice');
     expect(await card.getByTestId('link-preview-description').textContent()).toContain('Quorvel desktop messenger');
-    expect(await card.locator('img').first().getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await card.getByTestId('link-preview-picture').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     await expect.poll(() => card.evaluate((el) => el.getBoundingClientRect().width)).toBe(200);
     await run.shell.stop();
 
@@ -27,7 +27,7 @@ describe('a link in a message', () => {
     const kims_chat = await open_chat(kims, 0, emily.uidx);
     const his = other_bubble(kims_chat, news).getByTestId('link-preview');
     await expect.poll(() => his.getByTestId('link-preview-title').textContent()).toBe('Notice');
-    expect(await his.locator('img').first().getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await his.getByTestId('link-preview-picture').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
   });
 
   it('shows the link alone for a private address or another scheme, and the shell says why', async () => {
@@ -41,7 +41,7 @@ describe('a link in a message', () => {
     const card = my_bubble(chat, 'router at').getByTestId('link-preview');
     await card.waitFor();
     expect(await card.getByTestId('link-preview-title').count()).toBe(0);
-    expect(await card.locator('img[src^="data:"]').count()).toBe(0);
+    expect(await card.getByTestId('link-preview-picture').count()).toBe(0);
     expect(await my_bubble(chat, 'files at').getByTestId('link-preview').count()).toBe(0);
   });
 });

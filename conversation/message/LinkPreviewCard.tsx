@@ -61,7 +61,7 @@ export function LinkPreviewCard({ url, width = 200 }: LinkPreviewCardProps) {
       }}
     >
       {preview?.image ? (
-        <img src={preview.image} alt="" style={{ display: 'block', width: '100%', height: 105, objectFit: 'cover' }} />
+        <img data-testid="link-preview-picture" src={preview.image} alt="" style={{ display: 'block', width: '100%', height: 105, objectFit: 'cover' }} />
       ) : null}
       <div style={{ padding: '6px 10px 8px' }}>
         {preview?.title ? (
