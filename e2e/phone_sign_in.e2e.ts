@@ -2,7 +2,7 @@
 // for a new number, the terms and the sign-up profile before home.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { e2e, fresh_folder, main_window, reset_server, route_of, start_shell, store_of, use_journeys, wait_for_route, wait_until } from './harness';
+import { e2e, fresh_folder, main_window, pick_country, reset_server, route_of, start_shell, store_of, use_journeys, wait_for_route, wait_until } from './harness';
 import { get_text } from '../core/i18n/get_text';
 import { emily, kim } from './chat_kit';
 
@@ -25,14 +25,6 @@ async function signed_out_main(name: string): Promise<Page> {
   const main = await main_window(shell.browser!);
   await wait_for_route(main, '/login');
   return main;
-}
-
-/** Picks a country as the fixture names it, "United States (+1)"; an option shows "+1" and the name. */
-async function pick_country(main: Page, country: string): Promise<void> {
-  const [, name, code] = /^(.*) \(\+(\d+)\)$/.exec(country) ?? [];
-  await main.getByRole('combobox', { name: 'country calling code' }).click();
-  await main.getByRole('option').filter({ hasText: `+${code}` }).filter({ hasText: name }).click();
-  await main.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
 /** The number typed and confirmed with Enter; the code check shows while the code is texted. */
