@@ -81,6 +81,7 @@ describe('CreateRoomSettingView', () => {
     expect(rooms.register_room).toHaveBeenCalledWith([1, 4], 'Picnic');
     await act(async () => answer(made));
     expect(store.getState().reducer_setting.current_room).toMatchObject({ ridx: 12, friend_uidx: 0, alarm: 1, bookmark: 0, top_fix: 0, title: 'Picnic' });
+    expect(store.getState().reducer_room.room_list).toEqual([expect.objectContaining({ ridx: 12, friend_uidx: 0, title: 'Picnic' })]);
     expect(rooms.goRoomSetting).toHaveBeenCalledWith(12, 0, false, 0);
     expect(bridge.sent).toEqual([{ role: 'open_chat_request', args: ['{"ridx":12,"friend_uidx":0}'] }]);
     expect(screen.getByTestId('elsewhere').textContent).toBe('/home');

@@ -5,6 +5,7 @@ import { get_logger } from '../../core/config/logger';
 import type { room_info } from '../../core/config/records';
 import { chat_id } from '../../core/config/records';
 import { handler_room } from '../../core/services/handler_room';
+import { add_room } from '../../core/store/room_slice';
 import { set_current_room } from '../../core/store/setting_slice';
 import { store_handle } from '../../core/store/store';
 import type { room_member } from './invite_selection';
@@ -25,6 +26,8 @@ export async function create_group_room(members: readonly room_member[], title: 
     if (!made || !first) return undefined;
     const record: room_info = { ...first, alarm: 1, bookmark: 0, top_fix: 0, friend_uidx: 0 };
     store_handle.store.dispatch(set_current_room(record));
+    // The server tells no window of a room this PC made, so the list learns of it here.
+    store_handle.store.dispatch(add_room(record));
     await handler_room.goRoomSetting(made.ridx, 0, false, 0);
     shell.send('open_chat_request', chat_id(made.ridx, 0));
     return record;
