@@ -21,6 +21,7 @@ import { test_route } from './routes_test';
 import { user_routes } from './routes_user';
 import { sms_outbox } from './sms';
 import { load_snapshot, snapshot_writer } from './snapshot';
+import { guest_page_html, site_page_html } from './site_pages';
 import { mount_socket_api } from './socket_api';
 import { devserver_store } from './store';
 
@@ -48,11 +49,9 @@ export interface devserver {
   close(): Promise<void>;
 }
 
-const routes: Record<string, route> = { ...auth_routes, ...message_routes, ...room_routes, ...user_routes };
+const html_headers = { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' };
 
-function escape_html(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
+const routes: Record<string, route> = { ...auth_routes, ...message_routes, ...room_routes, ...user_routes };
 
 export async function start_devserver(options: devserver_options = {}): Promise<devserver> {
   add_secret_value(settings.sns_sms_code);
@@ -136,8 +135,14 @@ export async function start_devserver(options: devserver_options = {}): Promise<
       if (method === 'GET' && path.startsWith('/guest/')) {
         const link = ctx.guest_links.get(path.slice('/guest/'.length));
         const who = link ? store.user(link.uidx) : undefined;
-        res.writeHead(who ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' });
-        res.end(who ? `<!doctype html><title>Quorvel</title><p>Guest chat with ${escape_html(who.name)} (${escape_html(link?.lan ?? '')})</p>` : 'not found');
+        res.writeHead(who ? 200 : 404, html_headers);
+        res.end(who ? guest_page_html(who.name, link?.lan ?? '', req.headers['accept-language']) : 'not found');
+        return;
+      }
+      const site_html = method === 'GET' || method === 'HEAD' ? site_page_html(path, req.headers['accept-language']) : undefined;
+      if (site_html !== undefined) {
+        res.writeHead(200, html_headers);
+        res.end(method === 'HEAD' ? undefined : site_html);
         return;
       }
       const handler = routes[path.replace(/^\/+/, '')];

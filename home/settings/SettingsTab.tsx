@@ -51,7 +51,7 @@ export function SettingsTab() {
     { picture: icons.SVG_SYSTEM_OFF, title: text('system_off'), action: () => shell.send('quit_request') },
   ];
   return (
-    <div data-testid="settings-tab" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+    <div data-testid="settings-tab" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', width: '100%' }}>
       <Group rows={first} />
       {separator}
       <Group rows={middle} />
