@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { post } from '../devserver/test_client';
 import { e2e, reset_server, route_of, store_of, use_journeys, wait_for_route, wait_until } from './harness';
 import { emily, hana, kim, open_chat, send_as, start_on_session, start_signed_in } from './chat_kit';
+import { ask_code, signed_out_main, type_code } from './sign_in_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
@@ -211,5 +212,26 @@ describe('the language screen from elsewhere', () => {
     await close_screen(chat, '/chat');
     await chat.getByLabel('message').waitFor();
     expect(route_of(chat)).toBe('/chat');
+  });
+
+  it("opens from the sign-up profile's language box and closes back to the profile", async () => {
+    const main = await signed_out_main('settings-signup');
+    const code = await ask_code(main, '010-5550-0177', '82-1055500177');
+    await type_code(main, code);
+    await main.getByRole('button', { name: 'OK' }).click();
+    await wait_for_route(main, '/term');
+    await main.getByRole('checkbox', { name: '[Required] QUORVEL Terms and Conditions' }).check();
+    await main.getByRole('checkbox', { name: '[Required] Collection and Use of Personal Information' }).check();
+    await main.getByRole('button', { name: 'Agree and Continue' }).click();
+    await wait_for_route(main, '/joinprofile');
+
+    await main.getByRole('button', { name: 'language' }).click();
+    await wait_for_route(main, '/language_settings_view');
+    // A new account speaks Korean until it picks another language.
+    expect(await main.getByRole('radio', { name: '한국어 (ko)' }).isChecked()).toBe(true);
+    await main.getByText('English (en)', { exact: true }).click();
+    await expect.poll(() => main.getByRole('radio', { name: 'English (en)' }).isChecked()).toBe(true);
+    await close_screen(main, '/joinprofile');
+    await expect.poll(() => main.getByRole('button', { name: 'language' }).textContent()).toBe('en');
   });
 });
