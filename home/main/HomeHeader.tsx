@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { grey_palette } from '../../conversation/assets/palettes';
 import { screen_name } from '../../core/config/g';
 import { get_text } from '../../core/i18n/get_text';
@@ -17,8 +16,9 @@ export function home_title(homeScreen: string | undefined): string {
 }
 
 export function HomeHeader({ homeScreen, ...actions }: HomeHeaderProps) {
-  const language = use_language();
-  const title = useMemo(() => home_title(homeScreen), [homeScreen, language]);
+  // Drawn again in a new UI language.
+  use_language();
+  const title = home_title(homeScreen);
   return (
     <header
       style={{

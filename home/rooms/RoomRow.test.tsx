@@ -82,6 +82,9 @@ describe('a room row', () => {
     const { redraw } = show(group());
     for (let n = 1; n <= 5; n++) redraw(group({ read_count: n, src_msg: `text ${n}`, trans_msg: '' }));
     await waitFor(() => expect(text_of('room-title')).toBe('A,B'));
+    // A push after the answer brings a record still without title: the row keeps the answer.
+    redraw(group({ read_count: 9 }));
+    expect(text_of('room-title')).toBe('A,B');
     expect(info).toHaveBeenCalledTimes(1);
     expect(info).toHaveBeenCalledWith([7]);
   });

@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
 import { ThumbnailSet } from '../../conversation/widgets/ThumbnailSet';
-import { useServerRoomTitle } from '../../conversation/widgets/useServerRoomTitle';
+import { needs_server_title, useServerRoomTitle } from '../../conversation/widgets/useServerRoomTitle';
 import { shell } from '../../core/app/shell_channel';
 import { get_logger } from '../../core/config/logger';
 import { chat_id, parse_list_text, to_number, type room_info } from '../../core/config/records';
@@ -45,13 +45,14 @@ export function RoomRow({ room, reducer_user, room_list, onContextMenu }: RoomRo
   const language = use_language();
   const store = useStore<root_state>();
   void room_list;
-  const [title, setTitle] = useState(() => row_title(room, reducer_user));
+  // The server's answer stays with the row: later records of the room still carry no title.
+  const [server_title, setServerTitle] = useState('');
+  useServerRoomTitle(room, setServerTitle);
+  const title = useMemo(
+    () => (needs_server_title(room) ? server_title : row_title(room, reducer_user)),
+    [room, reducer_user, server_title],
+  );
   const [last_text, setLastText] = useState(() => plain_last_message(room, language) ?? '');
-
-  useEffect(() => {
-    setTitle(row_title(room, reducer_user));
-  }, [room, reducer_user]);
-  useServerRoomTitle(room, setTitle);
 
   useEffect(() => {
     // An answer for a record that has since changed, or for a row that is gone, is dropped.

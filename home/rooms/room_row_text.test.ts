@@ -42,7 +42,7 @@ describe("a room row's last message", () => {
     ['an attachment without preview', { param: file('image', '') }, 'The file has been transferred'],
     ['a param encoded once', { param: JSON.stringify(file('image')) }, 'The photo has been sent'],
     ['a param encoded twice', { param: JSON.stringify(JSON.stringify(file('mov'))) }, 'The video has been sent.'],
-    ['an emoticon', { param: { emoticon: { ref_no: 1 } } }, 'send a emoji'],
+    ['an emoticon', { param: { emoticon: { ref_no: 1, group_ref_no: 1, url: '/e.png', width: 1, height: 1 } } }, 'send a emoji'],
     ['a translated text', { src_msg: 'salut', trans_msg: 'hi' }, 'hi'],
     ['a text without translation', { src_msg: 'salut', trans_msg: '' }, 'salut'],
     ['a param that is not JSON', { param: '{oops', src_msg: 'hello', trans_msg: '' }, 'hello'],
