@@ -1,30 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../../core/app/testing/fake_bridge';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { get_text } from '../../core/i18n/get_text';
-import { get_language, set_language } from '../../core/i18n/language_state';
+import { get_language } from '../../core/i18n/language_state';
 import { setting_user_info } from '../../core/store';
 import { render_screen } from '../common/render_screen';
 import { LanguageSettingsView } from './LanguageSettingsView';
-import { ok, stub_server, type stub_answer, type stub_server as server } from './stub_server';
+import { ok, stub_server, type stub_answer, use_settings_window } from './stub_server';
 
 vi.mock('../../core/net/socket', async (real) => ({ ...(await real<object>()), send_session_sync: vi.fn(() => true) }));
 
-let bridge: fake_bridge;
-let http: server | undefined;
-
-beforeEach(() => {
-  bridge = create_fake_bridge();
-  set_shell_transport(bridge);
-  set_language('en');
-});
-afterEach(() => {
-  cleanup();
-  http?.restore();
-  http = undefined;
-});
+const window_under_test = use_settings_window();
+const bridge = () => window_under_test.bridge();
 
 function show(language = 'en') {
   return render_screen('/language_settings_view', <LanguageSettingsView />, (store) =>
@@ -52,20 +39,20 @@ describe('the language screen', () => {
 
   it('takes a language only once the server took it: store, UI language, the main window, the mark', async () => {
     let answer!: (a: stub_answer) => void;
-    http = stub_server(() => new Promise((resolve) => (answer = resolve)));
+    const http = stub_server(() => new Promise((resolve) => (answer = resolve)));
     const { store } = show('en');
     fireEvent.click(radio('Deutsch (de)'));
     // Waiting for the server: nothing has changed yet.
-    await waitFor(() => expect(http!.asked).toEqual(['v1/user/modify_language']));
+    await waitFor(() => expect(http.asked).toEqual(['v1/user/modify_language']));
     expect(checked()).toEqual(['English (en)']);
     expect(store.getState().reducer_user.user_info.language).toBe('en');
-    expect(bridge.roles()).toEqual([]);
+    expect(bridge().roles()).toEqual([]);
 
     await act(async () => answer(ok({ language: 'de' })));
     await waitFor(() => expect(checked()).toEqual(['Deutsch (de)']));
     expect(store.getState().reducer_user.user_info.language).toBe('de');
     expect(get_language()).toBe('de');
-    expect(bridge.sent).toEqual([{ role: 'language_notice', args: ['de'] }]);
+    expect(bridge().sent).toEqual([{ role: 'language_notice', args: ['de'] }]);
     // The screen's own title follows at once.
     expect(screen.getByRole('heading').textContent).toBe(get_text('language_select_title', 'de'));
   });
@@ -76,30 +63,30 @@ describe('the language screen', () => {
     ['no answer', 'no answer'],
     ['a body without the language', ok({})],
   ])('on %s keeps the old language everywhere and says the network failed', async (_case, answer) => {
-    http = stub_server(() => answer);
+    stub_server(() => answer);
     const { store } = show('en');
     fireEvent.click(radio('français (fr)'));
     expect(await screen.findByText(get_text('common_network_error', 'en'))).toBeTruthy();
     expect(checked()).toEqual(['English (en)']);
     expect(store.getState().reducer_user.user_info.language).toBe('en');
     expect(get_language()).toBe('en');
-    expect(bridge.roles()).toEqual([]);
+    expect(bridge().roles()).toEqual([]);
   });
 
   it('ignores further choices while one waits for the server', async () => {
     let answer!: (a: stub_answer) => void;
-    http = stub_server(() => new Promise((resolve) => (answer = resolve)));
+    const http = stub_server(() => new Promise((resolve) => (answer = resolve)));
     show('en');
     fireEvent.click(radio('Deutsch (de)'));
     fireEvent.click(radio('español (es)'));
-    await waitFor(() => expect(http!.asked).toHaveLength(1));
+    await waitFor(() => expect(http.asked).toHaveLength(1));
     await act(async () => answer(ok({ language: 'de' })));
     await waitFor(() => expect(checked()).toEqual(['Deutsch (de)']));
     expect(http.asked).toHaveLength(1);
   });
 
   it('keeps the two languages that share an id apart', async () => {
-    http = stub_server((_path, body) => ok({ language: (body as { language: string }).language }));
+    stub_server((_path, body) => ok({ language: (body as { language: string }).language }));
     show('en');
     fireEvent.click(radio('Türk (tu)'));
     await waitFor(() => expect(checked()).toEqual(['Türk (tu)']));

@@ -1,30 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { create_fake_bridge } from '../../core/app/testing/fake_bridge';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { friend_info } from '../../core/config/records';
 import { get_text } from '../../core/i18n/get_text';
-import { set_language } from '../../core/i18n/language_state';
 import { login_service } from '../../core/services/login_service';
 import { set_client_id, set_push_key, setting_friend_list, setting_user_info } from '../../core/store';
 import { render_screen } from '../common/render_screen';
 import { ManagementFriendView, unhide_label, unhide_question } from './ManagementFriendView';
 import { refresh_time_parts } from './refresh_time';
-import { ok, stub_server, type stub_server as server } from './stub_server';
+import { ok, stub_server, use_settings_window } from './stub_server';
 
-let http: server | undefined;
-
-beforeEach(() => {
-  set_shell_transport(create_fake_bridge());
-  set_language('en');
-});
-afterEach(() => {
-  cleanup();
-  http?.restore();
-  http = undefined;
-  vi.restoreAllMocks();
-});
+use_settings_window();
 
 const hana: friend_info = { uidx: 5, name: 'ハナ', hide: 1, block: 0 };
 const lucia: friend_info = { uidx: 4, name: 'Lucía', hide: 0, block: 1 };
@@ -68,7 +54,7 @@ describe('the friend management lists', () => {
 
 describe('the friend questions', () => {
   it('unhide: the Korean question, then the friend leaves the hidden list', async () => {
-    http = stub_server(() => ok());
+    const http = stub_server(() => ok());
     const { store } = show([hana]);
     open_section(hidden_title());
     fireEvent.click(screen.getByRole('button', { name: unhide_label }));
@@ -81,7 +67,7 @@ describe('the friend questions', () => {
   });
 
   it('block on a hidden row: one confirmation moves the friend to the blocked list', async () => {
-    http = stub_server(() => ok());
+    const http = stub_server(() => ok());
     show([hana]);
     open_section(hidden_title());
     open_section(blocked_title());
@@ -94,7 +80,7 @@ describe('the friend questions', () => {
   });
 
   it('unblock asks about unblocking in the reader’s language and leaves the hidden flag', async () => {
-    http = stub_server(() => ok());
+    stub_server(() => ok());
     const { store } = show([both]);
     open_section(blocked_title());
     fireEvent.click(screen.getByRole('button', { name: 'Unlock' }));
@@ -104,7 +90,7 @@ describe('the friend questions', () => {
   });
 
   it('cancel closes the question and sends nothing', () => {
-    http = stub_server(() => ok());
+    const http = stub_server(() => ok());
     show([hana]);
     open_section(hidden_title());
     fireEvent.click(screen.getByRole('button', { name: unhide_label }));
@@ -114,7 +100,7 @@ describe('the friend questions', () => {
   });
 
   it('a failed block says so, keeps the lists and does not unhide', async () => {
-    http = stub_server(() => ({ status: 500, body: {} }));
+    const http = stub_server(() => ({ status: 500, body: {} }));
     const { store } = show([hana]);
     open_section(hidden_title());
     fireEvent.click(within(section(hidden_title())).getByRole('button', { name: 'Block' }));

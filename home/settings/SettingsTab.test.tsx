@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../../core/app/testing/fake_bridge';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { set_language } from '../../core/i18n/language_state';
 import { socket_client } from '../../core/net/socket';
 import { create_fake_identity_service, use_platform } from '../../core/services/platform';
@@ -10,22 +8,10 @@ import { set_push_key, setting_user_info } from '../../core/store';
 import { render_screen } from '../common/render_screen';
 import { notice_page_url, contact_page_url } from '../common/site_pages';
 import { SettingsTab } from './SettingsTab';
-import { stub_server, type stub_answer, type stub_server as server } from './stub_server';
+import { stub_server, type stub_answer, use_settings_window } from './stub_server';
 
-let bridge: fake_bridge;
-let http: server | undefined;
-
-beforeEach(() => {
-  bridge = create_fake_bridge();
-  set_shell_transport(bridge);
-  set_language('en');
-});
-afterEach(() => {
-  cleanup();
-  http?.restore();
-  http = undefined;
-  vi.restoreAllMocks();
-});
+const window_under_test = use_settings_window();
+const bridge = () => window_under_test.bridge();
 
 function show(language = 'en') {
   set_language(language);
@@ -72,7 +58,7 @@ describe('the settings tab', () => {
   it('"App shutdown" asks the shell to quit and nothing else', () => {
     show();
     fireEvent.click(row('App shutdown'));
-    expect(bridge.sent).toEqual([{ role: 'quit_request', args: [] }]);
+    expect(bridge().sent).toEqual([{ role: 'quit_request', args: [] }]);
   });
 
   it('reads "-NO KEY-" for logout and shutdown in Turkish', () => {
@@ -92,7 +78,7 @@ describe('logout', () => {
     const close = vi.spyOn(socket_client, 'close');
     let asked_with_user: unknown;
     const { store } = show();
-    http = stub_server((path) => {
+    const http = stub_server((path) => {
       asked_with_user = store.getState().reducer_user.user_info.uidx;
       return path === 'v1/user/logout' ? answer : { status: 404 };
     });
@@ -103,19 +89,19 @@ describe('logout', () => {
     expect(asked_with_user, 'the server is told before the store forgets the user').toBe(2);
     expect(identity.calls).toContain('sign_out');
     expect(store.getState().reducer_user.user_info).toEqual({});
-    expect(bridge.sent).toEqual([{ role: 'logout_request', args: [] }]);
+    expect(bridge().sent).toEqual([{ role: 'logout_request', args: [] }]);
   });
 
   it('ignores a second click while it runs', async () => {
     let answer!: (a: stub_answer) => void;
-    http = stub_server(() => new Promise((resolve) => (answer = resolve)));
+    const http = stub_server(() => new Promise((resolve) => (answer = resolve)));
     show();
     fireEvent.click(row('Logout'));
     fireEvent.click(row('Logout'));
-    await waitFor(() => expect(http!.asked).toHaveLength(1));
+    await waitFor(() => expect(http.asked).toHaveLength(1));
     answer({ status: 200, body: { status: 200 } });
     await waitFor(() => expect(where()).toBe('/login'));
     expect(http.asked).toHaveLength(1);
-    expect(bridge.roles()).toEqual(['logout_request']);
+    expect(bridge().roles()).toEqual(['logout_request']);
   });
 });

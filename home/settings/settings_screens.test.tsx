@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { set_language } from '../../core/i18n/language_state';
+import { describe, expect, it, vi } from 'vitest';
 import type { user_info } from '../../core/config/records';
 import { set_fcm_enable, set_fcm_setting, set_phone_number, setting_user_info } from '../../core/store';
 import { default_fcm_setting } from '../../core/config/records';
@@ -11,13 +10,10 @@ import { AccountInfoView } from './AccountInfoView';
 import { NotificationSettingsView } from './NotificationSettingsView';
 import { QrChatRoomEnterView } from './QrChatRoomEnterView';
 import { ThemeSettingsView } from './ThemeSettingsView';
+import { use_settings_window } from './stub_server';
 import { VersionInfoView } from './VersionInfoView';
 
-beforeEach(() => set_language('en'));
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+use_settings_window();
 
 describe('the account screen', () => {
   function show(user: Partial<user_info>, stored_phone?: string) {

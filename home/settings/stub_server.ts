@@ -1,6 +1,14 @@
-// Test support: the window's HTTP client answered in-process, by path, as the server would.
+// Test support for the settings screens: the window's HTTP client answered in-process, by path, as
+// the server would, and a window with a recording shell around each test.
+import { cleanup } from '@testing-library/react';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { set_shell_transport } from '../../core/app/shell_channel';
+import { create_fake_bridge, type fake_bridge } from '../../core/app/testing/fake_bridge';
+import { set_language } from '../../core/i18n/language_state';
 import { http } from '../../core/net/http_client';
+
+const restorers = new Set<() => void>();
 
 /** An answer: an HTTP status with its body, or no answer at all. */
 export type stub_answer = { status: number; body?: unknown } | 'no answer';
@@ -24,7 +32,28 @@ export function stub_server(answer: (path: string, body: unknown) => stub_answer
     if (a.status < 200 || a.status > 299) throw new AxiosError(`status ${a.status}`, 'ERR_BAD_RESPONSE', config, undefined, response);
     return response;
   }) as AxiosAdapter;
-  return { asked, restore: () => void (http.defaults.adapter = real) };
+  const restore = () => {
+    http.defaults.adapter = real;
+    restorers.delete(restore);
+  };
+  restorers.add(restore);
+  return { asked, restore };
+}
+
+/** Each test in an English window with a fake shell; afterwards the real HTTP client and no mocks. */
+export function use_settings_window(): { bridge(): fake_bridge } {
+  let bridge: fake_bridge;
+  beforeEach(() => {
+    bridge = create_fake_bridge();
+    set_shell_transport(bridge);
+    set_language('en');
+  });
+  afterEach(() => {
+    cleanup();
+    for (const restore of [...restorers]) restore();
+    vi.restoreAllMocks();
+  });
+  return { bridge: () => bridge };
 }
 
 /** The server's usual body around `data`. */
