@@ -87,6 +87,7 @@ describe('the View more tab', () => {
     await menu(main, 'Notifications', '/notification_settings_view');
     const toggle = main.getByRole('switch', { name: 'Message Notification' });
     expect(await toggle.isChecked()).toBe(true);
+    const shown_before = notifications_shown(run.shell.output());
     await toggle.click();
     await expect.poll(() => toggle.isChecked()).toBe(false);
 
@@ -103,8 +104,8 @@ describe('the View more tab', () => {
     await toggle.click();
     await expect.poll(() => toggle.isChecked()).toBe(true);
     await send_as(kim.uidx, 0, emily.uidx, `Good morning ${Date.now()}`);
-    await wait_until('a desktop notification', () => notifications_shown(run.shell.output()) > 0);
-    expect(notifications_shown(run.shell.output())).toBe(1);
+    await wait_until('a desktop notification', () => notifications_shown(run.shell.output()) > shown_before);
+    expect(notifications_shown(run.shell.output())).toBe(shown_before + 1);
   });
 
   it('manages friends: refresh, unhide, block and unblock through the questions', async () => {
