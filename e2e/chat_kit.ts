@@ -1,12 +1,12 @@
 // What the chat-window journeys share: a signed-in shell with its main window loaded, a room's
 // chat window opened by a double click on its room row, the room's entries in a window's store, and another
 // user's message through the stand-in's hook.
-import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { settings } from '../core/config/settings';
 import { seeded_users, type seeded_user } from '../devserver/fixture';
+import { open_push } from '../devserver/test_client';
 import {
   e2e,
   fresh_folder,
@@ -53,14 +53,15 @@ export async function start_on_session(
   prepare?: (access_token: string) => Promise<void>,
 ): Promise<signed_in_shell> {
   const { dir, profile_dir } = fresh_folder(name);
-  const push_token = randomBytes(24).toString('hex');
-  const session = await signed_in_session(phone, push_token);
+  // The push address is the feed's to hand out: registered here, kept as the shell keeps it.
+  const address = await open_push(e2e().server_url);
+  address.close();
+  const session = await signed_in_session(phone, address.token);
   const user_info = (session.store.reducer_user as { user_info: { access_token: string } }).user_info;
   await prepare?.(user_info.access_token);
   await seed_profile(profile_dir, session.store);
-  writeFileSync(join(profile_dir, 'push_registration.json'), JSON.stringify({ sender_id: settings.push_sender_id, token: push_token }), {
-    mode: 0o600,
-  });
+  const registration = { sender_id: settings.push_sender_id, token: address.token, secret: address.secret };
+  writeFileSync(join(profile_dir, 'push_registration.json'), JSON.stringify(registration), { mode: 0o600 });
   const shell = await start_shell({ name, cwd: dir, profile_dir });
   const browser = shell.browser!;
   const main = await main_window(browser);
