@@ -1,37 +1,8 @@
 // The tab bar's pictures: white drawings on the brand colour, an outline for a tab that is not
 // chosen and a filled drawing for the chosen one.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { icon_props } from '../../conversation/assets/icon_props';
-import { IconTitle } from '../../conversation/assets/icon_title';
-
-interface tab_picture_props extends icon_props {
-  /** The view box, also the size unless the caller gives one. */
-  box: [number, number];
-  filled: boolean;
-  children: ReactNode;
-}
-
-function TabPicture({ box, filled, title, titleId, children, ...props }: tab_picture_props) {
-  return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      width={box[0]}
-      height={box[1]}
-      viewBox={`0 0 ${box[0]} ${box[1]}`}
-      fill={filled ? 'white' : 'none'}
-      stroke="white"
-      strokeOpacity={filled ? 1 : 0.6}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-labelledby={titleId}
-      {...props}
-    >
-      <IconTitle title={title} titleId={titleId} />
-      {children}
-    </svg>
-  );
-}
+import { LineIcon } from '../../conversation/assets/LineIcon';
 
 const person = (
   <>
@@ -52,50 +23,26 @@ const dots = (
   </>
 );
 
-export function FriendsIcon(props: icon_props) {
-  return (
-    <TabPicture box={[24, 23]} filled={false} {...props}>
-      {person}
-    </TabPicture>
+function tab_picture(width: number, height: number, drawing: ReactNode, filled: boolean): ComponentType<icon_props> {
+  const Picture = (props: icon_props) => (
+    <LineIcon
+      size={width}
+      box_height={height}
+      fill={filled ? 'white' : 'none'}
+      stroke="white"
+      strokeOpacity={filled ? 1 : 0.6}
+      strokeWidth={2}
+      {...props}
+    >
+      {drawing}
+    </LineIcon>
   );
+  return Picture;
 }
 
-export function FriendsIconFilled(props: icon_props) {
-  return (
-    <TabPicture box={[24, 23]} filled {...props}>
-      {person}
-    </TabPicture>
-  );
-}
-
-export function ChatsIcon(props: icon_props) {
-  return (
-    <TabPicture box={[25, 25]} filled={false} {...props}>
-      {bubble}
-    </TabPicture>
-  );
-}
-
-export function ChatsIconFilled(props: icon_props) {
-  return (
-    <TabPicture box={[25, 25]} filled {...props}>
-      {bubble}
-    </TabPicture>
-  );
-}
-
-export function MoreIcon(props: icon_props) {
-  return (
-    <TabPicture box={[27, 7]} filled={false} {...props}>
-      {dots}
-    </TabPicture>
-  );
-}
-
-export function MoreIconFilled(props: icon_props) {
-  return (
-    <TabPicture box={[27, 7]} filled {...props}>
-      {dots}
-    </TabPicture>
-  );
-}
+export const FriendsIcon = tab_picture(24, 23, person, false);
+export const FriendsIconFilled = tab_picture(24, 23, person, true);
+export const ChatsIcon = tab_picture(25, 25, bubble, false);
+export const ChatsIconFilled = tab_picture(25, 25, bubble, true);
+export const MoreIcon = tab_picture(27, 7, dots, false);
+export const MoreIconFilled = tab_picture(27, 7, dots, true);

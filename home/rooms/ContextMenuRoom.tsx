@@ -1,6 +1,5 @@
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { menu_position } from '../../conversation/menu/ContextMenuChat';
+import { ContextMenuFrame, type menu_position } from '../../conversation/menu/ContextMenuFrame';
 import { get_logger } from '../../core/config/logger';
 import { to_number, type room_info } from '../../core/config/records';
 import { get_text } from '../../core/i18n/get_text';
@@ -27,24 +26,10 @@ export function ContextMenuRoom({ room, position, onClose }: ContextMenuRoomProp
       .catch((err: unknown) => log.warn('room not left', err instanceof Error ? err.message : err));
   };
   return (
-    <Menu
-      open={position !== null}
-      onClose={onClose}
-      anchorReference="anchorPosition"
-      anchorPosition={position ? { top: position.mouseY, left: position.mouseX } : undefined}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        onClose();
-      }}
-      slotProps={{
-        paper: { sx: { minWidth: 70, borderRadius: '10px', boxShadow: '0 2px 10px rgba(0,0,0,0.18)', backgroundColor: '#fff' } },
-        list: { dense: true, sx: { padding: '4px 0' } },
-      }}
-    >
+    <ContextMenuFrame position={position} onClose={onClose}>
       <MenuItem onClick={leave} sx={{ fontSize: 13 }}>
         {get_text('room_menu_chatting_exit')}
       </MenuItem>
-    </Menu>
+    </ContextMenuFrame>
   );
 }

@@ -1,11 +1,11 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { QRCodeSVG } from 'qrcode.react';
 import { useRef } from 'react';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { grey_palette } from '../../conversation/assets/palettes';
 import { CloseButton } from '../../conversation/widgets/CloseButton';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
+import { PillButton } from '../common/PillButton';
 
 export interface QrChatModalProps {
   title: string;
@@ -45,22 +45,9 @@ export function QrChatModal({ title, modalClose, toNext, dst_url, open = true }:
         <div style={{ margin: '14px 0 18px', fontSize: 13, color: grey_palette.DARK_GREY, textAlign: 'center' }}>
           {get_text('qrchat_desc')}
         </div>
-        <Button
-          variant="contained"
-          onClick={next}
-          sx={{
-            width: 180,
-            height: 40,
-            borderRadius: '20px',
-            fontWeight: 700,
-            textTransform: 'none',
-            boxShadow: 'none',
-            backgroundColor: brand_palette.MAIN,
-            '&:hover': { backgroundColor: brand_palette.MAIN_STRONG, boxShadow: 'none' },
-          }}
-        >
+        <PillButton onClick={next} width={180}>
           next
-        </Button>
+        </PillButton>
       </div>
     </Dialog>
   );

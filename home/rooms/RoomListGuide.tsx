@@ -1,8 +1,8 @@
-import Button from '@mui/material/Button';
 import { icons } from '../../conversation/assets/icons';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { grey_palette } from '../../conversation/assets/palettes';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
+import { PillButton } from '../common/PillButton';
 import { useNewChat } from './use_new_chat';
 
 /** What an empty room list shows: an invitation to start a chat. */
@@ -17,22 +17,9 @@ export function RoomListGuide() {
       <img src={icons.CHAT_EMPTY} alt="" width={120} draggable={false} style={{ marginBottom: 16 }} />
       <div style={{ fontSize: 17, fontWeight: 700, marginBottom: 8 }}>{get_text('empty_room_list_title')}</div>
       <div style={{ fontSize: 13, lineHeight: '19px', color: grey_palette.GRAY, marginBottom: 20 }}>{get_text('empty_room_list_desc')}</div>
-      <Button
-        variant="contained"
-        onClick={open_new_chat}
-        sx={{
-          minWidth: 140,
-          height: 40,
-          borderRadius: '20px',
-          fontWeight: 700,
-          textTransform: 'none',
-          boxShadow: 'none',
-          backgroundColor: brand_palette.MAIN,
-          '&:hover': { backgroundColor: brand_palette.MAIN_STRONG, boxShadow: 'none' },
-        }}
-      >
+      <PillButton onClick={open_new_chat} width={140}>
         {get_text('empty_room_list_create_btn')}
-      </Button>
+      </PillButton>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, type MouseEvent } from 'react';
-import type { menu_position } from '../../conversation/menu/ContextMenuChat';
+import type { menu_position } from '../../conversation/menu/ContextMenuFrame';
 import type { room_info } from '../../core/config/records';
 import { use_app_selector } from '../../core/store/hooks';
 import { ContextMenuRoom } from './ContextMenuRoom';
@@ -18,6 +18,7 @@ interface open_menu {
 }
 
 /** The chats tab: the user's rooms in the room list's order, or the guide when there are none. */
+// The search field above the list comes with the search results; until then `searchRoom` opens nothing.
 export function RoomListTab({ searchRoom }: RoomListTabProps) {
   void searchRoom;
   const room_list = use_app_selector((s) => s.reducer_room.room_list);

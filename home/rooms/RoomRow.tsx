@@ -22,6 +22,7 @@ const log = get_logger('RoomRow');
 export interface RoomRowProps {
   room: room_info;
   reducer_user: user_state;
+  /** The room list the row stands in (the search results hand theirs). */
   room_list: room_info[];
   onContextMenu?: (event: MouseEvent<HTMLElement>) => void;
 }
@@ -41,10 +42,9 @@ export async function open_room(room: room_info, store: Store<root_state>): Prom
 }
 
 /** One room of the rooms tab: pictures, title, head count, time, last message and unread badge. */
-export function RoomRow({ room, reducer_user, room_list, onContextMenu }: RoomRowProps) {
+export function RoomRow({ room, reducer_user, onContextMenu }: RoomRowProps) {
   const language = use_language();
   const store = useStore<root_state>();
-  void room_list;
   // The server's answer stays with the row: later records of the room still carry no title.
   const [server_title, setServerTitle] = useState('');
   useServerRoomTitle(room, setServerTitle);
