@@ -178,7 +178,9 @@ export class relay {
         for (const win of rt.get_all_windows()) this.to(win, 'user_change_notice', [a[0], a[1], a[2]]);
         return;
       case 'language_notice':
-        this.to(this.main(), 'language_notice', [a[0]]);
+        // Every window, not main alone: each persists its store into the shared storage, and a
+        // window still holding the old language would write it back over the new one.
+        for (const win of rt.get_all_windows()) this.to(win, 'language_notice', [a[0]]);
         return;
       case 'download_request': {
         const request = a[0] as { url: string; option?: { saveAs: boolean } };

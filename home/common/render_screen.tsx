@@ -17,23 +17,23 @@ function Elsewhere() {
 /** `prepare` fills the store before the screen first renders. */
 export function render_screen(path: string, screen: ReactElement, prepare?: (store: window_store) => void) {
   const { store } = create_window_store(memory_storage());
-  // The modal manager's dialogs read the window's store, as in App.
+  // Services reach the window's store through the handle, as in App.
   store_handle.store = store;
   prepare?.(store);
   const view = render(
     <LanguageProvider>
-      <ModalProvider>
-        <SnackbarProvider>
-          <Provider store={store}>
-            <MemoryRouter initialEntries={[path]}>
+      <SnackbarProvider>
+        <Provider store={store}>
+          <MemoryRouter initialEntries={[path]}>
+            <ModalProvider>
               <Routes>
                 <Route path={path} element={screen} />
                 <Route path="*" element={<Elsewhere />} />
               </Routes>
-            </MemoryRouter>
-          </Provider>
-        </SnackbarProvider>
-      </ModalProvider>
+            </ModalProvider>
+          </MemoryRouter>
+        </Provider>
+      </SnackbarProvider>
     </LanguageProvider>,
   );
   return { store, ...view };
