@@ -1,11 +1,13 @@
 // The screen of every route. A route whose screen is not part of the program yet shows a
 // placeholder that names it.
 import type { ComponentType } from 'react';
+import { RoomDrawer } from '../../conversation/drawer/RoomDrawer';
 import { ChatView } from '../../conversation/room/ChatView';
 import { MsgCodeCheckView } from '../../home/code_check/MsgCodeCheckView';
 import { JoinProfileView } from '../../home/join/JoinProfileView';
 import { LoginView } from '../../home/login/LoginView';
 import { UserProfileEditView } from '../../home/profile/UserProfileEditView';
+import { UserProfileView } from '../../home/profile/UserProfileView';
 import { TermView } from '../../home/term/TermView';
 import { NavigationRoot } from './NavigationRoot';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -17,9 +19,9 @@ export interface app_route {
   component: ComponentType | undefined;
 }
 
-/** The chat room screen; the forward picker and the side drawer join it once they exist. */
+/** The chat room screen; the forward picker joins it once it exists. */
 function ChatScreen() {
-  return <ChatView />;
+  return <ChatView RoomDrawer={RoomDrawer} />;
 }
 
 export const app_routes: readonly app_route[] = [
@@ -31,7 +33,7 @@ export const app_routes: readonly app_route[] = [
   { path: '/chat', screen: 'ChatView', component: ChatScreen },
   { path: '/joinprofile', screen: 'JoinProfileView', component: JoinProfileView },
   { path: '/userprofile_edit', screen: 'UserProfileEditView', component: UserProfileEditView },
-  { path: '/userprofile_view', screen: 'UserProfileView', component: undefined },
+  { path: '/userprofile_view', screen: 'UserProfileView', component: UserProfileView },
   { path: '/emoticon', screen: 'EmoticonView', component: undefined },
   { path: '/create_room', screen: 'CreateRoomView', component: undefined },
   { path: '/create_room_setting', screen: 'CreateRoomSettingView', component: undefined },
