@@ -14,8 +14,8 @@ function Elsewhere() {
   return <div data-testid="elsewhere" data-state={JSON.stringify(location.state ?? null)}>{location.pathname}</div>;
 }
 
-/** `prepare` fills the store before the screen first renders. */
-export function render_screen(path: string, screen: ReactElement, prepare?: (store: window_store) => void) {
+/** `prepare` fills the store before the screen first renders; `state` is the route's state. */
+export function render_screen(path: string, screen: ReactElement, prepare?: (store: window_store) => void, state?: unknown) {
   const { store } = create_window_store(memory_storage());
   // The modal manager's dialogs read the window's store, as in App.
   store_handle.store = store;
@@ -25,7 +25,7 @@ export function render_screen(path: string, screen: ReactElement, prepare?: (sto
       <ModalProvider>
         <SnackbarProvider>
           <Provider store={store}>
-            <MemoryRouter initialEntries={[path]}>
+            <MemoryRouter initialEntries={[{ pathname: path, state }]}>
               <Routes>
                 <Route path={path} element={screen} />
                 <Route path="*" element={<Elsewhere />} />
