@@ -104,6 +104,15 @@ describe('UserProfileView', () => {
     expect(screen.queryByTestId('full-name')).toBeNull();
   });
 
+  it('a profile change to a short name drops the arrow of the long one', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(300);
+    open({ ...camille, name: 'Camille Marguerite Anne-Sophie Martin-Delacroix' });
+    expect(screen.getByRole('button', { name: 'full name' })).toBeTruthy();
+    width.mockReturnValue(40);
+    act(() => bridge.deliver('profile_change', { user_info: kim, haveToOpen: false }));
+    expect(screen.queryByRole('button', { name: 'full name' })).toBeNull();
+  });
+
   it('closes the window with its close button and with Esc, also after leaving for the edit screen', () => {
     open(me);
     fireEvent.click(screen.getByRole('button', { name: 'close' }));

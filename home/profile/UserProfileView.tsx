@@ -87,17 +87,19 @@ export function UserProfileView() {
     });
   }, []);
 
-  // Measured once, when the screen first shows.
-  useLayoutEffect(() => {
-    const el = name_ref.current;
-    if (el && el.scrollWidth > name_fit_px) setTooWide(true);
-  }, []);
-
   const is_me = shown.uidx !== undefined && shown.uidx === own_uidx;
   const friend_index = friend_list.findIndex((f) => f.uidx === shown.uidx);
   const is_friend = friend_index > -1;
   const name = text_of(shown.name);
   const status = text_of(shown.profile);
+
+  // Measured when the screen first shows, and again for each user a profile change brings, so a
+  // short name never keeps the arrow of a long one.
+  useLayoutEffect(() => {
+    const el = name_ref.current;
+    setTooWide(!!el && el.scrollWidth > name_fit_px);
+    setOverlay(false);
+  }, [name]);
 
   function open_chat() {
     void single_flight(async () => {
