@@ -9,6 +9,8 @@ import { setting_room_list } from '../../core/store/room_slice';
 import { add_friends, setting_friend_list, setting_user_info } from '../../core/store/user_slice';
 import type { window_store } from '../../core/store';
 import { render_screen } from '../common/render_screen';
+import { ko } from '../../catalogue/ko';
+import { set_language } from '../../core/i18n/language_state';
 import { UserProfileView } from './UserProfileView';
 
 const net = vi.hoisted(() => ({ register_room: vi.fn(), goRoomSetting: vi.fn(), register_friend: vi.fn() }));
@@ -67,6 +69,12 @@ describe('UserProfileView', () => {
     expect(screen.getByTestId('profile-name').textContent).toBe(user.name);
     expect(screen.getByTestId('profile-status').textContent).toBe(user.profile);
     expect(buttons()).toEqual(shown);
+  });
+
+  it("speaks the stored user's language", () => {
+    render_screen('/userprofile_view', <UserProfileView />, (s) => s.dispatch(setting_user_info({ ...me, language: 'ko' })), { user_info: kim });
+    expect(buttons()).toEqual([ko.user_info_chatting, ko.add_friend_title]);
+    act(() => set_language('en'));
   });
 
   it('shows the status message as plain text, one line per break, and nothing for none', () => {

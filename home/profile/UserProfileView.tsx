@@ -12,6 +12,7 @@ import type { friend_info, user_info } from '../../core/config/records';
 import { get_logger } from '../../core/config/logger';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
+import { set_language } from '../../core/i18n/language_state';
 import { handler_user } from '../../core/services/handler_user';
 import { use_app_selector } from '../../core/store/hooks';
 import { useSingleFlight } from '../common/useSingleFlight';
@@ -71,6 +72,7 @@ export function UserProfileView() {
   const { show_snackbar } = use_app_snackbar();
   const single_flight = useSingleFlight();
   const own_uidx = use_app_selector((s) => s.reducer_user.user_info.uidx);
+  const own_language = use_app_selector((s) => s.reducer_user.user_info.language);
   const friend_list = use_app_selector((s) => s.reducer_user.friend_list);
   const [shown, setShown] = useState<shown_user>(() => user_of(location.state) ?? {});
   const [overlay, setOverlay] = useState(false);
@@ -92,6 +94,11 @@ export function UserProfileView() {
   const is_friend = friend_index > -1;
   const name = text_of(shown.name);
   const status = text_of(shown.profile);
+
+  // This window never signs in: the stored user's language is its UI language.
+  useEffect(() => {
+    if (typeof own_language === 'string' && own_language !== '') set_language(own_language);
+  }, [own_language]);
 
   // Measured when the screen first shows, and again for each user a profile change brings, so a
   // short name never keeps the arrow of a long one.
