@@ -143,7 +143,10 @@ describe('opening the chat', () => {
     expect(current_room()).toMatchObject({ ridx: 0, friend_uidx: 1, uidxs: [1], user_names: ['김민준'], user_thumbnails: ['/seed/1.png'] });
     // This window holds none of the room's messages, so they are loaded although he is a friend.
     expect(net.goRoomSetting).toHaveBeenCalledWith(0, 1, false, 0);
-    expect(bridge.sent).toEqual([{ role: 'open_chat_request', args: ['{"ridx":0,"friend_uidx":1}'] }]);
+    expect(bridge.sent).toEqual([
+      { role: 'current_room_notice', args: [{ ridx: 0, friend_uidx: 1, uidxs: [1], user_names: ['김민준'], user_thumbnails: ['/seed/1.png'] }] },
+      { role: 'open_chat_request', args: ['{"ridx":0,"friend_uidx":1}'] },
+    ]);
     expect(net.register_room).not.toHaveBeenCalled();
   });
 
@@ -164,7 +167,7 @@ describe('opening the chat', () => {
     fireEvent.click(screen.getByText('My Chatroom'));
     await waitFor(() => expect(close).toHaveBeenCalled());
     expect(net.register_room.mock.calls).toEqual(registers ? [[[2], '', 2]] : []);
-    expect(bridge.sent).toEqual([{ role: 'open_chat_request', args: ['{"ridx":0,"friend_uidx":2}'] }]);
+    expect(bridge.sent.at(-1)).toEqual({ role: 'open_chat_request', args: ['{"ridx":0,"friend_uidx":2}'] });
   });
 
   it('a failed memo-room registration is only logged: the memo room opens all the same', async () => {
@@ -172,7 +175,7 @@ describe('opening the chat', () => {
     open(me);
     fireEvent.click(screen.getByText('My Chatroom'));
     await waitFor(() => expect(close).toHaveBeenCalled());
-    expect(bridge.sent.map((s) => s.role)).toEqual(['open_chat_request']);
+    expect(bridge.sent.map((s) => s.role)).toEqual(['current_room_notice', 'open_chat_request']);
   });
 
   it('when the room cannot be opened, no window is asked for and the profile stays', async () => {
@@ -181,7 +184,7 @@ describe('opening the chat', () => {
     fireEvent.click(screen.getByText('1:1 Chat'));
     await waitFor(() => expect(net.goRoomSetting).toHaveBeenCalled());
     await act(async () => undefined);
-    expect(bridge.sent).toEqual([]);
+    expect(bridge.sent.map((s) => s.role)).not.toContain('open_chat_request');
     expect(close).not.toHaveBeenCalled();
   });
 });

@@ -39,15 +39,17 @@ export async function open_profile_chat(shown: friend_info | user_info): Promise
       log.warn('memo room not registered', err instanceof Error ? err.message : err);
     }
   }
-  store.dispatch(
-    set_current_room({
-      ridx: 0,
-      friend_uidx: to_number(uidx),
-      uidxs: [to_number(uidx)],
-      user_thumbnails: [shown.thumbnail_url ?? ''],
-      user_names: [shown.name ?? ''],
-    }),
-  );
+  const room: room_info = {
+    ridx: 0,
+    friend_uidx: to_number(uidx),
+    uidxs: [to_number(uidx)],
+    user_thumbnails: [shown.thumbnail_url ?? ''],
+    user_names: [shown.name ?? ''],
+  };
+  store.dispatch(set_current_room(room));
+  // The chat window starts from whichever window stored the shared store last; the main window
+  // stores it on every push, so it must name this room as current too.
+  shell.send('current_room_notice', room);
   // Loaded again unless this window already holds the room: the chat window starts from this store.
   const held = get_room_chats(store.getState().reducer_chat, 0, uidx) !== undefined;
   try {
