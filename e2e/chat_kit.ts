@@ -1,12 +1,12 @@
 // What the chat-window journeys share: a signed-in shell with its main window loaded, a room's
 // chat window opened as a room row opens it, the room's entries in a window's store, and another
 // user's message through the stand-in's hook.
-import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { settings } from '../core/config/settings';
 import { seeded_users, type seeded_user } from '../devserver/fixture';
+import { open_push } from '../devserver/test_client';
 import {
   e2e,
   fresh_folder,
@@ -41,11 +41,12 @@ export interface signed_in_shell {
  */
 export async function start_signed_in(name: string, user: seeded_user): Promise<signed_in_shell> {
   const { dir, profile_dir } = fresh_folder(name);
-  const push_token = randomBytes(24).toString('hex');
-  await seed_profile(profile_dir, (await signed_in_session(user.phone, push_token)).store);
-  writeFileSync(join(profile_dir, 'push_registration.json'), JSON.stringify({ sender_id: settings.push_sender_id, token: push_token }), {
-    mode: 0o600,
-  });
+  // The push address is the feed's to hand out: registered here, kept as the shell keeps it.
+  const address = await open_push(e2e().server_url);
+  address.close();
+  await seed_profile(profile_dir, (await signed_in_session(user.phone, address.token)).store);
+  const registration = { sender_id: settings.push_sender_id, token: address.token, secret: address.secret };
+  writeFileSync(join(profile_dir, 'push_registration.json'), JSON.stringify(registration), { mode: 0o600 });
   const shell = await start_shell({ name, cwd: dir, profile_dir });
   const browser = shell.browser!;
   const main = await main_window(browser);

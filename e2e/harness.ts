@@ -52,6 +52,8 @@ export interface shell_run {
   /** Everything its windows wrote to their consoles. */
   window_log(): string;
   exited: Promise<number | null>;
+  /** Where its downloads go: a folder of its own, never the user's. */
+  download_dir: string;
   /** Present once the shell reported its DevTools endpoint (never for a second instance). */
   browser?: Browser;
   stop(): Promise<void>;
@@ -69,6 +71,8 @@ export interface shell_start {
 
 export async function start_shell(options: shell_start): Promise<shell_run> {
   const { server_url, page_port, build_dir } = e2e();
+  const download_dir = join(options.cwd, 'downloads');
+  mkdirSync(download_dir, { recursive: true });
   const proc = spawn(process.execPath, ['--import', tsx_loader, join(root_dir, 'shell', 'main.ts')], {
     cwd: options.cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -80,6 +84,7 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
       QUORVEL_BUILD_DIR: build_dir,
       QUORVEL_SERVER_URL: server_url,
       QUORVEL_PROFILE_DIR: options.profile_dir,
+      QUORVEL_DOWNLOAD_DIR: download_dir,
     },
   });
   let text = '';
@@ -95,6 +100,7 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
     output: () => text,
     window_log: () => window_text,
     exited,
+    download_dir,
     async stop() {
       running.delete(run);
       await run.browser?.close().catch(() => undefined);
