@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ko } from '../catalogue/ko';
 import { seeded_group_ridx } from '../devserver/fixture';
-import { reset_server, store_of, use_journeys, wait_until } from './harness';
+import { reset_server, store_of, use_journeys, wait_for_route, wait_until } from './harness';
 import { camille, emily, kim, lucia, open_chat, start_signed_in } from './chat_kit';
 import { as_user, drawer_panel, open_drawer, participant, participant_names } from './drawer_kit';
 
@@ -30,6 +30,15 @@ describe('the room drawer', () => {
     // The layer left of the panel.
     await chat.getByTestId('drawer-layer').click({ position: { x: 30, y: 200 } });
     await drawer_panel(chat).waitFor({ state: 'hidden' });
+
+    // A row leads to the storage box on its own tab; coming back shows the drawer closed.
+    await (await open_drawer(chat)).getByText('Links', { exact: true }).click();
+    await wait_for_route(chat, '/storage_box_view');
+    await expect.poll(() => chat.getByRole('tab', { name: 'Links' }).getAttribute('aria-selected')).toBe('true');
+    await chat.getByRole('button', { name: 'close' }).click();
+    await wait_for_route(chat, '/chat');
+    await chat.getByRole('button', { name: 'menu' }).waitFor();
+    expect(await drawer_panel(chat).isVisible()).toBe(false);
   });
 
   it('adds a participant who is not a friend: "added", the button goes, and the friends list has her', async () => {
