@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ko } from '../catalogue/ko';
 import { seeded_group_ridx } from '../devserver/fixture';
-import { reset_server, store_of, use_journeys, wait_for_route, wait_until } from './harness';
-import { camille, emily, kim, lucia, open_chat, start_signed_in } from './chat_kit';
+import { reset_server, use_journeys, wait_for_route } from './harness';
+import { camille, emily, kim, lucia, open_chat, room_row, start_signed_in } from './chat_kit';
 import { as_user, drawer_panel, open_drawer, participant, participant_names } from './drawer_kit';
 
 use_journeys();
@@ -56,11 +56,9 @@ describe('the room drawer', () => {
     await chat.getByText('added', { exact: true }).waitFor();
     await expect.poll(() => row.getByRole('button', { name: add_friend }).count()).toBe(0);
     expect(await panel.getByRole('button', { name: add_friend }).count()).toBe(0);
-    // The main window's friend list follows.
-    await wait_until("Camille in the main window's friends", async () => {
-      const user = (await store_of(run.main)).reducer_user as { friend_list?: Array<Record<string, unknown>> };
-      return user.friend_list?.some((f) => f.uidx === camille.uidx);
-    });
+    // The main window's friends tab lists her.
+    await run.main.locator('nav[aria-label="home tabs"] [data-tab="FriendList"]').click();
+    await run.main.getByTestId('friend-row').filter({ hasText: camille.name }).first().waitFor();
   });
 
   it('leaves the room: the window closes, the room leaves the list, and the others read the leave line', async () => {
@@ -74,9 +72,7 @@ describe('the room drawer', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await closed;
 
-    await wait_until("the room gone from the main window's list", async () =>
-      !(await store_of(run.main)).reducer_room.room_list.some((r) => Number(r.ridx) === seeded_group_ridx),
-    );
+    await room_row(run.main, seeded_group_ridx, 0).waitFor({ state: 'detached' });
     const kim_calls = await as_user(kim);
     const history = (await kim_calls('v1/message/list_all', { ridx: seeded_group_ridx, friend_uidx: 0 })).messages as Array<Record<string, unknown>>;
     expect(history.at(-1)).toMatchObject({ msg_type: 3, sender_uidx: emily.uidx });

@@ -7,6 +7,7 @@ import { ForwardModal } from '../../conversation/forward/ForwardModal';
 import { StorageBoxView } from '../../conversation/storage/StorageBoxView';
 import { MsgCodeCheckView } from '../../home/code_check/MsgCodeCheckView';
 import { JoinProfileView } from '../../home/join/JoinProfileView';
+import { HomeView } from '../../home/main/HomeView';
 import { LoginView } from '../../home/login/LoginView';
 import { UserProfileEditView } from '../../home/profile/UserProfileEditView';
 import { UserProfileView } from '../../home/profile/UserProfileView';
@@ -30,7 +31,7 @@ export const app_routes: readonly app_route[] = [
   { path: '/', screen: 'NavigationRoot', component: NavigationRoot },
   { path: '/login', screen: 'LoginView', component: LoginView },
   { path: '/msg_code_check', screen: 'MsgCodeCheckView', component: MsgCodeCheckView },
-  { path: '/home', screen: 'HomeView', component: undefined },
+  { path: '/home', screen: 'HomeView', component: HomeView },
   { path: '/term', screen: 'TermView', component: TermView },
   { path: '/chat', screen: 'ChatView', component: ChatScreen },
   { path: '/joinprofile', screen: 'JoinProfileView', component: JoinProfileView },
