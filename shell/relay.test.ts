@@ -46,7 +46,7 @@ describe('relay of messages between windows', () => {
     ['current-room notice goes to main', 'b', 'current_room_notice', [{ ridx: 12, friend_uidx: 0 }], [['main', 'current_room_notice', [{ ridx: 12, friend_uidx: 0 }]]]],
     ['language notice: every window, main and the sender included', 'a', 'language_notice', ['de'], [['main', 'language_notice', ['de']], ['worker', 'language_notice', ['de']], ['a', 'language_notice', ['de']], ['b', 'language_notice', ['de']]]],
     ['push-token report is kept and passed to main', 'main', 'push_token_report', ['tok-1'], [['main', 'push_token_report', ['tok-1']]]],
-    ['friend added: every window but main, the sender included', 'a', 'friend_added_notice', [{ uidx: 9 }], [['worker', 'friend_added_notice', [{ uidx: 9 }]], ['a', 'friend_added_notice', [{ uidx: 9 }]], ['b', 'friend_added_notice', [{ uidx: 9 }]]]],
+    ['friend added: every window, main and the sender included', 'a', 'friend_added_notice', [{ uidx: 9 }], [['main', 'friend_added_notice', [{ uidx: 9 }]], ['worker', 'friend_added_notice', [{ uidx: 9 }]], ['a', 'friend_added_notice', [{ uidx: 9 }]], ['b', 'friend_added_notice', [{ uidx: 9 }]]]],
     ['user change: every window, main and the sender included', 'b', 'user_change_notice', ['Ann', '/t.png', 'hello'], [['main', 'user_change_notice', ['Ann', '/t.png', 'hello']], ['worker', 'user_change_notice', ['Ann', '/t.png', 'hello']], ['a', 'user_change_notice', ['Ann', '/t.png', 'hello']], ['b', 'user_change_notice', ['Ann', '/t.png', 'hello']]]],
     ['a malformed message is dropped', 'a', 'open_chat_request', [42], []],
     ['a message of an unknown role is dropped', 'a', 'format_disk', [], []],

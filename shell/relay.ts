@@ -172,7 +172,8 @@ export class relay {
         return;
       }
       case 'friend_added_notice':
-        for (const win of rt.get_all_windows()) if (win !== this.main()) this.to(win, 'friend_added_notice', [a[0]]);
+        // The main window too: its friends tab must list a friend added in another window.
+        for (const win of rt.get_all_windows()) this.to(win, 'friend_added_notice', [a[0]]);
         return;
       case 'user_change_notice':
         for (const win of rt.get_all_windows()) this.to(win, 'user_change_notice', [a[0], a[1], a[2]]);

@@ -1,6 +1,7 @@
 // The screen of every route. A route whose screen is not part of the program yet shows a
 // placeholder that names it.
 import type { ComponentType } from 'react';
+import { RoomDrawer } from '../../conversation/drawer/RoomDrawer';
 import { ChatView } from '../../conversation/room/ChatView';
 import { ForwardModal } from '../../conversation/forward/ForwardModal';
 import { StorageBoxView } from '../../conversation/storage/StorageBoxView';
@@ -9,6 +10,7 @@ import { JoinProfileView } from '../../home/join/JoinProfileView';
 import { HomeView } from '../../home/main/HomeView';
 import { LoginView } from '../../home/login/LoginView';
 import { UserProfileEditView } from '../../home/profile/UserProfileEditView';
+import { UserProfileView } from '../../home/profile/UserProfileView';
 import { AccountInfoView } from '../../home/settings/AccountInfoView';
 import { LanguageSettingsView } from '../../home/settings/LanguageSettingsView';
 import { ManagementFriendView } from '../../home/settings/ManagementFriendView';
@@ -27,9 +29,9 @@ export interface app_route {
   component: ComponentType | undefined;
 }
 
-/** The chat room screen with its forward-target picker; the side drawer joins it once it exists. */
+/** The chat room screen with its forward-target picker and its side drawer. */
 function ChatScreen() {
-  return <ChatView ForwardModal={ForwardModal} />;
+  return <ChatView ForwardModal={ForwardModal} RoomDrawer={RoomDrawer} />;
 }
 
 export const app_routes: readonly app_route[] = [
@@ -41,7 +43,7 @@ export const app_routes: readonly app_route[] = [
   { path: '/chat', screen: 'ChatView', component: ChatScreen },
   { path: '/joinprofile', screen: 'JoinProfileView', component: JoinProfileView },
   { path: '/userprofile_edit', screen: 'UserProfileEditView', component: UserProfileEditView },
-  { path: '/userprofile_view', screen: 'UserProfileView', component: undefined },
+  { path: '/userprofile_view', screen: 'UserProfileView', component: UserProfileView },
   { path: '/emoticon', screen: 'EmoticonView', component: undefined },
   { path: '/create_room', screen: 'CreateRoomView', component: undefined },
   { path: '/create_room_setting', screen: 'CreateRoomSettingView', component: undefined },

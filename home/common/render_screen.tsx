@@ -14,8 +14,8 @@ function Elsewhere() {
   return <div data-testid="elsewhere" data-state={JSON.stringify(location.state ?? null)}>{location.pathname}</div>;
 }
 
-/** `prepare` fills the store before the screen first renders. */
-export function render_screen(path: string, screen: ReactElement, prepare?: (store: window_store) => void) {
+/** `prepare` fills the store before the screen first renders; `state` is the route's state. */
+export function render_screen(path: string, screen: ReactElement, prepare?: (store: window_store) => void, state?: unknown) {
   const { store } = create_window_store(memory_storage());
   // Services reach the window's store through the handle, as in App.
   store_handle.store = store;
@@ -24,7 +24,7 @@ export function render_screen(path: string, screen: ReactElement, prepare?: (sto
     <LanguageProvider>
       <SnackbarProvider>
         <Provider store={store}>
-          <MemoryRouter initialEntries={[path]}>
+          <MemoryRouter initialEntries={[{ pathname: path, state }]}>
             <ModalProvider>
               <Routes>
                 <Route path={path} element={screen} />
