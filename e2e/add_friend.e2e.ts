@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { post } from '../devserver/test_client';
 import { camille, emily, lucia, start_signed_in } from './chat_kit';
-import { e2e, pick_country, reset_server, store_of, use_journeys, wait_until } from './harness';
+import { e2e, reset_server, store_of, use_journeys, wait_until } from './harness';
+import { pick_country } from './sign_in_kit';
 
 use_journeys();
 beforeEach(() => reset_server());

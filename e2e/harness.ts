@@ -242,14 +242,6 @@ export async function seed_profile(profile_dir: string, stored: unknown): Promis
   }
 }
 
-/** Picks a country as the fixture names it, "United States (+1)"; an option shows "+1" and the name. */
-export async function pick_country(main: Page, country: string): Promise<void> {
-  const [, name, code] = /^(.*) \(\+(\d+)\)$/.exec(country) ?? [];
-  await main.getByRole('combobox', { name: 'country calling code' }).click();
-  await main.getByRole('option').filter({ hasText: `+${code}` }).filter({ hasText: name }).click();
-  await main.getByRole('listbox').waitFor({ state: 'detached' });
-}
-
 /** The stand-in's state back to its seed; journeys share one stand-in. */
 export async function reset_server(): Promise<void> {
   const res = await fetch(`${e2e().server_url}_test/reset`, { method: 'POST' });

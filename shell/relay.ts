@@ -172,13 +172,16 @@ export class relay {
         return;
       }
       case 'friend_added_notice':
-        for (const win of rt.get_all_windows()) if (win !== this.main()) this.to(win, 'friend_added_notice', [a[0]]);
+        // The main window too: its friends tab must list a friend added in another window.
+        for (const win of rt.get_all_windows()) this.to(win, 'friend_added_notice', [a[0]]);
         return;
       case 'user_change_notice':
         for (const win of rt.get_all_windows()) this.to(win, 'user_change_notice', [a[0], a[1], a[2]]);
         return;
       case 'language_notice':
-        this.to(this.main(), 'language_notice', [a[0]]);
+        // Every window, not main alone: each persists its store into the shared storage, and a
+        // window still holding the old language would write it back over the new one.
+        for (const win of rt.get_all_windows()) this.to(win, 'language_notice', [a[0]]);
         return;
       case 'download_request': {
         const request = a[0] as { url: string; option?: { saveAs: boolean } };

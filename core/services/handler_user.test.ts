@@ -186,7 +186,7 @@ describe('add_user_by_phone_number', () => {
 
   it('adds the friend the server registered and tells the other windows', async () => {
     web.info_by_phone.mockResolvedValue(users_answer([found]));
-    web.friend_register.mockResolvedValue({ success: true, data: {} });
+    web.friend_register.mockResolvedValue(users_answer([{ ...found, is_new: 1 }]));
     const user = await handler_user.add_user_by_phone_number('33-612345678', [emily], setting, me, () => undefined);
     expect(user.uidx).toBe(3);
     expect(web.friend_register).toHaveBeenCalledWith([3]);
@@ -197,6 +197,7 @@ describe('add_user_by_phone_number', () => {
 
   it.each<[string, () => void]>([
     ['answers another success status', () => web.friend_register.mockResolvedValue({ success: false, data: {} })],
+    ['names nobody', () => web.friend_register.mockResolvedValue(users_answer([]))],
     ['fails outright', () => web.friend_register.mockRejectedValue(new Error('403'))],
   ])('a registration that %s is no friend: the network text, a rejection, no notice', async (_what, answer) => {
     web.info_by_phone.mockResolvedValue(users_answer([found]));
@@ -217,6 +218,36 @@ describe('add_user_by_phone_number', () => {
       handler_user.add_user_by_phone_number('82-01012345678', [emily], setting, me, (t) => shown.push(t)),
     ).rejects.toBe('friend_myself');
     expect(shown).toEqual(['You cannot add yourself on your friend list.']);
+    expect(web.friend_register).not.toHaveBeenCalled();
+  });
+});
+
+describe('register_friend', () => {
+  const camille: friend_info = { uidx: 3, name: 'Camille', thumbnail_url: '/c.png' };
+
+  it('adds the friend the answer names and tells the other windows', async () => {
+    web.friend_register.mockResolvedValue(users_answer([{ uidx: 3, name: 'Camille', is_new: 1 }]));
+    expect(await handler_user.register_friend(camille)).toBe(true);
+    expect(web.friend_register).toHaveBeenCalledWith([3]);
+    expect(store.getState().reducer_user.friend_list.find((f) => f.uidx === 3)).toMatchObject({ thumbnail_url: '/c.png', is_new: 1 });
+    expect(bridge.sent).toEqual([{ role: 'friend_added_notice', args: [expect.objectContaining({ uidx: 3, name: 'Camille' })] }]);
+  });
+
+  it.each<[string, () => void]>([
+    ['another status', () => web.friend_register.mockResolvedValue({ success: false, data: {} })],
+    ['a 200 naming nobody', () => web.friend_register.mockResolvedValue(users_answer([]))],
+    ['a 200 naming someone else', () => web.friend_register.mockResolvedValue(users_answer([{ uidx: 9, name: 'X' }]))],
+    ['a 200 without a user list', () => web.friend_register.mockResolvedValue({ success: true, data: { status: 200, data: {} } })],
+    ['no answer', () => web.friend_register.mockRejectedValue(new Error('offline'))],
+  ])('%s is a failure: no friend, no notice', async (_what, answer) => {
+    answer();
+    expect(await handler_user.register_friend(camille)).toBe(false);
+    expect(store.getState().reducer_user.friend_list.map((f) => f.uidx)).toEqual([2]);
+    expect(bridge.sent).toEqual([]);
+  });
+
+  it('asks nothing for a record without a user number', async () => {
+    expect(await handler_user.register_friend({ uidx: '3' as unknown as number })).toBe(false);
     expect(web.friend_register).not.toHaveBeenCalled();
   });
 });

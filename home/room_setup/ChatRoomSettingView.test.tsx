@@ -11,10 +11,7 @@ afterEach(() => {
 });
 
 function show(room_title = 'Weekend Trip') {
-  return render_screen('/chat_room_setting', <ChatRoomSettingView />, undefined, {
-    state: { room_title, room_user_list: [{ thumbnail_url: '/k.png' }] },
-    earlier: ['/chat'],
-  });
+  return render_screen('/chat_room_setting', <ChatRoomSettingView />, undefined, { room_title, room_user_list: [{ thumbnail_url: '/k.png' }] }, ['/chat']);
 }
 const title = () => screen.getByLabelText('room title') as HTMLTextAreaElement;
 

@@ -35,10 +35,7 @@ afterEach(() => {
 });
 
 function show(haveToClose = false) {
-  return render_screen('/create_room_setting', <CreateRoomSettingView />, undefined, {
-    state: { selectedList: [kim, lucia], haveToClose },
-    earlier: ['/home', '/room_invite'],
-  });
+  return render_screen('/create_room_setting', <CreateRoomSettingView />, undefined, { selectedList: [kim, lucia], haveToClose }, ['/home', '/room_invite']);
 }
 const name_field = () => screen.getByLabelText('room name') as HTMLInputElement;
 const ok = () => fireEvent.click(screen.getByRole('button', { name: 'OK' }));

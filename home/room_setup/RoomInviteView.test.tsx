@@ -22,10 +22,7 @@ beforeEach(() => vi.clearAllMocks());
 afterEach(cleanup);
 
 function show(room: room_info | never[] = []) {
-  return render_screen('/room_invite', <RoomInviteView />, undefined, {
-    state: { inviteUserList: candidates, room_info: room },
-    earlier: ['/chat'],
-  });
+  return render_screen('/room_invite', <RoomInviteView />, undefined, { inviteUserList: candidates, room_info: room }, ['/chat']);
 }
 const row = (name: string) => within(screen.getByTestId('invite-candidates')).getByText(name, { selector: 'span' }).closest('[data-testid="friend-row"]') as HTMLElement;
 const listed = () => within(screen.getByTestId('invite-candidates')).queryAllByTestId('friend-row').map((r) => r.getAttribute('data-uidx'));
