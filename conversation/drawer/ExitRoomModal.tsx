@@ -1,7 +1,8 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { get_text, use_language } from '../../core/i18n';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { grey_palette } from '../assets/palettes';
+import { filled_small_pill, outlined_small_pill } from '../widgets/pill_buttons';
 
 export interface ExitRoomModalProps {
   title: string;
@@ -11,17 +12,6 @@ export interface ExitRoomModalProps {
   open?: boolean;
   onClose?: () => void;
 }
-
-const button = {
-  width: 88,
-  height: 32,
-  minWidth: 0,
-  borderRadius: '16px',
-  fontSize: 14,
-  fontWeight: 700,
-  textTransform: 'none',
-  boxShadow: 'none',
-} as const;
 
 /** Asks whether to leave the room, warning that its conversation goes with it. */
 export function ExitRoomModal({ title, onPressExit, onPressCancel, open = true, onClose }: ExitRoomModalProps) {
@@ -47,14 +37,14 @@ export function ExitRoomModal({ title, onPressExit, onPressCancel, open = true, 
         <div style={{ display: 'flex', gap: 10, marginTop: 22 }}>
           <Button
             variant="contained"
-            sx={{ ...button, backgroundColor: brand_palette.MAIN, color: grey_palette.WHITE, '&:hover': { backgroundColor: brand_palette.MAIN_STRONG, boxShadow: 'none' } }}
+            sx={filled_small_pill}
             onClick={onPressExit}
           >
             {get_text('common_confirm')}
           </Button>
           <Button
             variant="outlined"
-            sx={{ ...button, color: grey_palette.GRAY, borderColor: grey_palette.GREY_BORDER, '&:hover': { borderColor: grey_palette.MIDDLE_GREY, backgroundColor: grey_palette.BTN_HOVER } }}
+            sx={outlined_small_pill}
             onClick={onPressCancel}
           >
             {get_text('common_cancel')}

@@ -3,7 +3,8 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import type { friend_info } from '../../core/config/records';
 import { get_text, use_language } from '../../core/i18n';
 import { get_format } from '../../core/services/util';
-import { dialog_body, dialog_paper, dialog_text, dialog_title, filled_pill } from './dialog_style';
+import { dialog_body, dialog_paper, dialog_text, dialog_title } from './dialog_style';
+import { filled_small_pill } from '../../conversation/widgets/pill_buttons';
 
 export interface AddFriendDoneModalProps extends Omit<DialogProps, 'title' | 'open' | 'onClose'> {
   title: string;
@@ -25,7 +26,7 @@ export function AddFriendDoneModal({ title, onCloseSuccessModal, friend_info, op
           {title}
         </div>
         <div style={dialog_text}>{get_format(get_text('friend_list_add_finished'), friend_info.name ?? '')}</div>
-        <Button variant="contained" sx={filled_pill} onClick={onCloseSuccessModal}>
+        <Button variant="contained" sx={filled_small_pill} onClick={onCloseSuccessModal}>
           {get_text('common_confirm')}
         </Button>
       </div>

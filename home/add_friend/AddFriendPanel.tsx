@@ -6,7 +6,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useState, type KeyboardEvent } from 'react';
 import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { tall_pill } from '../../conversation/widgets/pill_buttons';
 import { TabPanel } from '../../conversation/widgets/TabPanel';
+import { brand_tabs_sx } from '../../conversation/widgets/tab_style';
 import { tab_a11y_props } from '../../conversation/widgets/tab_a11y_props';
 import { useModal } from '../../core/app/ModalProvider';
 import { useAppSnackbar } from '../../core/app/SnackbarProvider';
@@ -39,7 +41,7 @@ function checked_phone(code: string, typed: string): string | undefined {
   return info.is_valid ? `${info.country}-${info.number}` : undefined;
 }
 
-const button_sx = { flex: 1, height: 40, borderRadius: '20px', fontSize: 14, fontWeight: 700, textTransform: 'none', boxShadow: 'none' } as const;
+const button_sx = { ...tall_pill, flex: 1 } as const;
 
 export function AddFriendPanel({ setClickedAddFriend }: AddFriendPanelProps) {
   use_language();
@@ -131,13 +133,7 @@ export function AddFriendPanel({ setClickedAddFriend }: AddFriendPanelProps) {
         value={tab}
         onChange={(_e, next: number) => setTab(next)}
         variant="fullWidth"
-        sx={{
-          marginTop: '12px',
-          minHeight: 36,
-          '& .MuiTab-root': { minHeight: 36, fontSize: 14, textTransform: 'none', color: grey_palette.GRAY },
-          '& .MuiTab-root.Mui-selected': { color: brand_palette.MAIN, fontWeight: 700 },
-          '& .MuiTabs-indicator': { backgroundColor: brand_palette.MAIN },
-        }}
+        sx={{ ...brand_tabs_sx, marginTop: '12px' }}
       >
         <Tab label={get_text('add_friend_number_title')} {...tab_a11y_props(0)} />
       </Tabs>

@@ -1,7 +1,8 @@
 import Button from '@mui/material/Button';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import { get_text, use_language } from '../../core/i18n';
-import { dialog_body, dialog_paper, dialog_text, dialog_title, filled_pill, outlined_pill } from './dialog_style';
+import { dialog_body, dialog_paper, dialog_text, dialog_title } from './dialog_style';
+import { filled_small_pill, outlined_small_pill } from '../../conversation/widgets/pill_buttons';
 
 export interface SmsInviteModalProps extends Omit<DialogProps, 'title' | 'open' | 'onClose'> {
   title: string;
@@ -40,10 +41,10 @@ export function SmsInviteModal({
           {'를 사용하는 지인을 QUORVEL 메신저로 초대하시겠습니까?'}
         </div>
         <div style={{ display: 'flex', gap: 8 }}>
-          <Button variant="contained" sx={filled_pill} onClick={onConfirmAddFriend}>
+          <Button variant="contained" sx={filled_small_pill} onClick={onConfirmAddFriend}>
             {get_text('common_confirm')}
           </Button>
-          <Button variant="outlined" sx={outlined_pill} onClick={onCloseConfirmModal}>
+          <Button variant="outlined" sx={outlined_small_pill} onClick={onCloseConfirmModal}>
             {get_text('common_cancel')}
           </Button>
         </div>

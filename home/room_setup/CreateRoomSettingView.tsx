@@ -6,6 +6,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { icons } from '../../conversation/assets/icons';
 import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
 import { CloseButton } from '../../conversation/widgets/CloseButton';
+import { tall_pill } from '../../conversation/widgets/pill_buttons';
 import { ThumbnailSet } from '../../conversation/widgets/ThumbnailSet';
 import { shell } from '../../core/app/shell_channel';
 import { cut_text, name_limit } from '../../core/config/cut_text';
@@ -18,7 +19,7 @@ import { MemberChip } from './MemberChip';
 /** With this many friends or more the members' area stops growing and scrolls. */
 const scrolling_members = 16;
 
-const button_sx = { width: 120, height: 40, borderRadius: '20px', fontSize: 14, fontWeight: 700, textTransform: 'none', boxShadow: 'none' } as const;
+const button_sx = { ...tall_pill, width: 120 } as const;
 
 export function CreateRoomSettingView() {
   use_language();

@@ -8,6 +8,7 @@ import { brand_palette, grey_palette } from '../../conversation/assets/palettes'
 import { ClearButton } from '../../conversation/widgets/ClearButton';
 import { CloseButton } from '../../conversation/widgets/CloseButton';
 import { HorizontalStrip } from '../../conversation/widgets/HorizontalStrip';
+import { tall_pill } from '../../conversation/widgets/pill_buttons';
 import { useAppSnackbar } from '../../core/app/SnackbarProvider';
 import { get_logger } from '../../core/config/logger';
 import type { friend_info } from '../../core/config/records';
@@ -117,12 +118,7 @@ export function RoomInviteView({ input }: RoomInviteViewProps) {
               variant="contained"
               onClick={confirm}
               sx={{
-                height: 40,
-                borderRadius: '20px',
-                fontSize: 14,
-                fontWeight: 700,
-                textTransform: 'none',
-                boxShadow: 'none',
+                ...tall_pill,
                 backgroundColor: grey_palette.WHITE,
                 color: brand_palette.MAIN,
                 '&:hover': { backgroundColor: brand_palette.PASTEL, boxShadow: 'none' },
