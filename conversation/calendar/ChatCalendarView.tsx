@@ -6,7 +6,7 @@ import { get_logger } from '../../core/config/logger';
 import { get_text, use_language } from '../../core/i18n';
 import { web_room } from '../../core/net/web_room';
 import { use_app_selector } from '../../core/store/hooks';
-import { cut_text } from '../../home/common/cut_text';
+import { cut_text } from '../../core/config/cut_text';
 import { brand_palette, grey_palette } from '../assets/palettes';
 import { ClearButton } from '../widgets/ClearButton';
 import { CloseButton } from '../widgets/CloseButton';

@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { ChatCalendarView } from '../../conversation/calendar/ChatCalendarView';
 import { EmoticonView } from '../../conversation/emoticon/EmoticonView';
 import { ChatView } from '../../conversation/room/ChatView';
+import { ForwardModal } from '../../conversation/forward/ForwardModal';
+import { StorageBoxView } from '../../conversation/storage/StorageBoxView';
 import { MsgCodeCheckView } from '../../home/code_check/MsgCodeCheckView';
 import { JoinProfileView } from '../../home/join/JoinProfileView';
 import { LoginView } from '../../home/login/LoginView';
@@ -19,9 +21,9 @@ export interface app_route {
   component: ComponentType | undefined;
 }
 
-/** The chat room screen; the forward picker and the side drawer join it once they exist. */
+/** The chat room screen with its forward-target picker; the side drawer joins it once it exists. */
 function ChatScreen() {
-  return <ChatView />;
+  return <ChatView ForwardModal={ForwardModal} />;
 }
 
 export const app_routes: readonly app_route[] = [
@@ -47,7 +49,7 @@ export const app_routes: readonly app_route[] = [
   { path: '/room_invite', screen: 'RoomInviteView', component: undefined },
   { path: '/management_friend_view', screen: 'ManagementFriendView', component: undefined },
   { path: '/chat_calendar_view', screen: 'ChatCalendarView', component: ChatCalendarView },
-  { path: '/storage_box_view', screen: 'StorageBoxView', component: undefined },
+  { path: '/storage_box_view', screen: 'StorageBoxView', component: StorageBoxView },
 ];
 
 export function ScreenOf({ route }: { route: app_route }) {

@@ -79,6 +79,22 @@ describe('socket connection', () => {
     expect(connected()).toBe(true);
   });
 
+  it('lets a late error of the closed socket leave the new connection marked up', async () => {
+    sign_in_as('token-a');
+    socket_connect();
+    await until(() => live.size === 1 && connected(), 'first socket');
+    const old = socket_client.socket!;
+    sign_in_as('token-b');
+    socket_connect();
+    await until(() => live.size === 1 && [...live][0].handshake.query.access_token === 'token-b' && connected(), 'second socket');
+    // What the old socket would still report once it is gone: whatever listens to it runs.
+    const late = new Error('transport close');
+    for (const listener of old.listeners('connect_error')) listener(late);
+    for (const listener of old.io.listeners('error')) listener(late);
+    for (const listener of old.listeners('disconnect')) listener('transport close');
+    expect(connected()).toBe(true);
+  });
+
   it('logs a refused connection by its message, never the URL that holds the token', async () => {
     sign_in_as('refused-token');
     socket_connect();
