@@ -13,6 +13,7 @@ describe('redact', () => {
     ['an error message', new Error(`refused: access_token=${token}`)],
     ['an array', [{ push_key: token }, `token=${token}`, { Authorization: token }]],
     ['an SMS code field', { phone: '82-1012345678', sms_code: '908172' }],
+    ['a push registration with its secret', { sender_id: '100', token, secret: login_id }],
   ])('leaves no secret in %s', (_shape, value) => {
     const shown = inspect(redact(value), { depth: 10 });
     expect(shown).not.toContain(token);
