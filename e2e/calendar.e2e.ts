@@ -1,10 +1,11 @@
-// A room's schedule calendar: a memo for today saved with Enter, still there when the calendar
-// opens again, and in the calendar of another member of the room.
+// A room's schedule calendar, opened from the side drawer: a memo for today saved with Enter, still
+// there when the calendar opens again, and in the calendar of another member of the room.
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { reset_server, use_journeys, wait_for_route } from './harness';
 import { emily, kim, open_chat, start_signed_in } from './chat_kit';
+import { open_drawer } from './drawer_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
@@ -12,12 +13,10 @@ beforeEach(() => reset_server());
 const weekend_trip = 1;
 const placeholder = '스케줄을 입력해 주세요.';
 
-// The side drawer that leads to the calendar is not part of the chat window yet; the window goes
-// to the calendar's route as the drawer's row would send it.
-async function open_calendar(chat: Page, title = 'Schedule Management'): Promise<void> {
-  await chat.evaluate(() => {
-    location.hash = '#/chat_calendar_view';
-  });
+/** The calendar from the chat window's side drawer, by its row ("Calendar" in the user's language). */
+async function open_calendar(chat: Page, row = 'Calendar', title = 'Schedule Management'): Promise<void> {
+  const panel = await open_drawer(chat);
+  await panel.getByText(row, { exact: true }).click();
   await wait_for_route(chat, '/chat_calendar_view');
   await chat.getByText(title).waitFor();
 }
@@ -65,7 +64,7 @@ describe('the schedule calendar', () => {
     const kim_run = await start_signed_in('calendar-kim', kim);
     const kim_chat = await open_chat(kim_run, weekend_trip, 0);
     // 김민준 reads Korean.
-    await open_calendar(kim_chat, '스케줄 관리');
+    await open_calendar(kim_chat, '일정', '스케줄 관리');
     expect(await kim_chat.getByTestId('today-mark').textContent()).toBe('오늘');
     await expect.poll(() => kim_chat.getByTestId('day-memo').textContent()).toBe('Bring passports');
     await today_tile(kim_chat).getByTestId('memo-dot').waitFor();
