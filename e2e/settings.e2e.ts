@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { post } from '../devserver/test_client';
 import { e2e, reset_server, route_of, store_of, use_journeys, wait_for_route, wait_until } from './harness';
-import { emily, hana, kim, open_chat, send_as, start_on_session, start_signed_in } from './chat_kit';
+import { emily, hana, kim, open_chat, send_as, start_signed_in } from './chat_kit';
 import { ask_code, signed_out_main, type_code } from './sign_in_kit';
 
 use_journeys();
@@ -109,14 +109,13 @@ describe('the View more tab', () => {
   });
 
   it('manages friends: refresh, unhide, block and unblock through the questions', async () => {
-    // ハナ was hidden on Emily's phone earlier.
-    const run = await start_on_session('settings-friends', emily.phone, true, async (token) => {
-      const answer = await post(e2e().server_url, 'v1/user/hide_friend', { uidx: emily.uidx, friend_uidx: hana.uidx, hide: 1 }, token);
-      expect(answer.http).toBe(200);
-    });
+    const run = await start_signed_in('settings-friends', emily);
     const { main } = run;
-    const friend = async () => (await store_of(main)).reducer_user as unknown as { friend_list: Array<Record<string, unknown>> };
-    await wait_until('ハナ hidden in the store', async () => (await friend()).friend_list.some((f) => f.uidx === hana.uidx && Number(f.hide) === 1));
+    const friends = main.getByRole('region', { name: 'Friends', exact: true });
+    const row_of = (name: string) => friends.getByTestId('friend-row').filter({ hasText: name });
+    await row_of(hana.name).click({ button: 'right' });
+    await main.getByRole('menu').getByRole('menuitem', { name: 'Hide', exact: true }).click();
+    await friends.getByText('Friends 2', { exact: true }).waitFor();
     await open_more(main);
     await menu(main, 'Manage friends', '/management_friend_view');
 
@@ -136,7 +135,14 @@ describe('the View more tab', () => {
     await main.getByRole('dialog').getByText('해당 사용자를 숨김 해제하시겠습니까?').waitFor();
     await main.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await hidden.getByText('No hidden friends found.').waitFor();
-    await wait_until('ハナ back among the shown friends', async () => (await friend()).friend_list.some((f) => f.uidx === hana.uidx && Number(f.hide) === 0));
+    await close_screen(main, '/home');
+    await main.locator('[data-tab="FriendList"]').click();
+    await friends.getByText('Friends 3', { exact: true }).waitFor();
+    await row_of(hana.name).waitFor();
+    await open_more(main);
+    await menu(main, 'Manage friends', '/management_friend_view');
+    await main.getByRole('button', { name: 'Hidden Friends' }).click();
+    await main.getByRole('button', { name: 'Blocked Friends' }).click();
 
     // Hidden again elsewhere, then blocked from here with one question, then unblocked.
     await post(e2e().server_url, 'v1/user/hide_friend', { uidx: emily.uidx, friend_uidx: hana.uidx, hide: 1 }, String((await store_of(main)).reducer_user.user_info.access_token));
