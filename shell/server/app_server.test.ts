@@ -9,13 +9,19 @@ let dir: string;
 let server: app_server;
 
 /** A raw request, so paths reach the server exactly as written. */
-function get(path: string, method = 'GET'): Promise<{ status: number; type: string; body: string }> {
+function get(
+  path: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string; headers: Record<string, unknown> }> {
   return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, method }, (res) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body }));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body, headers: res.headers }),
+      );
     });
     req.on('error', fail);
     req.end();
@@ -28,6 +34,7 @@ beforeAll(async () => {
   mkdirSync(join(build, 'static'), { recursive: true });
   writeFileSync(join(build, 'index.html'), '<title>Quorvel</title><div id="root"></div>');
   writeFileSync(join(build, 'static', 'app.js'), 'console.log(1)');
+  writeFileSync(join(build, 'static', 'index-q4CYJisy.js'), 'console.log(2)');
   writeFileSync(join(build, 'icon.svg'), '<svg/>');
   writeFileSync(join(dir, 'secret.txt'), 'secret');
   symlinkSync(join(dir, 'secret.txt'), join(build, 'static', 'link.txt'));
@@ -89,6 +96,29 @@ describe('page server', () => {
       expect(res.body).toContain('<title>Quorvel</title>');
     },
   );
+
+  it.each([
+    ['a hashed asset', '/static/index-q4CYJisy.js', 'public, max-age=31536000, immutable'],
+    ['the start page', '/', 'no-cache'],
+    ['a route', '/chat', 'no-cache'],
+    ['a missing hashed asset (the start page)', '/static/gone-q4CYJisy.js', 'no-cache'],
+    ['an asset without a hash', '/static/app.js', 'no-cache'],
+  ])('%s is cached as "%s"', async (_name, path, policy) => {
+    const res = await get(path);
+    expect(res.headers['cache-control']).toBe(policy);
+    expect(res.headers.etag).toMatch(/^W\/".+"$/);
+    expect(res.headers['last-modified']).toBeTruthy();
+  });
+
+  it.each(['/static/index-q4CYJisy.js', '/'])('answers 304 without a body while %s is unchanged', async (path) => {
+    const first = await get(path);
+    const by_tag = await get(path, 'GET', { 'if-none-match': String(first.headers.etag) });
+    expect([by_tag.status, by_tag.body]).toEqual([304, '']);
+    const by_date = await get(path, 'GET', { 'if-modified-since': String(first.headers['last-modified']) });
+    expect(by_date.status).toBe(304);
+    const other = await get(path, 'GET', { 'if-none-match': 'W/"0-0"' });
+    expect([other.status, other.body.length > 0]).toEqual([200, true]);
+  });
 
   it('answers only GET and HEAD', async () => {
     expect((await get('/', 'POST')).status).toBe(405);

@@ -70,14 +70,38 @@ export async function resolve_in_root(root: string, url_path: string): Promise<s
   }
 }
 
-function send_file(req: IncomingMessage, res: ServerResponse, path: string, start_page: boolean): void {
+// Vite names every built asset after a hash of its content, so a name never changes meaning.
+const hashed_asset = /^\/static\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** A weak validator from the file's size and time; enough for files served from this machine. */
+function entity_tag(info: { size: number; mtimeMs: number }): string {
+  return `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+}
+
+function cache_policy(url_path: string, start_page: boolean): string {
+  // The start page names the current assets: always asked again, answered 304 while unchanged.
+  if (start_page) return 'no-cache';
+  // Later windows take hashed code from the browser's cache, compiled, without asking.
+  if (hashed_asset.test(url_path)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+async function send_file(req: IncomingMessage, res: ServerResponse, path: string, url_path: string, start_page: boolean): Promise<void> {
   const type = types[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, {
+  const info = await stat(path);
+  const etag = entity_tag(info);
+  const headers = {
     'content-type': type,
     'x-content-type-options': 'nosniff',
-    // The start page must always be fresh; hashed assets may be kept.
-    'cache-control': start_page ? 'no-cache' : 'public, max-age=3600',
-  });
+    'cache-control': cache_policy(url_path, start_page),
+    etag,
+    'last-modified': new Date(Math.floor(info.mtimeMs / 1000) * 1000).toUTCString(),
+  };
+  if (not_modified(req, etag, info.mtimeMs)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': String(info.size) });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -88,6 +112,15 @@ function send_file(req: IncomingMessage, res: ServerResponse, path: string, star
     res.destroy();
   });
   stream.pipe(res);
+}
+
+function not_modified(req: IncomingMessage, etag: string, mtime_ms: number): boolean {
+  const match = req.headers['if-none-match'];
+  if (typeof match === 'string') return match.split(',').some((t) => t.trim() === etag || t.trim() === '*');
+  const since = req.headers['if-modified-since'];
+  if (typeof since !== 'string') return false;
+  const at = Date.parse(since);
+  return Number.isFinite(at) && Math.floor(mtime_ms / 1000) * 1000 <= at;
 }
 
 export interface app_server_options {
@@ -115,7 +148,7 @@ export async function start_app_server(options: app_server_options): Promise<app
       }
       const file = await resolve_in_root(root, pathname);
       if (file) {
-        send_file(req, res, file, file === start_page);
+        await send_file(req, res, file, pathname, file === start_page);
         return;
       }
       const page = await resolve_in_root(root, '/index.html');
@@ -123,7 +156,7 @@ export async function start_app_server(options: app_server_options): Promise<app
         res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' }).end('The client is not built.');
         return;
       }
-      send_file(req, res, page, true);
+      await send_file(req, res, page, pathname, true);
     })().catch((err: unknown) => {
       log.error('page server failed on a request', err);
       if (!res.headersSent) res.writeHead(500).end();
