@@ -8,5 +8,6 @@ export default defineConfig({
     hookTimeout: 30000,
     pool: 'forks',
     passWithNoTests: true,
+    setupFiles: ['core/i18n/testing/hold_every_table.ts'],
   },
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { app_store_link, store_page_link } from '../core/config/settings';
 import { get_date_line, get_text } from '../core/i18n';
 import { en } from './en';
-import { language_codes, message_catalogue, type language_code } from './index';
+import { message_catalogue } from './all_tables';
+import { language_codes, type language_code } from './index';
 import { catalogue_keys, early_keys, later_keys, looked_up_keys, own_later_keys, program_keys } from './keys';
 
 type texts = Readonly<Record<string, string>>;

@@ -1,20 +1,9 @@
-import { ar } from './ar';
-import { de } from './de';
+// The catalogue's sixteen tables. English is always part of the page (every other language falls
+// back to it); every other table is a chunk of its own that loads when a window needs its language.
 import { en } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { id } from './id';
-import { ja } from './ja';
-import { ko } from './ko';
-import { po } from './po';
-import { ru } from './ru';
-import { th } from './th';
-import { tl } from './tl';
-import { tu } from './tu';
-import { vi } from './vi';
-import { zh_CN } from './zh-CN';
-import { zh_TW } from './zh-TW';
 import type { full_table, short_table } from './keys';
+
+export { en };
 
 /** The sixteen UI languages, in catalogue order; also the codes the language settings offer. */
 export const language_codes = [
@@ -41,24 +30,31 @@ export type language_code = (typeof language_codes)[number];
 /** "tu" and "po" stop before the later keys; every other table is full. */
 export type language_table = full_table | short_table;
 
-export const message_catalogue: { readonly [code in language_code]: language_table } = Object.freeze({
-  tu,
-  po,
-  ko,
-  en,
-  'zh-CN': zh_CN,
-  'zh-TW': zh_TW,
-  ja,
-  ru,
-  de,
-  fr,
-  es,
-  ar,
-  id,
-  vi,
-  th,
-  tl,
-});
+/** Each table but English, loaded on demand. */
+const loaders: { readonly [code in Exclude<language_code, 'en'>]: () => Promise<language_table> } = {
+  tu: () => import('./tu').then((m) => m.tu),
+  po: () => import('./po').then((m) => m.po),
+  ko: () => import('./ko').then((m) => m.ko),
+  'zh-CN': () => import('./zh-CN').then((m) => m.zh_CN),
+  'zh-TW': () => import('./zh-TW').then((m) => m.zh_TW),
+  ja: () => import('./ja').then((m) => m.ja),
+  ru: () => import('./ru').then((m) => m.ru),
+  de: () => import('./de').then((m) => m.de),
+  fr: () => import('./fr').then((m) => m.fr),
+  es: () => import('./es').then((m) => m.es),
+  ar: () => import('./ar').then((m) => m.ar),
+  id: () => import('./id').then((m) => m.id),
+  vi: () => import('./vi').then((m) => m.vi),
+  th: () => import('./th').then((m) => m.th),
+  tl: () => import('./tl').then((m) => m.tl),
+};
 
-// Constant data: no text may change while a window runs.
-for (const t of Object.values(message_catalogue)) Object.freeze(t);
+export function is_language_code(code: unknown): code is language_code {
+  return typeof code === 'string' && (language_codes as readonly string[]).includes(code);
+}
+
+/** The table of one language; constant data, frozen so no text changes while a window runs. */
+export async function load_table(code: language_code): Promise<language_table> {
+  const table = code === 'en' ? en : await loaders[code]();
+  return Object.isFrozen(table) ? table : Object.freeze(table);
+}

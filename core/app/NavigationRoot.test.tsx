@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { set_debug } from '../config/logger';
 import { get_language, set_language } from '../i18n/language_state';
@@ -33,6 +33,9 @@ async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
   });
 }
+
+// A screen's code loads when its route is first shown; the first load in a test run may take a while.
+const screen_loaded = { timeout: 10000 };
 
 async function start_window() {
   render(<App />);
@@ -77,7 +80,7 @@ describe('the root navigation of a window', () => {
     await start_window();
     await route_order('/home');
     expect(window.location.hash).toBe('#/login');
-    expect(screen.getByTestId('title-bar').getAttribute('data-variant')).toBe('white');
+    await waitFor(() => expect(screen.getByTestId('title-bar').getAttribute('data-variant')).toBe('white'), screen_loaded);
     expect(login.start_up_login).not.toHaveBeenCalled();
     expect(stored().reducer_setting.setting).toMatchObject({ phone: '82-1012345678', push_key: 'push-1' });
   });
@@ -90,7 +93,7 @@ describe('the root navigation of a window', () => {
     await start_window();
     await route_order('/home');
     expect(window.location.hash).toBe('#/home');
-    expect(screen.getByRole('navigation', { name: 'home tabs' })).toBeTruthy();
+    expect(await screen.findByRole('navigation', { name: 'home tabs' }, screen_loaded)).toBeTruthy();
     expect(get_language()).toBe('ja');
     expect(login.start_up_login).toHaveBeenCalledTimes(1);
     expect(login.start_up_login.mock.calls[0][0]).toMatchObject({ push_key: 'push-1' });

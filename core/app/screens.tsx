@@ -1,30 +1,7 @@
-// The screen of every route. A route whose screen is not part of the program yet shows a
-// placeholder that names it.
-import type { ComponentType } from 'react';
-import { ChatCalendarView } from '../../conversation/calendar/ChatCalendarView';
-import { RoomDrawer } from '../../conversation/drawer/RoomDrawer';
-import { EmoticonView } from '../../conversation/emoticon/EmoticonView';
-import { ChatView } from '../../conversation/room/ChatView';
-import { ForwardModal } from '../../conversation/forward/ForwardModal';
-import { StorageBoxView } from '../../conversation/storage/StorageBoxView';
-import { MsgCodeCheckView } from '../../home/code_check/MsgCodeCheckView';
-import { JoinProfileView } from '../../home/join/JoinProfileView';
-import { HomeView } from '../../home/main/HomeView';
-import { LoginView } from '../../home/login/LoginView';
-import { UserProfileEditView } from '../../home/profile/UserProfileEditView';
-import { ChatRoomSettingView } from '../../home/room_setup/ChatRoomSettingView';
-import { CreateRoomSettingView } from '../../home/room_setup/CreateRoomSettingView';
-import { CreateRoomView } from '../../home/room_setup/CreateRoomView';
-import { RoomInviteView } from '../../home/room_setup/RoomInviteView';
-import { UserProfileView } from '../../home/profile/UserProfileView';
-import { AccountInfoView } from '../../home/settings/AccountInfoView';
-import { LanguageSettingsView } from '../../home/settings/LanguageSettingsView';
-import { ManagementFriendView } from '../../home/settings/ManagementFriendView';
-import { NotificationSettingsView } from '../../home/settings/NotificationSettingsView';
-import { QrChatRoomEnterView } from '../../home/settings/QrChatRoomEnterView';
-import { ThemeSettingsView } from '../../home/settings/ThemeSettingsView';
-import { VersionInfoView } from '../../home/settings/VersionInfoView';
-import { TermView } from '../../home/term/TermView';
+// The screen of every route. Each screen is a chunk of its own, loaded when its route is first
+// shown, so a window carries the code of the screens it shows and no other: a chat window never
+// loads the home and sign-in screens. The root route's white panel is part of the page itself.
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { NavigationRoot } from './NavigationRoot';
 import { RoutePlaceholder } from './RoutePlaceholder';
 
@@ -32,13 +9,40 @@ export interface app_route {
   path: string;
   /** The screen's name, shown by the placeholder. */
   screen: string;
-  component: ComponentType | undefined;
+  component: ComponentType | LazyExoticComponent<ComponentType> | undefined;
 }
 
 /** The chat room screen with its forward-target picker and its side drawer. */
-function ChatScreen() {
-  return <ChatView ForwardModal={ForwardModal} RoomDrawer={RoomDrawer} />;
-}
+const ChatScreen = lazy(async () => {
+  const [{ ChatView }, { ForwardModal }, { RoomDrawer }] = await Promise.all([
+    import('../../conversation/room/ChatView'),
+    import('../../conversation/forward/ForwardModal'),
+    import('../../conversation/drawer/RoomDrawer'),
+  ]);
+  return { default: () => <ChatView ForwardModal={ForwardModal} RoomDrawer={RoomDrawer} /> };
+});
+
+const LoginView = lazy(() => import('../../home/login/LoginView').then((m) => ({ default: m.LoginView })));
+const MsgCodeCheckView = lazy(() => import('../../home/code_check/MsgCodeCheckView').then((m) => ({ default: m.MsgCodeCheckView })));
+const HomeView = lazy(() => import('../../home/main/HomeView').then((m) => ({ default: m.HomeView })));
+const TermView = lazy(() => import('../../home/term/TermView').then((m) => ({ default: m.TermView })));
+const JoinProfileView = lazy(() => import('../../home/join/JoinProfileView').then((m) => ({ default: m.JoinProfileView })));
+const UserProfileEditView = lazy(() => import('../../home/profile/UserProfileEditView').then((m) => ({ default: m.UserProfileEditView })));
+const UserProfileView = lazy(() => import('../../home/profile/UserProfileView').then((m) => ({ default: m.UserProfileView })));
+const EmoticonView = lazy(() => import('../../conversation/emoticon/EmoticonView').then((m) => ({ default: m.EmoticonView })));
+const CreateRoomView = lazy(() => import('../../home/room_setup/CreateRoomView').then((m) => ({ default: m.CreateRoomView })));
+const CreateRoomSettingView = lazy(() => import('../../home/room_setup/CreateRoomSettingView').then((m) => ({ default: m.CreateRoomSettingView })));
+const ChatRoomSettingView = lazy(() => import('../../home/room_setup/ChatRoomSettingView').then((m) => ({ default: m.ChatRoomSettingView })));
+const QrChatRoomEnterView = lazy(() => import('../../home/settings/QrChatRoomEnterView').then((m) => ({ default: m.QrChatRoomEnterView })));
+const AccountInfoView = lazy(() => import('../../home/settings/AccountInfoView').then((m) => ({ default: m.AccountInfoView })));
+const VersionInfoView = lazy(() => import('../../home/settings/VersionInfoView').then((m) => ({ default: m.VersionInfoView })));
+const NotificationSettingsView = lazy(() => import('../../home/settings/NotificationSettingsView').then((m) => ({ default: m.NotificationSettingsView })));
+const LanguageSettingsView = lazy(() => import('../../home/settings/LanguageSettingsView').then((m) => ({ default: m.LanguageSettingsView })));
+const ThemeSettingsView = lazy(() => import('../../home/settings/ThemeSettingsView').then((m) => ({ default: m.ThemeSettingsView })));
+const RoomInviteView = lazy(() => import('../../home/room_setup/RoomInviteView').then((m) => ({ default: m.RoomInviteView })));
+const ManagementFriendView = lazy(() => import('../../home/settings/ManagementFriendView').then((m) => ({ default: m.ManagementFriendView })));
+const ChatCalendarView = lazy(() => import('../../conversation/calendar/ChatCalendarView').then((m) => ({ default: m.ChatCalendarView })));
+const StorageBoxView = lazy(() => import('../../conversation/storage/StorageBoxView').then((m) => ({ default: m.StorageBoxView })));
 
 export const app_routes: readonly app_route[] = [
   { path: '/', screen: 'NavigationRoot', component: NavigationRoot },
@@ -66,7 +70,17 @@ export const app_routes: readonly app_route[] = [
   { path: '/storage_box_view', screen: 'StorageBoxView', component: StorageBoxView },
 ];
 
+/** What a route shows while its screen's code loads: the same white panel as the root route. */
+function Loading() {
+  return <div data-testid="screen-loading" style={{ width: '100%', height: '100%', flex: 1, backgroundColor: '#fff' }} />;
+}
+
 export function ScreenOf({ route }: { route: app_route }) {
   const Screen = route.component;
-  return Screen ? <Screen /> : <RoutePlaceholder route={route.path} screen={route.screen} />;
+  if (!Screen) return <RoutePlaceholder route={route.path} screen={route.screen} />;
+  return (
+    <Suspense fallback={<Loading />}>
+      <Screen />
+    </Suspense>
+  );
 }

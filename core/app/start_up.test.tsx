@@ -9,6 +9,12 @@ import { create_fake_bridge, type fake_bridge } from './testing/fake_bridge';
 const order = vi.hoisted(() => [] as string[]);
 vi.mock('./relay_handlers', () => ({ register_relay_handlers: () => order.push('relay handlers') }));
 
+const tables = vi.hoisted(() => ({ waiting: new Map<string, Promise<void>>() }));
+vi.mock('../i18n/language_tables', async (original) => ({
+  ...(await original<typeof import('../i18n/language_tables')>()),
+  table_ready: (code: string | null | undefined) => (code ? tables.waiting.get(code) : undefined),
+}));
+
 const { connect_push_reports, push_room_key, start_window } = await import('./start_up');
 
 let bridge: fake_bridge;
@@ -68,6 +74,26 @@ describe('the start-up of a window', () => {
     expect(typeof vitals.mock.calls[0][0]).toBe('function');
     // The screens reach the chosen identity service through the platform adapters.
     expect(platform_services.identity).toBe(chosen);
+  });
+
+  it('renders the first screen only once the table of its language is here', async () => {
+    let loaded: () => void = () => undefined;
+    tables.waiting.set('ko', new Promise<void>((ok) => (loaded = ok)));
+    start_window({
+      root: document.createElement('div'),
+      identity: create_fake_identity_service(),
+      push: create_fake_push_receiver(),
+      channel: create_shell_channel(bridge),
+      language: 'ko',
+      create_root: () => ({ render: () => order.push('render') }),
+      vitals: () => order.push('vitals'),
+    });
+    // The relay handlers and the push receiver do not wait for the texts.
+    expect(order).toEqual(['relay handlers']);
+    loaded();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual(['relay handlers', 'render', 'vitals']);
   });
 
   it('passes every push report of the main window on to the shell', () => {

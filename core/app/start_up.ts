@@ -5,12 +5,14 @@ import { createRoot } from 'react-dom/client';
 import { chat_id, to_int, type fcm_msg } from '../config/records';
 import { get_logger } from '../config/logger';
 import { settings, type identity_config } from '../config/settings';
+import { table_ready } from '../i18n/language_tables';
 import { platform_services, use_platform, type identity_service, type push_receiver } from '../services/platform';
 import { App } from './App';
 import { choose_identity_service } from './identity_choice';
 import { register_relay_handlers } from './relay_handlers';
 import { report_vitals } from './report_vitals';
 import { shell, type shell_channel } from './shell_channel';
+import { store_handle } from '../store/store';
 
 const log = get_logger('start_up');
 
@@ -50,6 +52,13 @@ export interface start_up_options {
   push_sender_id?: string;
   create_root?: (root: HTMLElement) => { render(app: ReactNode): void };
   vitals?: (callback: unknown) => unknown;
+  /** The language the window's first screen speaks; else the stored user's. */
+  language?: string | null;
+}
+
+function stored_language(): string | null {
+  const language: unknown = store_handle.store.getState().reducer_user.user_info.language;
+  return typeof language === 'string' && language !== '' ? language : null;
 }
 
 export function start_window(options: start_up_options): void {
@@ -67,9 +76,16 @@ export function start_window(options: start_up_options): void {
   connect_push_reports(push, channel);
   push.start(options.push_sender_id ?? settings.push_sender_id);
 
-  ui.render(createElement(App));
-  const vitals = options.vitals ?? report_vitals;
-  void Promise.resolve(vitals((metric: unknown) => log.info('page vitals', metric))).catch((err: unknown) =>
-    log.warn('page vitals not measured', err),
-  );
+  const render = () => {
+    ui.render(createElement(App));
+    const vitals = options.vitals ?? report_vitals;
+    void Promise.resolve(vitals((metric: unknown) => log.info('page vitals', metric))).catch((err: unknown) =>
+      log.warn('page vitals not measured', err),
+    );
+  };
+  // The first screen already speaks the stored language: its table comes before the first render
+  // (English is always at hand). A route order that arrives meanwhile waits in the bridge.
+  const wait = table_ready(options.language !== undefined ? options.language : stored_language());
+  if (wait) void wait.then(render);
+  else render();
 }

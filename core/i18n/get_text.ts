@@ -1,8 +1,5 @@
-import { message_catalogue } from '../../catalogue/index';
 import { get_language } from './language_state';
-
-type table = Readonly<Record<string, string>>;
-const catalogue = message_catalogue as unknown as Readonly<Record<string, table | undefined>>;
+import { held_table } from './language_tables';
 
 /**
  * The catalogue text of `key` in `language` (the UI language when absent). A language without a
@@ -10,7 +7,7 @@ const catalogue = message_catalogue as unknown as Readonly<Record<string, table 
  */
 export function get_text(key: string, language?: string | null): string {
   const code = language === undefined ? get_language() : language;
-  const found = (code !== null && Object.hasOwn(catalogue, code) ? catalogue[code] : undefined) ?? catalogue.en;
+  const found = (code !== null ? held_table(code) : undefined) ?? held_table('en');
   if (!found) return '-NO TYPE-';
   return Object.hasOwn(found, key) ? found[key] : '-NO KEY-';
 }

@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Seoul';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { message_catalogue } from '../../catalogue/index';
+import { message_catalogue } from '../../catalogue/all_tables';
 import { get_chat_time, get_date_line, get_language, get_list_time, get_text, get_unix_time, set_language } from './index';
 
 const at = (iso: string) => Math.floor(new Date(`${iso}+09:00`).getTime() / 1000);
@@ -33,10 +33,59 @@ describe('get_text', () => {
 
   it('gives "-NO TYPE-" only when not even the English table exists', async () => {
     vi.resetModules();
-    vi.doMock('../../catalogue/index', () => ({ message_catalogue: {} }));
+    vi.doMock('./language_tables', () => ({ held_table: () => undefined, table_ready: () => undefined }));
     const { get_text: lookup } = await import('./get_text');
     expect(lookup('common_confirm', 'ko')).toBe('-NO TYPE-');
-    vi.doUnmock('../../catalogue/index');
+    vi.doUnmock('./language_tables');
+  });
+});
+
+describe('loading a language', () => {
+  // A window as it starts: English only, every other table still to load.
+  async function fresh_window() {
+    vi.resetModules();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const state = await import('./language_state');
+    const tables = await import('./language_tables');
+    const { get_text: lookup } = await import('./get_text');
+    return { ...state, ...tables, lookup };
+  }
+  const ko = message_catalogue.ko as Record<string, string>;
+  const ja = message_catalogue.ja as Record<string, string>;
+
+  it('holds only English at first and switches once the table is there, never showing a mix', async () => {
+    const w = await fresh_window();
+    expect(w.held_table('en')).toBeDefined();
+    expect(w.held_table('ko')).toBeUndefined();
+    w.set_language('ko');
+    // Until the Korean texts are here the window stays in English.
+    expect(w.get_language()).toBeNull();
+    expect(w.lookup('week_sunday')).toBe(en.week_sunday);
+    await w.table_ready('ko');
+    expect(w.get_language()).toBe('ko');
+    expect(w.lookup('week_sunday')).toBe(ko.week_sunday);
+  });
+
+  it('lets the last of overlapping changes win', async () => {
+    const w = await fresh_window();
+    w.set_language('ja');
+    w.set_language('ko');
+    await Promise.all([w.table_ready('ja'), w.table_ready('ko')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.get_language()).toBe('ko');
+    w.set_language('ja');
+    // Japanese is held by now: the switch is immediate.
+    expect([w.get_language(), w.lookup('week_sunday')]).toEqual(['ja', ja.week_sunday]);
+  });
+
+  it.each([[null], ['en'], ['xx']])('switches to %j at once, with nothing to load', async (code) => {
+    const w = await fresh_window();
+    w.set_language('ko');
+    w.set_language(code);
+    expect(w.table_ready(code)).toBeUndefined();
+    expect(w.get_language()).toBe(code);
+    await w.table_ready('ko');
+    expect(w.get_language()).toBe(code);
   });
 });
 

@@ -2,6 +2,7 @@
 // see one value; `LanguageProvider` renders from it.
 import { g } from '../config/g';
 import { get_logger } from '../config/logger';
+import { table_ready } from './language_tables';
 
 const log = get_logger('i18n');
 
@@ -20,13 +21,31 @@ export function get_language(): string | null {
   return current;
 }
 
-/** Changes the UI language of the whole window. */
-export function set_language(code: string | null): void {
-  log.info('set_language : ', code);
+let asked: string | null = current;
+
+function switch_to(code: string | null): void {
   if (code === current) return;
   current = code;
   language_ref.current = { language: code, setLanguage: language_ref.current.setLanguage };
   for (const fn of [...listeners]) fn();
+}
+
+/**
+ * Changes the UI language of the whole window. A language whose table the window does not hold
+ * yet switches once the table is loaded, so no screen shows a mix of languages; when several
+ * changes overlap, the last one asked for wins.
+ */
+export function set_language(code: string | null): void {
+  log.info('set_language : ', code);
+  asked = code;
+  const wait = table_ready(code);
+  if (!wait) {
+    switch_to(code);
+    return;
+  }
+  void wait.then(() => {
+    if (asked === code) switch_to(code);
+  });
 }
 
 export function subscribe_language(fn: listener): () => void {

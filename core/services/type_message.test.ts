@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { message_catalogue } from '../../catalogue/index';
+import { message_catalogue } from '../../catalogue/all_tables';
 import { bold, rich_to_plain } from './rich_text';
 import { get_type_message, known_user_name, set_user_name_lookup } from './type_message';
 import { store_handle } from '../store/store';
