@@ -164,7 +164,8 @@ export class chromium_runtime implements runtime {
     return this.ready;
   }
 
-  private launch_args(): string[] {
+  /** The browser's command line; the benchmarks start a bare browser with the same. */
+  launch_args(): string[] {
     const o = this.options;
     const args = [
       '--remote-debugging-pipe',

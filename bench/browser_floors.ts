@@ -1,0 +1,129 @@
+// What the browser itself needs, measured on a bare browser with the shell's own command line: a
+// headless start that paints one page and exits, an empty window, and a one-line page's first paint
+// in a fresh window. The shell's figures are judged against these, measured in the same run.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { cdp_connection } from '../shell/runtime/chromium/cdp';
+import { chromium_runtime } from '../shell/runtime/chromium/chromium_runtime';
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const one_line_page = '<!doctype html><title>Quorvel</title><p>Quorvel</p>';
+
+/** A page server for the one-line page, so the floor loads over HTTP as the client does. */
+async function one_line_server(): Promise<{ url: string; server: Server }> {
+  const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(one_line_page));
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+interface bare_browser {
+  cdp: cdp_connection;
+  ended: Promise<unknown>;
+  close(): Promise<void>;
+}
+
+function start_bare(browser: string, profile: string, origin: string): bare_browser {
+  const args = new chromium_runtime({ browser_path: browser, profile_dir: profile, headless: true, origin, no_sandbox: process.getuid?.() === 0 }).launch_args();
+  const child = spawn(browser, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const ended = new Promise((ok) => child.once('exit', ok));
+  const cdp = new cdp_connection(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  return {
+    cdp,
+    ended,
+    async close() {
+      await cdp.send('Browser.close').catch(() => undefined);
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await ended;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Attaches to a page and resolves at its first contentful paint after `navigate` runs. */
+async function first_paint(cdp: cdp_connection, target: string, url: string): Promise<void> {
+  const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId: target, flatten: true });
+  await Promise.all([cdp.send('Page.enable', {}, sessionId), cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }, sessionId)]);
+  const painted = new Promise<void>((ok) => {
+    const off = cdp.on('Page.lifecycleEvent', (e, s) => {
+      if (s === sessionId && e.name === 'firstContentfulPaint') {
+        off();
+        ok();
+      }
+    });
+  });
+  await cdp.send('Page.navigate', { url }, sessionId);
+  await painted;
+}
+
+async function first_page(cdp: cdp_connection): Promise<string> {
+  for (let i = 0; i < 500; i++) {
+    const { targetInfos } = await cdp.send<{ targetInfos: Array<{ type: string; targetId: string }> }>('Target.getTargets');
+    const page = targetInfos.find((t) => t.type === 'page');
+    if (page) return page.targetId;
+    await new Promise((ok) => setTimeout(ok, 5));
+  }
+  throw new Error('the bare browser opened no page');
+}
+
+/** A bare headless browser: start, paint the one-line page, exit. */
+async function start_paint_exit(browser: string, url: string): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), 'quorvel-bench-bare-'));
+  try {
+    const t0 = performance.now();
+    const bare = start_bare(browser, profile, url);
+    await first_paint(bare.cdp, await first_page(bare.cdp), url);
+    await bare.close();
+    return performance.now() - t0;
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export interface browser_floors {
+  /** Bare headless start, one-line page painted, exit. */
+  start_paint_exit: number;
+  /** `Target.createTarget` of an empty window in a running browser. */
+  empty_window: number;
+  /** A fresh window's navigation to the one-line page until its first contentful paint. */
+  one_line_paint: number;
+}
+
+export async function measure_floors(browser: string, runs = 5): Promise<browser_floors> {
+  const { url, server } = await one_line_server();
+  const profile = mkdtempSync(join(tmpdir(), 'quorvel-bench-floor-'));
+  try {
+    const starts: number[] = [];
+    for (let i = 0; i < runs; i++) starts.push(await start_paint_exit(browser, url));
+    const bare = start_bare(browser, profile, url);
+    try {
+      await first_page(bare.cdp);
+      const empties: number[] = [];
+      const paints: number[] = [];
+      for (let i = 0; i < runs * 2; i++) {
+        const t0 = performance.now();
+        const { targetId } = await bare.cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', newWindow: true, width: 400, height: 600 });
+        const t1 = performance.now();
+        await first_paint(bare.cdp, targetId, url);
+        paints.push(performance.now() - t1);
+        empties.push(t1 - t0);
+        await bare.cdp.send('Target.closeTarget', { targetId });
+      }
+      return { start_paint_exit: median(starts), empty_window: median(empties), one_line_paint: median(paints) };
+    } finally {
+      await bare.close();
+    }
+  } finally {
+    server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
