@@ -1,6 +1,6 @@
 // Long rooms on the real shell (headless Chromium): the stand-in gives rooms of 50, 10,000 and
-// 20,000 messages through its history hook, a user signs in through the sign-in screens, and the
-// main window opens each room as a room row does. Measured: how long a room takes from that order
+// 20,000 messages through its history hook, a user signs in through the sign-in screens and opens
+// each room by a double click on its row in the rooms tab. Measured: how long a room takes from that order
 // to its list's first paint, the longest task meanwhile, one incoming message from the server to
 // its bubble's paint, the chat window's heap, and whether 50,000 stored messages still come back
 // whole in a chat window. A figure that cannot be measured ends the run with a failure.
@@ -251,13 +251,20 @@ interface opened {
 /** The main window opens the room as its row does; the time until the new chat window painted a bubble. */
 async function open_room(r: run, ridx: number, friend_uidx: number): Promise<opened> {
   const before = new Set(pages(r.browser));
-  const room = (await state(r.main)).reducer_room.room_list.find((x) => Number(x.ridx) === ridx && Number(x.friend_uidx) === friend_uidx);
-  if (!room) throw new unmeasured(`no room ${ridx}/${friend_uidx} in the room list`);
-  const ordered = (await r.main.evaluate((x) => {
-    const at = performance.timeOrigin + performance.now();
-    void (globalThis as unknown as Record<string, { open_room(x: unknown): Promise<void> }>).__quorvel_e2e_probe.open_room(x);
-    return at;
-  }, room)) as number;
+  const tab = r.main.locator('nav[aria-label="home tabs"] [data-tab="RoomList"]');
+  await tab.click();
+  const row = r.main.locator(`[data-testid="room-row"][data-room='${JSON.stringify({ ridx, friend_uidx })}']`);
+  await row.waitFor({ timeout: 20_000 }).catch(() => {
+    throw new unmeasured(`no row for the room ${ridx}/${friend_uidx} in the rooms tab`);
+  });
+  // The order is the double click on the row, as the main window saw it.
+  await r.main.evaluate(() => {
+    const w = window as unknown as Record<string, number>;
+    w.__bench_order = 0;
+    addEventListener('dblclick', () => (w.__bench_order = performance.timeOrigin + performance.now()), { capture: true, once: true });
+  });
+  await row.dblclick();
+  const ordered = await wait_until('the double click', () => r.main.evaluate(() => (window as unknown as Record<string, number>).__bench_order || undefined));
   const page = await wait_until('the chat window', () => pages(r.browser).find((p) => !before.has(p) && route(p) === '#/chat'));
   const page_at = Date.now();
   const painted = await wait_until('the first bubble painted', () => page.evaluate(() => (window as unknown as { __bench_first_paint?: number }).__bench_first_paint || undefined));

@@ -362,7 +362,7 @@ const own = {
   camera_menu: 'الكاميرا',
   record_video: 'تسجيل فيديو',
   msg_delete_room_messges: 'سيتم حذف جميع الرسائل في غرفة الدردشة هذه.',
-  file_count_and_size: '{0} ملفات، {1} إجمالًا',
+  file_count_and_size: '{0} files, {1} in total',
   send_file_size_error: 'لا يمكن إرسال الملفات التي يزيد حجمها عن {0}.',
   setting_account_pinfo: 'سياسة خصوصية QUORVEL',
   setting_account_yakwon: 'شروط وأحكام QUORVEL',

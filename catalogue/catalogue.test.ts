@@ -150,8 +150,8 @@ describe('English, Korean and Chinese texts', () => {
   it.each([
     ['en', `Hello!\n\nQUORVEL Messenger is a fast, simple and secure app that allows you to communicate with your friends around the world without language barriers. \nDownload it for free at \n\n${store_page_link()}\n!`],
     ['ko', `안녕하세요!\n\nQUORVEL Messenger는 전세계 친구들과 언어의 장벽없이 대화할수 있는 빠르고, 간단하며 안전한 앱입니다.\n\n${store_page_link()}\n에서 무료로 받아보세요!`],
-    ['zh-TW', `你好!\n\nQUORVEL Messenger是可以與全世界朋友無障礙交流的快速、簡單、安全的應用程序.\n\n${store_page_link()}\n免費下載吧!`],
-    ['zh-CN', `你好!\n\nQUORVEL Messenger是可以與全世界朋友無障礙交流的快速、簡單、安全的應用程序.\n\n${store_page_link()}\n免費下載吧!`],
+    ['zh-TW', `你好!\n\nQUORVEL Messenger是可以與全世界朋友無語言障礙交流的快速、簡單、安全的應用程式。\n\n${store_page_link()}\n免費下載吧!`],
+    ['zh-CN', `你好!\n\nQUORVEL Messenger是可以與全世界朋友無語言障礙交流的快速、簡單、安全的應用程式。\n\n${store_page_link()}\n免費下載吧!`],
   ] as const)('%s invitation SMS', (code, expected) => {
     expect(table(code).share_app_message).toBe(expected);
   });
@@ -176,5 +176,70 @@ describe('English, Korean and Chinese texts', () => {
     [null, new Date(2022, 3, 5, 12), '2022 4/5 Tuesday'],
   ] as const)('date separator in %s for %s', (code, date, expected) => {
     expect(get_date_line(code, date.getTime() / 1000)).toBe(expected);
+  });
+});
+
+describe('what each table keeps in English and where it names the product', () => {
+  const looked_up = new Set<string>(looked_up_keys);
+  const equal_to_english = (code: language_code) => {
+    const texts = table(code);
+    const equal = early_keys.filter((key) => texts[key] === en[key]);
+    return { looked_up: equal.filter((key) => looked_up.has(key)).length, never_read: equal.filter((key) => !looked_up.has(key)).length };
+  };
+  const naming = (code: language_code, name: string) => early_keys.filter((key) => table(code)[key].includes(name)).length;
+
+  // Among the first 449 keys: texts equal to English (looked up, never read), and texts naming
+  // QUORVEL; null where the table's description gives no count.
+  it.each([
+    ['tu', 1, 10, 24],
+    ['po', 7, 12, 24],
+    ['ko', 0, 6, 25],
+    ['zh-CN', 1, 6, 25],
+    ['zh-TW', 1, 6, 25],
+    ['ja', 0, 7, 14],
+    ['ru', 0, 2, 17],
+    ['de', 3, 8, null],
+    ['fr', 6, 14, null],
+    ['es', 0, 5, 24],
+    ['ar', 0, 4, 24],
+    ['id', 5, 9, 23],
+    ['vi', 5, 9, 25],
+    ['th', 1, 7, null],
+    ['tl', 5, 33, null],
+  ] as const)('%s: %i looked-up and %i never-read texts equal to English, %s naming the product', (code, looked, never, names) => {
+    expect(equal_to_english(code)).toEqual({ looked_up: looked, never_read: never });
+    if (names !== null) expect(naming(code, 'QUORVEL')).toBe(names);
+  });
+
+  it('names the product in capitals in 28 English texts, and Japanese names the former name in 11', () => {
+    expect(Object.values(en).filter((text) => text.includes('QUORVEL'))).toHaveLength(28);
+    expect(naming('ja', 'Vesk')).toBe(11);
+  });
+
+  it('keeps the Korean placeholder and blank counts: 34 texts with {0}, six with {1}, one that begins with a blank', () => {
+    const ko = Object.values(table('ko'));
+    expect(ko.filter((text) => text.includes('{0}'))).toHaveLength(34);
+    expect(ko.filter((text) => text.includes('{1}'))).toHaveLength(6);
+    expect(ko.filter((text) => text.startsWith(' '))).toHaveLength(1);
+  });
+});
+
+describe('texts that read right in their language', () => {
+  it.each([
+    ['zh-TW', 'no_block', '解除封鎖'],
+    ['zh-CN', 'no_block', '解除封鎖'],
+    ['zh-TW', 'sound_alarm_05', '啵聲'],
+    ['zh-CN', 'sound_alarm_05', '啵声'],
+    ['zh-TW', 'sound_alarm_07', '吹拂'],
+    ['zh-TW', 'sound_alarm_12', '叩叩'],
+    ['vi', 'chat_msg_delete_me', 'Xóa ở phía tôi'],
+    ['tu', 'complete', 'Bitti'],
+    ['ko', 'friend_accept_title', '친구 요청 허용'],
+  ] as const)('%s %s', (code, key, expected) => {
+    expect(table(code)[key]).toBe(expected);
+  });
+
+  it('writes "block" with one word throughout the traditional Chinese table', () => {
+    expect(Object.values(table('zh-TW')).filter((text) => text.includes('屏蔽'))).toEqual([]);
   });
 });

@@ -361,7 +361,7 @@ const own = {
   camera_menu: 'Kamera',
   record_video: 'Video aufnehmen',
   msg_delete_room_messges: 'Alle Nachrichten in diesem Chat-Raum werden gelöscht.',
-  file_count_and_size: '{0} Dateien, insgesamt {1}',
+  file_count_and_size: '{0} files, {1} in total',
   send_file_size_error: 'Dateien, die größer als {0} sind, können nicht gesendet werden.',
   setting_account_pinfo: 'QUORVEL-Datenschutzerklärung',
   setting_account_yakwon: 'QUORVEL-Nutzungsbedingungen',

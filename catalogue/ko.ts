@@ -278,7 +278,7 @@ export const ko = {
   friend_add_title: '친구 자동 추가',
   friend_add_desc: '연락처에 있는 QUORVEL 사용자를 자동으로 친구로 추가합니다.',
   friend_refresh_title: '친구목록 새로고침',
-  friend_accept_title: '친구 추천 허용',
+  friend_accept_title: '친구 요청 허용',
   friend_accept_desc: '내 전화번호를 아는 사람이 나를 친구로 추가할 수 있습니다.',
   friend_sync_title: '연락처 동기화',
   friend_sync_desc: '연락처와 친구 목록을 최신 상태로 유지합니다.',

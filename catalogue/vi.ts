@@ -119,7 +119,7 @@ const own = {
   toast_copy_complete: 'Đã sao chép vào bộ nhớ tạm.',
   me: 'Tôi',
   chat_msg_delete_all: 'Xóa với mọi người',
-  chat_msg_delete_me: 'Xóa với tôi',
+  chat_msg_delete_me: 'Xóa ở phía tôi',
   chat_msg_reply_me: 'Trả lời cho tôi',
   chat_msg_reply_user: 'Trả lời cho {0}',
   need_input_msg: 'Nhập tin nhắn.',

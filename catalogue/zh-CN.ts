@@ -28,7 +28,7 @@ const own = {
   setting_account_add_word: ' ',
   sound_alarm_03: '铃声',
   sound_alarm_04: '钟声',
-  sound_alarm_05: '响铃',
+  sound_alarm_05: '啵声',
   sound_alarm_06: '水滴声',
   sound_alarm_08: '闪光',
   sound_alarm_09: '回声',

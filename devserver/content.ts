@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { emoticon_pictures } from './emoticons';
+import { own } from './http_kit';
 import { seed_pictures } from './fixture';
 import { random_token } from './secrets';
 import type { devserver_store } from './store';
@@ -76,7 +77,7 @@ export class content_store {
 
   /** Stores a profile picture; gives its path below the thumbnail root. */
   put_picture(mime: string, data: Buffer): string {
-    const pic: stored_file = { id: random_token(16), name: `${extension[mime] ?? 'img'}`, mime, size: data.length };
+    const pic: stored_file = { id: random_token(16), name: own(extension, mime) ?? 'img', mime, size: data.length };
     this.keep(pic.id, data);
     this.store.data.pictures.push(pic);
     this.store.changed();

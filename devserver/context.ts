@@ -80,11 +80,13 @@ export class socket_hub {
 
   /** A "response" to every socket of the user. */
   send(uidx: number, cmd: res_code, data: unknown): void {
+    this.store.flush();
     for (const s of this.sockets_of(uidx)) s.emit('response', { cmd, status: packet_code.error.none, data });
   }
 
   /** Sends `cmd` (close, duplicate_user) to the login's sockets, then ends them. */
   end_login(login_hash: string, cmd?: res_code): void {
+    this.store.flush();
     for (const s of this.all_sockets()) {
       if (s.data.login_hash !== login_hash) continue;
       if (cmd !== undefined) s.emit('response', { cmd, status: packet_code.error.none, data: {} });
@@ -94,6 +96,7 @@ export class socket_hub {
 
   /** A push to every program of the user, except the one that caused it. */
   push_to(uidx: number, data: Record<string, string>, except_login?: string): void {
+    this.store.flush();
     const seen = new Set<string>();
     for (const l of this.store.logins_of(uidx)) {
       if (l.pushkey === '' || l.login_hash === except_login || seen.has(l.pushkey)) continue;

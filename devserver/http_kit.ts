@@ -17,7 +17,11 @@ export const max_json_bytes = 1024 * 1024;
 
 /** Writes the answer envelope {status, data, error_no}; the HTTP status is mirrored in `status`. */
 export function answer(res: ServerResponse, status: number, data: unknown, message?: string): void {
-  if (res.headersSent) return;
+  if (res.headersSent) {
+    // A failure after the head went out: the body is unknown, so the connection is cut, never left open.
+    if (!res.writableEnded) res.destroy();
+    return;
+  }
   const body: Record<string, unknown> = { status, data, error_no: status === 200 ? 0 : status };
   if (message !== undefined) body.message = message;
   const text = JSON.stringify(body);
@@ -27,6 +31,11 @@ export function answer(res: ServerResponse, status: number, data: unknown, messa
     'content-length': String(Buffer.byteLength(text)),
   });
   res.end(text);
+}
+
+/** `table[key]` when the key is the table's own, never a member every object inherits ("constructor"). */
+export function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** Reads the whole body; a body over `limit` is drained and refused, so the connection stays usable. */
@@ -98,6 +107,16 @@ export function read_multipart(req: IncomingMessage, limit: number, max_files = 
     let total = 0;
     let too_big = false;
     let too_many = false;
+    let failed = false;
+    // Every stream of the form gets an error listener: an unhandled one would end the process.
+    const fail = (err: Error) => {
+      if (failed) return;
+      failed = true;
+      req.unpipe(parser);
+      req.resume();
+      reject(new refusal(400, 'parameter', `malformed multipart body: ${err.message}`));
+    };
+    req.on('error', fail);
     parser.on('field', (name, value) => {
       out.fields[name] = value;
     });
@@ -111,19 +130,17 @@ export function read_multipart(req: IncomingMessage, limit: number, max_files = 
       stream.on('limit', () => {
         too_big = true;
       });
+      stream.on('error', fail);
       stream.on('close', () => {
-        if (!too_big) out.files.push({ field, name: info.filename ?? 'file', mime: info.mimeType, data: Buffer.concat(chunks) });
+        if (!too_big && !failed) out.files.push({ field, name: info.filename ?? 'file', mime: info.mimeType, data: Buffer.concat(chunks) });
       });
     });
     parser.on('filesLimit', () => {
       too_many = true;
     });
-    parser.on('error', (err: Error) => {
-      req.unpipe(parser);
-      req.resume();
-      reject(new refusal(400, 'parameter', `malformed multipart body: ${err.message}`));
-    });
+    parser.on('error', fail);
     parser.on('close', () => {
+      if (failed) return;
       if (too_big) reject(new refusal(413, 'parameter', `upload larger than ${limit} bytes`));
       else if (too_many) reject(new refusal(413, 'parameter', `more than ${max_files} files in one upload`));
       else resolve(out);

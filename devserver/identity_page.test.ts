@@ -84,9 +84,9 @@ describe("the stand-in's sign-in pop-up", () => {
     expect(second.posted).toEqual([[{ kind: identity_message_kind, provider: 'google', email: 'camille@example.com' }, program]]);
   });
 
-  it('shows the Google page for an unknown provider and never echoes the request as markup', async () => {
-    const html = await (await fetch(page_url('<b>x</b>', 'http://a.example'))).text();
-    expect(html).not.toContain('<b>x</b>');
-    expect(html).toContain('Sign in with Google');
+  it('refuses an unknown provider with 404 and never echoes the request as markup', async () => {
+    const res = await fetch(page_url('<b>x</b>', 'http://a.example'));
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('<b>x</b>');
   });
 });

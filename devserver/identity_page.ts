@@ -2,6 +2,7 @@
 // an e-mail used before on this computer or types one, and which hands it back to the window that
 // opened it, at the origin that window named, and to no one else.
 import type { ServerResponse } from 'node:http';
+import { own } from './http_kit';
 
 /** The message the opener waits for. */
 export const identity_message_kind = 'quorvel_identity';
@@ -29,9 +30,14 @@ export function opener_origin(raw: string | null): string | undefined {
   }
 }
 
+/** The display name of a provider this page serves, else undefined. */
+export function provider_name(provider: string): string | undefined {
+  return own(providers, provider);
+}
+
 export function identity_page_html(provider: string, origin: string): string {
-  const name = providers[provider] ?? 'Google';
-  const config = { kind: identity_message_kind, provider: providers[provider] ? provider : 'google', origin };
+  const name = provider_name(provider) ?? 'Google';
+  const config = { kind: identity_message_kind, provider: provider_name(provider) ? provider : 'google', origin };
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Sign in with ${escape_html(name)}</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -87,8 +93,14 @@ input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #bbb;border
 </body></html>`;
 }
 
-/** Answers GET /identity/sign_in?provider=google|apple&origin=<the opener's origin>. */
+/** Answers GET /identity/sign_in?provider=google|apple&origin=<the opener's origin>; other providers get 404. */
 export function serve_identity_page(res: ServerResponse, url: URL): void {
+  const provider = url.searchParams.get('provider') ?? 'google';
+  if (!provider_name(provider)) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
+    res.end('no such sign-in provider');
+    return;
+  }
   const origin = opener_origin(url.searchParams.get('origin'));
   if (!origin) {
     res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
@@ -101,5 +113,5 @@ export function serve_identity_page(res: ServerResponse, url: URL): void {
     'cache-control': 'no-store',
     'referrer-policy': 'no-referrer',
   });
-  res.end(identity_page_html(url.searchParams.get('provider') ?? 'google', origin));
+  res.end(identity_page_html(provider, origin));
 }

@@ -1,15 +1,17 @@
 // The local push feed that stands in for the cloud push service, on the Socket.IO namespace "/push".
 //
-//   program → feed   "register" ({token?}, ack)   ack({token}); without an ack the feed emits
-//                                                  "registered" {token}. A well-formed token from an
-//                                                  earlier registration is kept, so a restarted
-//                                                  receiver keeps its address.
+//   program → feed   "register" ({token?, secret?}, ack)
+//                                                  ack({token, secret}); without an ack the feed emits
+//                                                  "registered" {token, secret}. A token offered with
+//                                                  the secret it was issued with is kept, so a
+//                                                  restarted receiver keeps its address; any other
+//                                                  offer gets a fresh address, never someone else's.
 //   feed → program   "push" {data: {...}}          one notification; every value of data is a text.
 //
 // Pushes to a token whose receiver is away wait (a bounded number) until it registers again.
 import type { Namespace, Socket } from 'socket.io';
 import { get_logger } from '../core/config/logger';
-import { random_token, token_pattern } from './secrets';
+import { hash_secret, matches_hash, random_token, token_pattern } from './secrets';
 
 const log = get_logger('devserver.push');
 
@@ -17,6 +19,22 @@ export const push_events = { register: 'register', registered: 'registered', pus
 
 export interface push_message {
   data: Record<string, string>;
+}
+
+/** The addresses the feed handed out, each with the hash of its receiver's secret. */
+export interface push_book {
+  secret_hash_of(token: string): string | undefined;
+  keep(token: string, secret_hash: string): void;
+}
+
+export class memory_push_book implements push_book {
+  private readonly kept = new Map<string, string>();
+  secret_hash_of(token: string): string | undefined {
+    return this.kept.get(token);
+  }
+  keep(token: string, secret_hash: string): void {
+    this.kept.set(token, secret_hash);
+  }
 }
 
 const max_waiting = 200;
@@ -27,23 +45,47 @@ export class push_feed {
   private waiting = new Map<string, push_message[]>();
   private sent = new Map<string, push_message[]>();
 
-  constructor(ns: Namespace) {
+  constructor(
+    ns: Namespace,
+    private readonly book: push_book = new memory_push_book(),
+  ) {
     ns.on('connection', (socket) => {
       socket.on(push_events.register, (payload: unknown, ack?: unknown) => this.register(socket, payload, ack));
       socket.on('disconnect', () => this.forget(socket));
     });
   }
 
+  /** The address a registration gets: the one it proves it was issued, else a fresh one. */
+  private address_for(payload: unknown): { token: string; secret: string } {
+    const offer = typeof payload === 'object' && payload !== null ? (payload as { token?: unknown; secret?: unknown }) : {};
+    const { token, secret } = offer;
+    if (typeof token === 'string' && typeof secret === 'string' && token_pattern.test(token) && token_pattern.test(secret)) {
+      const kept = this.book.secret_hash_of(token);
+      if (kept !== undefined && matches_hash(secret, kept)) return { token, secret };
+      log.warn('a push receiver offered an address it cannot prove; it gets a new one');
+    }
+    const fresh = { token: random_token(), secret: random_token() };
+    this.book.keep(fresh.token, hash_secret(fresh.secret));
+    return fresh;
+  }
+
   private register(socket: Socket, payload: unknown, ack: unknown): void {
-    const asked = typeof payload === 'object' && payload !== null ? (payload as { token?: unknown }).token : undefined;
-    const token = typeof asked === 'string' && token_pattern.test(asked) ? asked : random_token();
+    let address: { token: string; secret: string };
+    try {
+      address = this.address_for(payload);
+    } catch (err) {
+      log.error('push registration failed:', err);
+      if (typeof ack === 'function') ack({ error: 'registration failed' });
+      return;
+    }
+    const { token, secret } = address;
     this.forget(socket);
     socket.data.push_token = token;
     let set = this.receivers.get(token);
     if (!set) this.receivers.set(token, (set = new Set()));
     set.add(socket);
-    if (typeof ack === 'function') ack({ token });
-    else socket.emit(push_events.registered, { token });
+    if (typeof ack === 'function') ack({ token, secret });
+    else socket.emit(push_events.registered, { token, secret });
     log.info('push receiver registered');
     const queued = this.waiting.get(token);
     if (queued) {

@@ -1,5 +1,5 @@
 // Tokens, login ids and codes. Tokens are hex, so they travel unescaped in a URL query and in a
-// header; only their hashes are kept in the snapshot.
+// header; only their hashes are kept in the stored state.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export function random_token(bytes = 24): string {
@@ -15,6 +15,13 @@ export function same_secret(a: string, b: string): boolean {
   const x = Buffer.from(hash_secret(a), 'hex');
   const y = Buffer.from(hash_secret(b), 'hex');
   return timingSafeEqual(x, y);
+}
+
+/** Whether `secret` is the one whose hash was kept, compared in constant time. */
+export function matches_hash(secret: string, kept_hash: string): boolean {
+  const x = Buffer.from(hash_secret(secret), 'hex');
+  const y = Buffer.from(kept_hash, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 export function six_digit_code(): string {

@@ -1,5 +1,6 @@
 // The stand-in for the maker's server: HTTP calls, the program socket and the push feed on one port
 // of 127.0.0.1, plus the content roots. Tests start it in-process; main.ts starts it from the shell.
+import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
@@ -20,8 +21,9 @@ import { room_routes } from './routes_room';
 import { test_route } from './routes_test';
 import { user_routes } from './routes_user';
 import { sms_outbox } from './sms';
-import { load_snapshot, snapshot_writer } from './snapshot';
+import { guest_page_html, site_page_html } from './site_pages';
 import { mount_socket_api } from './socket_api';
+import { state_db } from './state_db';
 import { devserver_store } from './store';
 
 const log = get_logger('devserver');
@@ -32,7 +34,7 @@ export const default_max_upload_bytes = 50 * 1024 * 1024;
 export interface devserver_options {
   /** 0 picks a free port. */
   port?: number;
-  /** Keep the state across restarts in this directory. */
+  /** Keep the state across restarts in this directory (its database and the uploads). */
   data_dir?: string;
   test_hooks?: boolean;
   clock?: clock;
@@ -48,29 +50,30 @@ export interface devserver {
   close(): Promise<void>;
 }
 
-const routes: Record<string, route> = { ...auth_routes, ...message_routes, ...room_routes, ...user_routes };
+const html_headers = { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' };
 
-function escape_html(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
+// A map, so a path named like a member of every object ("constructor", "__proto__") finds nothing.
+const routes = new Map<string, route>(Object.entries({ ...auth_routes, ...message_routes, ...room_routes, ...user_routes }));
 
 export async function start_devserver(options: devserver_options = {}): Promise<devserver> {
   add_secret_value(settings.sns_sms_code);
   const clock = options.clock ?? system_clock;
   const data_dir = options.data_dir;
-  const initial = (data_dir ? load_snapshot(data_dir) : undefined) ?? seed_state(clock.now());
-  let writer: snapshot_writer | undefined;
-  const store = new devserver_store(initial, () => writer?.schedule());
-  if (data_dir) {
-    writer = new snapshot_writer(data_dir, () => store.data);
-    writer.schedule();
-  }
+  if (data_dir) mkdirSync(data_dir, { recursive: true });
+  const opened = data_dir ? state_db.open(data_dir) : undefined;
+  const store = new devserver_store(opened?.data ?? seed_state(clock.now()), opened?.db);
+  // The seed of a fresh directory is stored before the first request.
+  store.flush();
 
   const http = createServer((req, res) => {
     void on_request(req, res);
   });
   const io = new Server(http, { transports: ['websocket'], serveClient: false, cors: { origin: '*' }, maxHttpBufferSize: 1e6 });
-  const push = new push_feed(io.of('/push'));
+  const db = opened?.db;
+  const push = new push_feed(
+    io.of('/push'),
+    db ? { secret_hash_of: (token) => db.push_secret(token), keep: (token, hash) => db.keep_push_address(token, hash) } : undefined,
+  );
 
   const ctx: server_ctx = {
     store,
@@ -124,6 +127,7 @@ export async function start_devserver(options: devserver_options = {}): Promise<
       if ((method === 'GET' || method === 'HEAD') && ctx.content.serve(req, res, path)) return;
       if (ctx.options.test_hooks && path.startsWith('/_test/')) {
         const data = await test_route(make_call(ctx, req, url), method, path, hooks);
+        store.flush();
         const text = JSON.stringify(data);
         res.writeHead(200, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
         res.end(text);
@@ -136,14 +140,22 @@ export async function start_devserver(options: devserver_options = {}): Promise<
       if (method === 'GET' && path.startsWith('/guest/')) {
         const link = ctx.guest_links.get(path.slice('/guest/'.length));
         const who = link ? store.user(link.uidx) : undefined;
-        res.writeHead(who ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' });
-        res.end(who ? `<!doctype html><title>Quorvel</title><p>Guest chat with ${escape_html(who.name)} (${escape_html(link?.lan ?? '')})</p>` : 'not found');
+        res.writeHead(who ? 200 : 404, html_headers);
+        res.end(who ? guest_page_html(who.name, link?.lan ?? '', req.headers['accept-language']) : 'not found');
         return;
       }
-      const handler = routes[path.replace(/^\/+/, '')];
+      const site_html = method === 'GET' || method === 'HEAD' ? site_page_html(path, req.headers['accept-language']) : undefined;
+      if (site_html !== undefined) {
+        res.writeHead(200, html_headers);
+        res.end(method === 'HEAD' ? undefined : site_html);
+        return;
+      }
+      const handler = routes.get(path.replace(/^\/+/, ''));
       if (!handler) throw new refusal(404, 'nohandler', `unknown path ${path}`);
       if (method !== 'POST') throw new refusal(405, 'nohandler', `${path} takes POST`);
       const data = await handler(make_call(ctx, req, url));
+      // An answer means the change is stored: a write that fails becomes a 500, not a 200.
+      store.flush();
       answer(res, 200, data ?? {});
       log.debug(`${method} ${path} 200`);
     } catch (err) {
@@ -183,9 +195,12 @@ export async function start_devserver(options: devserver_options = {}): Promise<
     close: () =>
       (closed ??= new Promise<void>((resolve) => {
         stop_demo();
-        writer?.flush();
         io.close(() => {
-          writer?.flush();
+          try {
+            store.close();
+          } catch (err) {
+            log.error('the state could not be stored at the stop:', err);
+          }
           resolve();
         });
         http.closeAllConnections();

@@ -69,7 +69,15 @@ export function mount_socket_api(ctx: server_ctx, ns: Namespace): void {
   });
 }
 
-function reply(socket: Socket, cmd: number, status: number, data: unknown): void {
+function reply(ctx: server_ctx, socket: Socket, cmd: number, status: number, data: unknown): void {
+  // A refusal may follow a change that was made before it; what the program hears is on disk.
+  try {
+    ctx.store.flush();
+  } catch (err) {
+    log.error('the state could not be stored:', err);
+    socket.emit('response', { cmd, status: packet_code.error.unknown, data: { reason: 'internal error' } });
+    return;
+  }
   socket.emit('response', { cmd, status, data });
 }
 
@@ -82,7 +90,7 @@ function handle(ctx: server_ctx, socket: Socket, packet: unknown): void {
     const login = ctx.store.login_by_hash(socket.data.login_hash as string);
     if (!login) {
       // The login ended (another sign-in, a logout, a reset) while this socket stayed open.
-      reply(socket, packet_code.res.close, packet_code.error.none, {});
+      reply(ctx, socket, packet_code.res.close, packet_code.error.none, {});
       socket.disconnect(true);
       return;
     }
@@ -92,10 +100,10 @@ function handle(ctx: server_ctx, socket: Socket, packet: unknown): void {
         on_message(ctx, who, p.data);
         return;
       case packet_code.req.session_sync:
-        reply(socket, packet_code.res.session_sync, packet_code.error.none, { time: seconds(ctx.clock) });
+        reply(ctx, socket, packet_code.res.session_sync, packet_code.error.none, { time: seconds(ctx.clock) });
         return;
       case packet_code.req.message_read:
-        reply(socket, packet_code.res.message_read, packet_code.error.none, on_read(ctx, who, p.data));
+        reply(ctx, socket, packet_code.res.message_read, packet_code.error.none, on_read(ctx, who, p.data));
         return;
       default:
         throw new refusal(400, 'nohandler', `no command ${p.cmd}`);
@@ -103,10 +111,10 @@ function handle(ctx: server_ctx, socket: Socket, packet: unknown): void {
   } catch (err) {
     if (err instanceof refusal) {
       log.warn(`request ${cmd} refused: ${err.message}`);
-      reply(socket, cmd, packet_code.error[err.status], { reason: err.message });
+      reply(ctx, socket, cmd, packet_code.error[err.status], { reason: err.message });
     } else {
       log.error(`request ${cmd} failed:`, err);
-      reply(socket, cmd, packet_code.error.unknown, { reason: 'internal error' });
+      reply(ctx, socket, cmd, packet_code.error.unknown, { reason: 'internal error' });
     }
   }
 }

@@ -1,7 +1,12 @@
-// The stand-in's state with its lookups. Every change goes through here and ends with `changed()`,
-// which schedules the snapshot when a data directory is in use.
+// The stand-in's state with its lookups. Every change goes through here and ends with `changed()`.
+// With a data directory, `flush()` stores the changes; everything that answers a program (HTTP
+// answer, socket packet, push) flushes first, so what a program was told is on disk.
+import { get_logger } from '../core/config/logger';
 import { hash_secret, random_token } from './secrets';
+import type { state_db } from './state_db';
 import { room_type, type login_rec, type message_rec, type room_rec, type state_data, type user_rec } from './types';
+
+const log = get_logger('devserver.state');
 
 export class devserver_store {
   data!: state_data;
@@ -13,9 +18,15 @@ export class devserver_store {
   /** Clear access tokens of this process's logins, so repeated loadings hand out the same token. */
   private clear_tokens = new Map<string, string>();
 
+  private dirty = false;
+  /** A change that may have touched any message, not only added new ones. */
+  private any_message = false;
+  private new_messages: message_rec[] = [];
+  private timer: NodeJS.Immediate | undefined;
+
   constructor(
     data: state_data,
-    private readonly on_change: () => void = () => {},
+    private readonly db?: state_db,
   ) {
     this.replace(data);
   }
@@ -31,10 +42,49 @@ export class devserver_store {
     this.message_room = new Map();
     for (const r of data.rooms) for (const m of r.messages) this.message_room.set(m.midx, r);
     this.clear_tokens = new Map();
+    this.changed();
   }
 
+  /** Something in `data` changed, possibly any record. */
   changed(): void {
-    this.on_change();
+    this.any_message = true;
+    this.mark();
+  }
+
+  /** A change outside the messages (messages added through `add_message` count as outside). */
+  private mark(): void {
+    this.dirty = true;
+    // Changes that no answer follows (timers, the demo contact) are stored on the next turn.
+    if (this.db && !this.timer) {
+      this.timer = setImmediate(() => {
+        this.timer = undefined;
+        try {
+          this.flush();
+        } catch (err) {
+          log.error('the state could not be stored:', err);
+        }
+      });
+    }
+  }
+
+  /** Stores the changes now; throws when they could not be stored. */
+  flush(): void {
+    if (!this.db || !this.dirty) return;
+    this.db.write(this.data, { all_messages: this.any_message, new_messages: this.new_messages });
+    this.dirty = false;
+    this.any_message = false;
+    this.new_messages = [];
+  }
+
+  /** Stores what is left and closes the database. */
+  close(): void {
+    if (this.timer) clearImmediate(this.timer);
+    this.timer = undefined;
+    try {
+      this.flush();
+    } finally {
+      this.db?.close();
+    }
   }
 
   // Users
@@ -56,7 +106,7 @@ export class devserver_store {
     const u: user_rec = { uidx: this.data.next_uidx++, ...fields };
     this.data.users.push(u);
     this.users.set(u.uidx, u);
-    this.changed();
+    this.mark();
     return u;
   }
 
@@ -76,7 +126,7 @@ export class devserver_store {
     };
     this.data.logins.push(login);
     this.logins.set(login.login_hash, login);
-    this.changed();
+    this.mark();
     return { login, login_id };
   }
 
@@ -106,7 +156,7 @@ export class devserver_store {
     login.token_hashes = [...login.token_hashes.slice(-3), h];
     this.token_owner.set(h, login);
     this.clear_tokens.set(login.login_hash, token);
-    this.changed();
+    this.mark();
     return token;
   }
 
@@ -115,7 +165,7 @@ export class devserver_store {
     this.logins.delete(login.login_hash);
     for (const t of login.token_hashes) this.token_owner.delete(t);
     this.clear_tokens.delete(login.login_hash);
-    this.changed();
+    this.mark();
   }
 
   /** Binds a push token to one login; a token belongs to one program at a time. */
@@ -123,7 +173,7 @@ export class devserver_store {
     if (login.pushkey === pushkey) return;
     if (pushkey !== '') for (const l of this.data.logins) if (l !== login && l.pushkey === pushkey) l.pushkey = '';
     login.pushkey = pushkey;
-    this.changed();
+    this.mark();
   }
 
   // Rooms
@@ -166,7 +216,7 @@ export class devserver_store {
     };
     this.data.rooms.push(r);
     this.rooms.set(r.id, r);
-    this.changed();
+    this.mark();
     return r;
   }
 
@@ -174,14 +224,15 @@ export class devserver_store {
 
   next_midx(): number {
     const m = this.data.next_midx++;
-    this.changed();
+    this.mark();
     return m;
   }
 
   add_message(r: room_rec, m: message_rec): void {
     r.messages.push(m);
     this.message_room.set(m.midx, r);
-    this.changed();
+    this.new_messages.push(m);
+    this.mark();
   }
 
   message(midx: number): { room: room_rec; message: message_rec } | undefined {

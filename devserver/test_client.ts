@@ -122,13 +122,14 @@ export function open_socket(base: string, token: string): Promise<program_socket
 
 export interface push_receiver {
   token: string;
+  secret: string;
   pushes: Record<string, string>[];
   wait(pred: (d: Record<string, string>) => boolean, timeout_ms?: number): Promise<Record<string, string>>;
   close(): void;
 }
 
-/** A push receiver registered on the push feed. */
-export async function open_push(base: string): Promise<push_receiver> {
+/** A push receiver registered on the push feed; `offer` asks for an address issued before. */
+export async function open_push(base: string, offer: { token: string; secret: string } | Record<string, never> = {}): Promise<push_receiver> {
   const socket = io(`${base}push`, { transports: ['websocket'], reconnection: false, forceNew: true });
   const pushes: Record<string, string>[] = [];
   const arrivals = new Set<() => void>();
@@ -136,6 +137,6 @@ export async function open_push(base: string): Promise<push_receiver> {
     pushes.push(m.data);
     for (const a of [...arrivals]) a();
   });
-  const { token } = (await socket.emitWithAck('register', {})) as { token: string };
-  return { token, pushes, wait: waiter(pushes, arrivals), close: () => socket.close() };
+  const { token, secret } = (await socket.emitWithAck('register', offer)) as { token: string; secret: string };
+  return { token, secret, pushes, wait: waiter(pushes, arrivals), close: () => socket.close() };
 }

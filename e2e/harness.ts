@@ -2,7 +2,7 @@
 // folder and browser profile of its own, with playwright-core attached to the shell's own browser
 // through the DevTools endpoint that test mode prints.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
@@ -49,7 +49,11 @@ export interface shell_run {
   proc: ChildProcess;
   /** Everything the shell printed, stdout and stderr interleaved. */
   output(): string;
+  /** Everything its windows wrote to their consoles. */
+  window_log(): string;
   exited: Promise<number | null>;
+  /** Where its downloads go: a folder of its own, never the user's. */
+  download_dir: string;
   /** Present once the shell reported its DevTools endpoint (never for a second instance). */
   browser?: Browser;
   stop(): Promise<void>;
@@ -67,6 +71,8 @@ export interface shell_start {
 
 export async function start_shell(options: shell_start): Promise<shell_run> {
   const { server_url, page_port, build_dir } = e2e();
+  const download_dir = join(options.cwd, 'downloads');
+  mkdirSync(download_dir, { recursive: true });
   const proc = spawn(process.execPath, ['--import', tsx_loader, join(root_dir, 'shell', 'main.ts')], {
     cwd: options.cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -78,9 +84,11 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
       QUORVEL_BUILD_DIR: build_dir,
       QUORVEL_SERVER_URL: server_url,
       QUORVEL_PROFILE_DIR: options.profile_dir,
+      QUORVEL_DOWNLOAD_DIR: download_dir,
     },
   });
   let text = '';
+  let window_text = '';
   const take = (chunk: Buffer) => {
     text += chunk.toString('utf8');
   };
@@ -90,7 +98,9 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
   const run: shell_run = {
     proc,
     output: () => text,
+    window_log: () => window_text,
     exited,
+    download_dir,
     async stop() {
       running.delete(run);
       await run.browser?.close().catch(() => undefined);
@@ -108,6 +118,11 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
     return /devtools endpoint: (ws:\/\/\S+)/.exec(text)?.[1];
   });
   run.browser = await chromium.connectOverCDP(endpoint);
+  for (const context of run.browser.contexts()) {
+    context.on('console', (message) => {
+      window_text += `${message.type()} ${message.text()}\n`;
+    });
+  }
   return run;
 }
 
@@ -194,17 +209,6 @@ export async function store_of(page: Page): Promise<store_view> {
   });
 }
 
-/** Opens a room from the main window as its room row does. */
-export async function open_room_from(page: Page, room: Record<string, unknown>): Promise<void> {
-  await wait_until('the test probe', () =>
-    page.evaluate(() => Boolean((globalThis as unknown as Record<string, unknown>).__quorvel_e2e_probe)),
-  );
-  await page.evaluate(
-    (r) => (globalThis as unknown as Record<string, { open_room(r: unknown): Promise<void> }>).__quorvel_e2e_probe.open_room(r),
-    room,
-  );
-}
-
 export interface store_view {
   reducer_setting: { setting: Record<string, unknown>; current_room?: Record<string, unknown> };
   reducer_user: { user_info: Record<string, unknown> };
@@ -244,12 +248,57 @@ export async function reset_server(): Promise<void> {
   if (!res.ok) throw new Error(`the stand-in did not reset (${res.status})`);
 }
 
-/** Stops every shell of the journey; a failed journey prints what its shells said, and its folder stays. */
+const known_secrets = new Set<string>();
+
+/** Access tokens, login ids and push tokens of the journey: no log may hold them. */
+export function remember_secrets(...values: unknown[]): void {
+  for (const value of values) if (typeof value === 'string' && value.length >= 8) known_secrets.add(value);
+}
+
+async function remember_window_secrets(run: shell_run): Promise<void> {
+  if (!run.browser) return;
+  for (const page of client_pages(run.browser)) {
+    const state = await store_of(page).catch(() => undefined);
+    if (!state) continue;
+    remember_secrets(state.reducer_user.user_info.access_token, state.reducer_setting.setting.login_id, state.reducer_setting.setting.push_key);
+  }
+}
+
+/** The SMS codes the stand-in texted: its log is the phone's screen, where they belong. */
+function texted_codes(devserver_text: string): string[] {
+  return [...devserver_text.matchAll(/SMS to \S+: .*?\b(\d{6})\b/g)].map((m) => m[1]);
+}
+
+function secrets_in_logs(runs: shell_run[]): string[] {
+  const found: string[] = [];
+  const devserver_text = existsSync(e2e().devserver_log) ? readFileSync(e2e().devserver_log, 'utf8') : '';
+  const logs = [
+    ...runs.flatMap((r, i) => [
+      { name: `shell ${i + 1}`, text: r.output() },
+      { name: `windows of shell ${i + 1}`, text: r.window_log() },
+    ]),
+    { name: 'stand-in', text: devserver_text },
+  ];
+  for (const { name, text } of logs) {
+    for (const secret of known_secrets) if (text.includes(secret)) found.push(`${name} holds a secret (${secret.slice(0, 3)}…)`);
+    if (name === 'stand-in') continue;
+    for (const code of texted_codes(devserver_text)) if (new RegExp(`\\b${code}\\b`).test(text)) found.push(`${name} holds an SMS code`);
+  }
+  return found;
+}
+
+/**
+ * Stops every shell of the journey; a failed journey prints what its shells said, and its folder
+ * stays. A journey whose logs hold one of its secrets fails.
+ */
 export function use_journeys(): void {
   afterEach(async (ctx) => {
-    const failed = ctx.task.result?.state === 'fail';
     const runs = [...running];
+    await Promise.all(runs.map((r) => remember_window_secrets(r).catch(() => undefined)));
     await Promise.all(runs.map((r) => r.stop()));
+    const leaks = secrets_in_logs(runs);
+    if (leaks.length > 0 && ctx.task.result) ctx.task.result.state = 'fail';
+    const failed = ctx.task.result?.state === 'fail';
     if (!failed) return;
     for (const r of runs) {
       const tail = r.output().split('\n').slice(-60).join('\n');
@@ -258,5 +307,6 @@ export function use_journeys(): void {
     const { run_dir, devserver_log } = e2e();
     if (existsSync(run_dir)) writeFileSync(join(run_dir, 'FAILED'), `${ctx.task.name}\n`, { flag: 'a' });
     console.error(`stand-in server log: ${devserver_log}`);
+    if (leaks.length > 0) throw new Error(`secrets in the logs: ${leaks.join('; ')}`);
   });
 }

@@ -2,7 +2,7 @@
 // by phone and SMS code, exactly as the sign-in screens do it.
 import { default_fcm_setting } from '../core/config/records';
 import { sign_in_phone } from '../devserver/test_client';
-import { e2e } from './harness';
+import { e2e, remember_secrets } from './harness';
 
 export interface stored_session {
   store: Record<string, unknown>;
@@ -23,6 +23,7 @@ export async function signed_in_session(phone: string, push_key = 'e2e-push-key'
   const client_id = Date.now();
   const signed = await sign_in_phone(e2e().server_url, phone, client_id, push_key);
   const user = signed.user;
+  remember_secrets(signed.token, signed.login_id, push_key);
   const setting = {
     login_id: signed.login_id,
     client_id,

@@ -3,8 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { safe_file_name, suggested_name } from './downloads';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { download_file, safe_file_name, suggested_name } from './downloads';
 import { start_memory_shell, type memory_shell } from './memory_shell';
 
 describe('file names from outside', () => {
@@ -125,6 +125,18 @@ describe('downloads', () => {
     ]);
     expect(readdirSync(chosen).sort()).toEqual(['my name (1).txt', 'my name.txt']);
   });
+
+  // The fetch would take these (it reads data: and blob: itself); the download must not ask it.
+  it.each(['data:text/plain,not%20from%20the%20web', 'file:///etc/passwd', 'ftp://127.0.0.1/x', 'javascript:alert(1)', 42])(
+    'never fetches %s',
+    async (url) => {
+      const { chat } = await world();
+      const fetcher = vi.fn(fetch);
+      expect(await download_file({ rt: s.rt, fetch: fetcher }, chat, url, false)).toBeUndefined();
+      expect(fetcher).not.toHaveBeenCalled();
+      expect(readdirSync(folder)).toEqual([]);
+    },
+  );
 
   it.each([
     ['a failed answer', (b: string) => `${b}/files/missing.png`, true],

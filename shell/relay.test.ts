@@ -159,6 +159,17 @@ describe('window requests', () => {
     expect(s.rt.opened_urls).toEqual(['https://example.org/a?b=1', 'http://example.org/']);
   });
 
+  it('cuts a long notification without splitting an emoji in two', async () => {
+    await world();
+    const title = `${'a'.repeat(499)}😀 and more`;
+    const body = `${'b'.repeat(1999)}😀`;
+    await s.rt.page(s.main).notify({ title, body });
+    const shown = s.rt.notifications[0].notification;
+    expect([shown.title.length, shown.body.length]).toEqual([499, 1999]);
+    expect(shown.title).toBe('a'.repeat(499));
+    expect(shown.body).toBe('b'.repeat(1999));
+  });
+
   it('shows desktop notifications for a window and closes them on request', async () => {
     await world();
     const id = await s.rt.page(s.main).notify({ title: 'Ann', body: 'hi' });

@@ -1,6 +1,7 @@
 // The shell: its state, start-up, tray, close-to-tray, logout and quit, with the windows and the
 // relay wired to the runtime it runs on.
 import { join } from 'node:path';
+import { cut_text } from '../core/config/cut_text';
 import { get_logger } from '../core/config/logger';
 import type { desktop_notification } from '../core/app/bridge_types';
 import { chat_registry } from './chat_registry';
@@ -31,6 +32,10 @@ export interface shell_options {
   /** Called once a download has ended, with its file or undefined; for the tests. */
   on_download_end?: (path: string | undefined) => void;
 }
+
+/** The longest title and body a desktop notification shows, in UTF-16 units. */
+export const notification_title_limit = 500;
+export const notification_body_limit = 2000;
 
 /** Delay before the main window shows again after the shell's logout. */
 export const logout_show_delay = 500;
@@ -202,7 +207,7 @@ export class shell {
       log.warn('malformed desktop notification dropped');
       return undefined;
     }
-    const clean: desktop_notification = { title: n.title.slice(0, 500), body: n.body.slice(0, 2000) };
+    const clean: desktop_notification = { title: cut_text(n.title, notification_title_limit), body: cut_text(n.body, notification_body_limit) };
     if (this.state.isMac && typeof n.icon === 'string') clean.icon = n.icon;
     return this.ctx.rt.show_notification(sender, clean);
   }

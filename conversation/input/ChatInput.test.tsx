@@ -159,6 +159,19 @@ describe('reply', () => {
 describe('photos, videos and files', () => {
   const pick = (test_id: string, files: File[]) => fireEvent.change(screen.getByTestId(test_id), { target: { files } });
 
+  it.each([
+    ['photo and video', 'image/*, video/mp4,video/x-m4v,video/*'],
+    ['file', '*/*'],
+  ])('the %s button opens a chooser for %s, several files at once', (button, accept) => {
+    const opened: HTMLInputElement[] = [];
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      opened.push(this);
+    });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    click.mockRestore();
+    expect(opened.map((input) => [input.type, input.accept, input.multiple])).toEqual([['file', accept, true]]);
+  });
+
   it('uploads each picture followed by its compressed copy, in one upload, after queueing it', async () => {
     const a = new File(['aaaa'], 'a.png', { type: 'image/png' });
     const b = new File(['bbbb'], 'b.jpg', { type: 'image/jpeg' });

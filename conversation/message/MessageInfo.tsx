@@ -2,7 +2,7 @@ import type { chat } from '../../core/config/records';
 import { is_numeric, to_number } from '../../core/config/records';
 import { get_chat_time } from '../../core/i18n/time_labels';
 import { brand_palette, grey_palette } from '../assets/palettes';
-import { read_count_of } from './message_param';
+import { is_queued, read_count_of } from './message_param';
 
 /** The bubble's time label; nothing for an entry without a usable time. */
 export function chat_time_label(entry: chat): string {
@@ -24,5 +24,16 @@ export function ChatTime({ entry }: { entry: chat }) {
     <span data-testid="chat-time" style={{ color: grey_palette.LIGHT_GREY, fontSize: 12, lineHeight: '14px', whiteSpace: 'nowrap' }}>
       {chat_time_label(entry)}
     </span>
+  );
+}
+
+/** On an entry the server has not stored yet: the text is on its way, not sent. */
+export function PendingMark({ entry }: { entry: chat }) {
+  if (!is_queued(entry)) return null;
+  return (
+    <svg data-testid="pending-mark" role="img" aria-label="sending" width={12} height={12} viewBox="0 0 12 12" style={{ flex: 'none' }}>
+      <circle cx={6} cy={6} r={5} fill="none" stroke={grey_palette.LIGHT_GREY} strokeWidth={1.2} />
+      <path d="M6 3.2V6l2 1.4" fill="none" stroke={grey_palette.LIGHT_GREY} strokeWidth={1.2} strokeLinecap="round" />
+    </svg>
   );
 }

@@ -149,6 +149,19 @@ describe('parts of the bubble', () => {
     expect(screen.getByTestId('other-message')).toBeTruthy();
   });
 
+  it('a queued text is drawn as on its way until the echo replaces it', () => {
+    const queued: chat = { ridx: 0, friend_uidx: 2, message: 'not yet stored', msg_type: 11, state: 1, local_queue_msg_idx: 4, dt: 1700000000 } as chat;
+    const first = show(queued);
+    const bubble = screen.getByTestId('my-message');
+    expect(bubble.textContent).toContain('not yet stored');
+    expect(within(bubble).getByTestId('pending-mark')).toBeTruthy();
+    expect(bubble.getAttribute('data-pending')).toBe('true');
+    first.unmount();
+    show(from_me(9, { msg: 'stored', local_queue_msg_idx: 4 }));
+    expect(screen.queryByTestId('pending-mark')).toBeNull();
+    expect(screen.getByTestId('my-message').getAttribute('data-pending')).toBeNull();
+  });
+
   it('a sender without a name or picture draws with an empty name and the default picture', () => {
     const nameless = { uidx: 3 };
     const entry = from_bob(1, { sender_uidx: 3 });

@@ -1,5 +1,6 @@
 // Links in messages come from other users and the server: only web pages go to the system
 // browser, never another scheme (file:, javascript:, custom protocol handlers).
+import { test as is_link_text } from 'linkifyjs';
 import { get_logger } from '../../core/config/logger';
 import { platform } from '../../core/app/shell_channel';
 
@@ -10,7 +11,8 @@ export function safe_link(raw: unknown): string | undefined {
   if (typeof raw !== 'string') return undefined;
   let text = raw.trim();
   if (text === '') return undefined;
-  if (/^www\./i.test(text)) text = `http://${text}`;
+  // A link as typed ("www.a.org", "a.org/p") is completed only here, when it is opened.
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(text) && is_link_text(text, 'url')) text = `http://${text}`;
   try {
     const parsed = new URL(text);
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;

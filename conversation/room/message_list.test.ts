@@ -16,6 +16,20 @@ function queued(index: number, dt: number): chat {
 const marker = (dt: number): chat => ({ midx: null as unknown as number, msg_type: type.msg.TIME, dt, sender_uidx: 1 });
 
 describe('build_message_list', () => {
+  it('counts every queued entry and day marker, so the next send takes a queue index of its own', () => {
+    const entries = [
+      { msg_type: 0, midx: 1, reg_time: 100 },
+      { msg_type: type.msg.TIME, midx: NaN },
+      { msg_type: 11, local_queue_msg_idx: 2, dt: 101 },
+      { msg_type: 11, local_queue_msg_idx: 3, dt: 102 },
+      { msg_type: 0, midx: 1, reg_time: 100 },
+    ] as unknown as chat[];
+    const list = build_message_list(entries);
+    expect(list.map((e) => e.local_queue_msg_idx ?? e.midx)).toEqual([1, NaN, 2, 3]);
+    // The chat input queues its next text at the list's length.
+    expect(list).toHaveLength(4);
+  });
+
   it('sorts by reg_time, keeps equal times in order and drops later repeats of a midx', () => {
     const list = build_message_list([msg(3, 30), msg(1, 10), msg(2, 10, { msg: 'b' }), msg(1, 10), msg(4, 40)]);
     expect(list.map((e) => e.midx)).toEqual([1, 2, 3, 4]);

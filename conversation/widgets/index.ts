@@ -7,3 +7,5 @@ export { SearchInput, type SearchInputProps } from './SearchInput';
 export { RoomSearchBar, type RoomSearchBarProps } from './RoomSearchBar';
 export { ThumbnailSet, thumbnail_paths, type ThumbnailSetProps } from './ThumbnailSet';
 export { no_drag_class, no_drag_style } from './no_drag';
+export { HorizontalStrip, type HorizontalStripProps } from './HorizontalStrip';
+export { create_drag_scroll, wheel_step, type drag_scroll } from './drag_scroll';

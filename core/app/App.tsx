@@ -5,6 +5,7 @@ import { RouterProvider } from 'react-router-dom';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { store_handle } from '../store/store';
 import { ModalProvider } from './ModalProvider';
+import { resume_reloaded_page } from './NavigationRoot';
 import { create_app_router, type app_router } from './router';
 import { SnackbarProvider } from './SnackbarProvider';
 import { set_window_navigator } from './window_navigation';
@@ -17,7 +18,10 @@ function attach(router: app_router): app_router {
 
 export function App() {
   const [router] = useState(() => attach(create_app_router()));
-  useEffect(() => () => router.dispose(), [router]);
+  useEffect(() => {
+    resume_reloaded_page(router.state.location.pathname);
+    return () => router.dispose();
+  }, [router]);
   return (
     <LanguageProvider>
       <ModalProvider>

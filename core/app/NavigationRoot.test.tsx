@@ -13,6 +13,8 @@ import { create_fake_bridge, type fake_bridge } from './testing/fake_bridge';
 
 const login = vi.hoisted(() => ({ start_up_login: vi.fn<(record: unknown) => Promise<void>>() }));
 vi.mock('../services/login_service', () => ({ start_up_login: login.start_up_login, login_service: {} }));
+const socket = vi.hoisted(() => ({ socket_connect: vi.fn() }));
+vi.mock('../net/socket', async (original) => ({ ...(await original<typeof import('../net/socket')>()), socket_connect: socket.socket_connect }));
 
 const { App } = await import('./App');
 const { follow_route_order } = await import('./NavigationRoot');
@@ -50,6 +52,7 @@ beforeEach(() => {
   store.dispatch(reset_store());
   window.location.hash = '';
   login.start_up_login.mockReset();
+  socket.socket_connect.mockReset();
 });
 
 afterEach(() => {
@@ -87,7 +90,7 @@ describe('the root navigation of a window', () => {
     await start_window();
     await route_order('/home');
     expect(window.location.hash).toBe('#/home');
-    expect(screen.getByTestId('route-placeholder').getAttribute('data-route')).toBe('/home');
+    expect(screen.getByRole('navigation', { name: 'home tabs' })).toBeTruthy();
     expect(get_language()).toBe('ja');
     expect(login.start_up_login).toHaveBeenCalledTimes(1);
     expect(login.start_up_login.mock.calls[0][0]).toMatchObject({ push_key: 'push-1' });
@@ -106,6 +109,27 @@ describe('the root navigation of a window', () => {
     store.dispatch(set_phone_number('1-2015550123'));
     await settle();
     expect(stored().reducer_user?.user_info).toEqual({});
+  });
+
+  it.each([
+    ['with a push key', 'push-1'],
+    ['without a push key, where the login stops early', ''],
+  ])('resumes a stored login on a page that loads again on home, %s, and connects its socket', async (_name, push_key) => {
+    login.start_up_login.mockResolvedValue(undefined);
+    store.dispatch(setting_user_info({ uidx: 1, name: 'Kim', access_token: 'tok', language: 'ko' }));
+    store.dispatch(set_push_key(push_key));
+    window.location.hash = '#/home';
+    await start_window();
+    expect(login.start_up_login).toHaveBeenCalledTimes(1);
+    expect(socket.socket_connect).toHaveBeenCalledTimes(1);
+    expect(window.location.hash).toBe('#/home');
+  });
+
+  it('sends a page that loads again on home without a stored login to sign-in', async () => {
+    window.location.hash = '#/home';
+    await start_window();
+    expect(window.location.hash).toBe('#/login');
+    expect(login.start_up_login).not.toHaveBeenCalled();
   });
 
   it('follows a chat window order to its route and does not act on the same order twice', async () => {

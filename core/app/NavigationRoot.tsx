@@ -22,6 +22,15 @@ export function follow_route_order(order: route_order_state, background_login: (
   navigate_window(order.route, { replace: true, state: order.param });
 }
 
+/**
+ * A page that loads again already on "/home" (the main window after a reload or a crash of its page)
+ * gets no route order from the shell: it resumes its stored session as that order would have.
+ */
+export function resume_reloaded_page(route: string, background_login: () => Promise<void> = run_background_login): void {
+  if (route !== '/home') return;
+  follow_route_order({ route, param: undefined, seq: 0 }, background_login);
+}
+
 export function NavigationRoot() {
   // Registered while the first screen renders, before the window can show, so the order finds it.
   listen_route_orders();

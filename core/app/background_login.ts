@@ -2,6 +2,7 @@
 // screen shows; a login the server refuses empties the stored session and falls back to sign-in.
 import { get_logger } from '../config/logger';
 import { set_language } from '../i18n/language_state';
+import { socket_client, socket_connect } from '../net/socket';
 import { start_up_login } from '../services/login_service';
 import { purge_and_reset, store_handle } from '../store/store';
 import { navigate_window } from './window_navigation';
@@ -13,9 +14,16 @@ export interface background_login_deps {
   /** Empties the store in memory and its stored copy together, so nothing writes the old user back. */
   purge: () => Promise<void>;
   navigate: typeof navigate_window;
+  /** Connects the socket when the login left none (it stops early without a push key). */
+  ensure_socket: () => void;
 }
 
-const default_deps: background_login_deps = { login: start_up_login, purge: purge_and_reset, navigate: navigate_window };
+function ensure_socket(): void {
+  const token = store_handle.store.getState().reducer_user.user_info.access_token;
+  if (socket_client.socket === null && typeof token === 'string' && token !== '') socket_connect();
+}
+
+const default_deps: background_login_deps = { login: start_up_login, purge: purge_and_reset, navigate: navigate_window, ensure_socket };
 
 export async function run_background_login(deps: background_login_deps = default_deps): Promise<void> {
   const state = store_handle.store.getState();
@@ -23,6 +31,8 @@ export async function run_background_login(deps: background_login_deps = default
   if (typeof user.language === 'string' && user.language !== '') set_language(user.language);
   try {
     await deps.login(state.reducer_setting.setting);
+    // A main window that starts with a stored session holds a socket, or its sends never leave.
+    deps.ensure_socket();
   } catch (err) {
     log.error('start-up login failed; signing in again', err);
     try {

@@ -18,6 +18,7 @@ const net = vi.hoisted(() => {
       send_message_read: vi.fn(() => true),
       send_session_sync: vi.fn(() => true),
       socket_close: vi.fn(() => order.push('socket_close')),
+      forget_held_messages: vi.fn(),
     },
     web_user: { logout: vi.fn(async () => void order.push('logout')), info_by_uidx: vi.fn() },
   };

@@ -9,7 +9,7 @@ import { add_send_queue } from '../store/chat_slice';
 import { set_current_emoticon, set_current_room, set_push_key } from '../store/setting_slice';
 import { add_friends, change_user_info, update_language } from '../store/user_slice';
 import { set_language } from '../i18n/language_state';
-import { socket_close } from '../net/socket';
+import { forget_held_messages, socket_close } from '../net/socket';
 import { web_user } from '../net/web_user';
 import { handler_message } from '../services/handler_message';
 import { handler_fcm } from '../services/handler_fcm';
@@ -60,6 +60,7 @@ export async function on_send_message(record: send_record): Promise<void> {
 /** A window's handling of a logout order (the settings tab runs its own logout). */
 export async function on_logout(): Promise<void> {
   socket_close();
+  forget_held_messages();
   await web_user.logout();
   dispatch(reset_store());
   navigate(`${settings.start_url.replace(/\/+$/, '')}/#/login`);

@@ -2,8 +2,11 @@
 // placeholder that names it.
 import type { ComponentType } from 'react';
 import { ChatView } from '../../conversation/room/ChatView';
+import { ForwardModal } from '../../conversation/forward/ForwardModal';
+import { StorageBoxView } from '../../conversation/storage/StorageBoxView';
 import { MsgCodeCheckView } from '../../home/code_check/MsgCodeCheckView';
 import { JoinProfileView } from '../../home/join/JoinProfileView';
+import { HomeView } from '../../home/main/HomeView';
 import { LoginView } from '../../home/login/LoginView';
 import { UserProfileEditView } from '../../home/profile/UserProfileEditView';
 import { TermView } from '../../home/term/TermView';
@@ -17,16 +20,16 @@ export interface app_route {
   component: ComponentType | undefined;
 }
 
-/** The chat room screen; the forward picker and the side drawer join it once they exist. */
+/** The chat room screen with its forward-target picker; the side drawer joins it once it exists. */
 function ChatScreen() {
-  return <ChatView />;
+  return <ChatView ForwardModal={ForwardModal} />;
 }
 
 export const app_routes: readonly app_route[] = [
   { path: '/', screen: 'NavigationRoot', component: NavigationRoot },
   { path: '/login', screen: 'LoginView', component: LoginView },
   { path: '/msg_code_check', screen: 'MsgCodeCheckView', component: MsgCodeCheckView },
-  { path: '/home', screen: 'HomeView', component: undefined },
+  { path: '/home', screen: 'HomeView', component: HomeView },
   { path: '/term', screen: 'TermView', component: TermView },
   { path: '/chat', screen: 'ChatView', component: ChatScreen },
   { path: '/joinprofile', screen: 'JoinProfileView', component: JoinProfileView },
@@ -45,7 +48,7 @@ export const app_routes: readonly app_route[] = [
   { path: '/room_invite', screen: 'RoomInviteView', component: undefined },
   { path: '/management_friend_view', screen: 'ManagementFriendView', component: undefined },
   { path: '/chat_calendar_view', screen: 'ChatCalendarView', component: undefined },
-  { path: '/storage_box_view', screen: 'StorageBoxView', component: undefined },
+  { path: '/storage_box_view', screen: 'StorageBoxView', component: StorageBoxView },
 ];
 
 export function ScreenOf({ route }: { route: app_route }) {

@@ -12,6 +12,7 @@ const secret_fields = new Set([
   'sms_code',
   'sns_sms_code',
   'code',
+  'secret',
 ]);
 const secret_in_text = /((?:access_token|login_id|token|push_?key|sms_code)=)[^&\s"']+/gi;
 const redacted = '[redacted]';

@@ -5,7 +5,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { g } from '../config/g';
 import { create_window_store, setting_user_info, store_handle } from '../store';
 import { packet_code } from './packet_code';
-import { duplicate_user_handler, send_message_packet, send_message_read, send_socket, socket_client, socket_close, socket_connect } from './socket';
+import {
+  duplicate_user_handler,
+  forget_held_messages,
+  held_message_count,
+  send_message_packet,
+  send_message_read,
+  send_socket,
+  socket_client,
+  socket_close,
+  socket_connect,
+} from './socket';
 import { capture_log, install_recording_shell, until, type log_capture } from './test_support';
 
 let http: HttpServer;
@@ -52,6 +62,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   socket_close();
+  forget_held_messages();
   await until(() => live.size === 0, 'server sockets closed');
   log.restore();
 });
@@ -79,6 +90,22 @@ describe('socket connection', () => {
     expect(connected()).toBe(true);
   });
 
+  it('lets a late error of the closed socket leave the new connection marked up', async () => {
+    sign_in_as('token-a');
+    socket_connect();
+    await until(() => live.size === 1 && connected(), 'first socket');
+    const old = socket_client.socket!;
+    sign_in_as('token-b');
+    socket_connect();
+    await until(() => live.size === 1 && [...live][0].handshake.query.access_token === 'token-b' && connected(), 'second socket');
+    // What the old socket would still report once it is gone: whatever listens to it runs.
+    const late = new Error('transport close');
+    for (const listener of old.listeners('connect_error')) listener(late);
+    for (const listener of old.io.listeners('error')) listener(late);
+    for (const listener of old.listeners('disconnect')) listener('transport close');
+    expect(connected()).toBe(true);
+  });
+
   it('logs a refused connection by its message, never the URL that holds the token', async () => {
     sign_in_as('refused-token');
     socket_connect();
@@ -101,6 +128,31 @@ describe('socket connection', () => {
 describe('sending', () => {
   it('drops a packet while no socket is connected', () => {
     expect(send_socket(packet_code.req.session_sync, {})).toBe(false);
+  });
+
+  it('holds message packets asked for before the socket connects and sends them, in order, when it does', async () => {
+    sign_in_as('token-a');
+    send_message_packet(12, 0, 'first', undefined, 1);
+    send_message_packet(12, 0, 'second', undefined, 2);
+    expect(held_message_count()).toBe(2);
+    socket_connect();
+    await until(connected, 'connected');
+    send_message_packet(12, 0, 'third', undefined, 3);
+    await until(() => requests.length === 3, 'three requests');
+    expect(requests.map((r) => (r.packet as { data: { msg: string } }).data.msg)).toEqual(['first', 'second', 'third']);
+    expect(held_message_count()).toBe(0);
+  });
+
+  it('sends no held message in the name of a user who signed in after it was asked for', async () => {
+    sign_in_as('token-a');
+    send_message_packet(12, 0, 'from user 1', undefined, 1);
+    store_handle.store.dispatch(setting_user_info({ uidx: 2, access_token: 'token-b' }));
+    socket_connect();
+    await until(connected, 'connected');
+    send_message_packet(12, 0, 'from user 2', undefined, 2);
+    await until(() => requests.length === 1, 'one request');
+    expect((requests[0].packet as { data: { msg: string } }).data.msg).toBe('from user 2');
+    expect(log.lines().some((l) => l.includes('held for another user was dropped'))).toBe(true);
   });
 
   it('asks the shell to relaunch when the account signed in elsewhere', () => {

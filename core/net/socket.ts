@@ -7,6 +7,7 @@ import { get_logger } from '../config/logger';
 import { encode_param, type send_data, type send_obj } from '../config/records';
 import { set_socket_connected, store_handle } from '../store';
 import { shell } from '../app/shell_channel';
+import { message_hold } from './held_messages';
 import { packet_code, unlogged_cmd } from './packet_code';
 import { recv_handler } from './packet_handler';
 
@@ -77,12 +78,29 @@ export class cSocket implements socket_handlers {
   }
 }
 
+const held_messages = new message_hold((why) => log.warn(why));
+
+function signed_in_uidx(): unknown {
+  return store_handle.store.getState().reducer_user.user_info.uidx;
+}
+
+/** The messages that waited for the connection go out first, in their order. */
+function release_held_messages(): void {
+  held_messages.release(signed_in_uidx(), (data) => send_socket(packet_code.req.message, data));
+}
+
+/** How many message packets wait for the connection. */
+export function held_message_count(): number {
+  return held_messages.size;
+}
+
 /** This window's socket client. */
 export const socket_client = new cSocket({
   error_handler: (err) => log.error('socket.io error : ', error_text(err)),
   connect_handler: () => {
     log.info('connection chat server');
     store_handle.store.dispatch(set_socket_connected(true));
+    release_held_messages();
   },
   connect_error_handler: (err) => {
     log.warn('socket.io connect error : ', error_text(err));
@@ -91,6 +109,7 @@ export const socket_client = new cSocket({
   reconnect_handler: (attempt) => {
     log.info('reconnect socket.io : ', attempt);
     store_handle.store.dispatch(set_socket_connected(true));
+    release_held_messages();
   },
   disconnect_handler: (reason) => log.info('disconnect ', reason),
   // Looked up when a packet arrives: the packet handler and this module import each other.
@@ -119,11 +138,16 @@ export function socket_close(): void {
   socket_client.close();
 }
 
+/** The user signs out: what waited in his name is not sent any more. */
+export function forget_held_messages(): void {
+  held_messages.clear();
+}
+
 export function is_socket_connected(): boolean {
   return socket_client.socket !== null && socket_client.socket.connected;
 }
 
-/** The only way out: a packet sent while not connected is dropped, never queued. */
+/** The only way out: a packet sent while not connected is dropped here (messages wait, below). */
 export function send_socket(cmd: number, data: unknown): boolean {
   const held = socket_client.socket;
   if (!held || !held.connected) return false;
@@ -148,7 +172,10 @@ export function send_message_packet(
     local_queue_msg_idx,
     device_type: g.type.device.PC,
   };
-  send_socket(packet_code.req.message, data);
+  // Sent at once only when nothing waits before it; otherwise it waits for the connection.
+  if (!held_messages.busy() && send_socket(packet_code.req.message, data)) return;
+  held_messages.hold({ uidx: signed_in_uidx(), data });
+  log.info('message held until the socket is connected; waiting:', held_messages.size);
 }
 
 export function send_session_sync(): boolean {

@@ -1,9 +1,9 @@
 // Helpers for the tests of the socket, the HTTP calls and the sign-in: a shell transport that
-// records what the window sends, a look at the log lines, and waiting for a condition.
+// records what the window sends, a look at the raw log lines, and waiting for a condition.
 import { vi } from 'vitest';
 import type { page_bridge } from '../app/bridge_types';
 import { set_shell_transport } from '../app/shell_channel';
-import { redact } from '../config/logger';
+import { inspect } from 'node:util';
 
 export interface recording_shell {
   sent: Array<{ role: string; args: unknown[] }>;
@@ -43,13 +43,10 @@ export interface log_capture {
   restore(): void;
 }
 
+// As the console shows an argument, whole: what the logger hands the console is what is checked,
+// so a secret that the logger lets through shows up here.
 function show(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(redact(value));
-  } catch {
-    return String(value);
-  }
+  return typeof value === 'string' ? value : inspect(value, { depth: 8, breakLength: Infinity });
 }
 
 /** Collects what the logger prints, without printing it. */

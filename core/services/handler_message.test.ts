@@ -79,8 +79,16 @@ describe('insert_message_queue', () => {
   it('builds a loading queue record with the first URL of the text', () => {
     const q = handler_message.insert_message_queue(0, 2, 'see example.com/a and http://b.org', false, ['f'], 0, 3);
     expect(q).toMatchObject({ ridx: 0, friend_uidx: 2, message: 'see example.com/a and http://b.org', msg_type: 11, state: 0, local_queue_msg_idx: 3, file_info_list: ['f'] });
-    expect(q.param).toEqual({ url: 'http://example.com/a' });
+    expect(q.param).toEqual({ url: 'example.com/a' });
     expect(typeof q.dt).toBe('number');
+  });
+
+  it.each([
+    ['www.example.com is it', 'www.example.com'],
+    ['see HTTPS://Example.com/A?b=1 now', 'HTTPS://Example.com/A?b=1'],
+    ['mail me at a@b.org or www.c.org', 'www.c.org'],
+  ])('keeps the first link of %j as typed', (text, url) => {
+    expect(handler_message.insert_message_queue(0, 2, text, false, [], 0, 1).param).toEqual({ url });
   });
 
   it('an emoticon send carries the emoticon only, whatever the text holds', () => {

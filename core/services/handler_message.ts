@@ -86,7 +86,8 @@ function insert_message_queue(
     return record;
   }
   const links = typeof message === 'string' && message !== '' ? find_links(message, 'url') : [];
-  if (links.length > 0) p.url = links[0].href;
+  // The link as typed; it is completed ("www.a.org" → "http://www.a.org") only when opened.
+  if (links.length > 0) p.url = links[0].value;
   if (reply) {
     // An empty selection (the reply banner was closed) carries no reply number.
     const selected = g.selected_chat as chat;

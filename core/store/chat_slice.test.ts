@@ -219,4 +219,14 @@ describe('drop_repeated_midx', () => {
       [0, 2],
     ]);
   });
+
+  it.each([
+    ['a live day marker (NaN)', { msg_type: 1000, midx: NaN }],
+    ['a stored day marker (null)', { msg_type: 1000, midx: null }],
+    ['a queued entry without midx', { msg_type: 11, local_queue_msg_idx: 3 }],
+    ['a midx relayed as text', { msg_type: 0, midx: 'x' }],
+  ])('keeps every copy of %s', (_what, entry) => {
+    const list = [entry, { msg_type: 0, midx: 4 }, { ...entry }, { ...entry }] as unknown as chat[];
+    expect(drop_repeated_midx(list)).toHaveLength(4);
+  });
 });

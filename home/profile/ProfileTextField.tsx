@@ -2,7 +2,7 @@ import InputBase from '@mui/material/InputBase';
 import type { KeyboardEvent } from 'react';
 import { icons } from '../../conversation/assets/icons';
 import { grey_palette } from '../../conversation/assets/palettes';
-import { cut_text } from '../common/cut_text';
+import { cut_text } from '../../core/config/cut_text';
 
 export interface ProfileTextFieldProps {
   value: string;

@@ -14,7 +14,7 @@ import { handler_user } from '../../core/services/handler_user';
 import { use_app_selector } from '../../core/store/hooks';
 import type { root_state } from '../../core/store/root_reducer';
 import { CentredScreen } from '../common/CentredScreen';
-import { name_limit, status_limit } from '../common/cut_text';
+import { name_limit, status_limit } from '../../core/config/cut_text';
 import { read_data_url } from '../common/read_data_url';
 import { useSingleFlight } from '../common/useSingleFlight';
 import { CheckCircleIcon } from './CheckCircleIcon';

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Server } from 'socket.io';
+import { io as connect } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { push_feed } from '../../devserver/push_feed';
 import type { push_reports } from './push_receiver';
@@ -74,7 +75,7 @@ describe('push service on the push feed', () => {
     await until(() => one.seen.length > 0);
     first.stop();
     const token = one.seen[0][1];
-    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ sender_id: '100', token });
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ sender_id: '100', token, secret: expect.stringMatching(/^[0-9a-f]{32,}$/) });
     // Pushed while nobody listens: the feed holds it for the address.
     await until(() => io.of('/push').sockets.size === 0);
     feed.deliver(token as string, { data: { midx: '9' } });
@@ -86,6 +87,32 @@ describe('push service on the push feed', () => {
     expect(two.seen).toEqual([['started', token]]);
     await until(() => two.seen.length > 1);
     expect(two.seen).toEqual([['started', token], ['notification', { data: { midx: '9' } }]]);
+  });
+
+  it.each([
+    ['the token alone', (token: string) => ({ token })],
+    ['the token with a made-up secret', (token: string) => ({ token, secret: 'ab'.repeat(24) })],
+  ])('gives a receiver that offers another program\'s address with %s an address of its own', async (_name, offer) => {
+    const owner = new socket_push_service({ server_url: base, credentials_file: join(dir, `owner-${_name.length}.json`) });
+    services.push(owner);
+    const mine = recorder();
+    owner.start('100', mine.reports);
+    await until(() => mine.seen.length > 0);
+    const token = mine.seen[0][1] as string;
+
+    const thief = connect(`${base}push`, { transports: ['websocket'], forceNew: true, reconnection: false });
+    const stolen: unknown[] = [];
+    thief.on('push', (m: unknown) => stolen.push(m));
+    try {
+      const answer = (await thief.emitWithAck('register', offer(token))) as { token: string };
+      expect(answer.token).not.toBe(token);
+      feed.deliver(token, { data: { midx: '77' } });
+      await until(() => mine.seen.length > 1);
+      expect(mine.seen[1]).toEqual(['notification', { data: { midx: '77' } }]);
+      expect(stolen).toEqual([]);
+    } finally {
+      thief.close();
+    }
   });
 
   it('reports an unreachable feed as an error, once', async () => {

@@ -1,7 +1,8 @@
 // The push service over the stand-in server's push feed (the Socket.IO namespace "/push"): the
-// receiver registers, gets a token, and then receives `{data: {...}}` objects addressed to it. The
-// token is kept in the profile folder (owner-only) and offered again at the next registration, so
-// the program keeps one address across restarts and has a token to hand out at once.
+// receiver registers, gets a token with the secret that proves it is the token's receiver, and then
+// receives `{data: {...}}` objects addressed to it. Both are kept in the profile folder (owner-only)
+// and offered again at the next registration, so the program keeps one address across restarts and
+// has a token to hand out at once.
 import { readFileSync, writeFileSync, renameSync } from 'node:fs';
 import type { Socket } from 'socket.io-client';
 import { z } from 'zod';
@@ -13,8 +14,13 @@ const log = get_logger('push');
 
 const events = { register: 'register', push: 'push' } as const;
 
-const saved_schema = z.object({ sender_id: z.string(), token: z.string().min(1).max(512) });
-const answer_schema = z.object({ token: z.string().min(1).max(512) });
+const saved_schema = z.object({ sender_id: z.string(), token: z.string().min(1).max(512), secret: z.string().min(1).max(512) });
+const answer_schema = z.object({ token: z.string().min(1).max(512), secret: z.string().min(1).max(512) });
+
+interface address {
+  token: string;
+  secret: string;
+}
 const push_schema = z.object({
   data: z.record(z.string(), z.union([z.string(), z.number(), z.boolean(), z.null()])),
 });
@@ -39,28 +45,28 @@ export interface socket_push_options {
 
 export class socket_push_service implements push_service {
   private socket: Socket | undefined;
-  private token: string | undefined;
+  private address: address | undefined;
   private reported = false;
   private starting = false;
 
   constructor(private readonly options: socket_push_options) {}
 
-  private load(sender_id: string): string | undefined {
+  private load(sender_id: string): address | undefined {
     if (!this.options.credentials_file) return undefined;
     try {
       const saved = saved_schema.safeParse(JSON.parse(readFileSync(this.options.credentials_file, 'utf8')));
-      return saved.success && saved.data.sender_id === sender_id ? saved.data.token : undefined;
+      return saved.success && saved.data.sender_id === sender_id ? { token: saved.data.token, secret: saved.data.secret } : undefined;
     } catch {
       return undefined;
     }
   }
 
-  private save(sender_id: string, token: string): void {
+  private save(sender_id: string, { token, secret }: address): void {
     const file = this.options.credentials_file;
     if (!file) return;
     try {
       const tmp = `${file}.${process.pid}.tmp`;
-      writeFileSync(tmp, JSON.stringify({ sender_id, token }), { mode: 0o600 });
+      writeFileSync(tmp, JSON.stringify({ sender_id, token, secret }), { mode: 0o600 });
       renameSync(tmp, file);
     } catch (err) {
       log.warn('could not keep the push registration', err instanceof Error ? err.message : err);
@@ -70,11 +76,11 @@ export class socket_push_service implements push_service {
   start(sender_id: string, reports: push_reports): void {
     if (this.starting) return;
     this.starting = true;
-    this.token = this.load(sender_id);
-    if (this.token) {
+    this.address = this.load(sender_id);
+    if (this.address) {
       // The feed keeps a token it issued before, and holds pushes for it until we register.
       this.reported = true;
-      reports.started(this.token);
+      reports.started(this.address.token);
     }
     // The socket library loads only when a window asks for the receiver, not at the shell's start.
     void import('socket.io-client').then(
@@ -93,7 +99,7 @@ export class socket_push_service implements push_service {
       failing = false;
       socket
         .timeout(this.options.timeout_ms ?? 5000)
-        .emit(events.register, this.token ? { token: this.token } : {}, (err: unknown, answer: unknown) => {
+        .emit(events.register, this.address ? { ...this.address } : {}, (err: unknown, answer: unknown) => {
           if (err) {
             reports.error('the push feed did not answer the registration');
             return;
@@ -104,9 +110,9 @@ export class socket_push_service implements push_service {
             return;
           }
           const token = parsed.data.token;
-          const changed = token !== this.token;
-          this.token = token;
-          if (changed) this.save(sender_id, token);
+          const changed = token !== this.address?.token;
+          if (changed || parsed.data.secret !== this.address?.secret) this.save(sender_id, parsed.data);
+          this.address = parsed.data;
           if (!this.reported) {
             this.reported = true;
             reports.started(token);

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start_app_server, type app_server } from './app_server';
+import { resolve_in_root, start_app_server, type app_server } from './app_server';
 
 let dir: string;
 let server: app_server;
@@ -71,6 +71,24 @@ describe('page server', () => {
     expect(res.body).not.toContain('root:');
     expect(res.body).toContain('<title>Quorvel</title>');
   });
+
+  // The address parser folds "/../" and "/%2e%2e/" away before the server looks; these reach the
+  // folder check as they are.
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/static/../../secret.txt'])(
+    'finds nothing for %s outside the build folder',
+    async (path) => {
+      expect(await resolve_in_root(join(dir, 'build'), path)).toBeUndefined();
+    },
+  );
+
+  it.each(['/%2e%2e%2fsecret.txt', '/static%2f..%2f..%2fsecret.txt', '/..%2fsecret.txt'])(
+    'serves the start page, not the file, for the raw path %s',
+    async (path) => {
+      const res = await get(path);
+      expect(res.body).not.toContain('secret');
+      expect(res.body).toContain('<title>Quorvel</title>');
+    },
+  );
 
   it('answers only GET and HEAD', async () => {
     expect((await get('/', 'POST')).status).toBe(405);

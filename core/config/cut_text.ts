@@ -1,6 +1,6 @@
-// Length limits of the profile fields. A limit counts UTF-16 units, as the server's fields do; a cut
-// that would fall between the two halves of a character outside the basic plane (most emoji)
-// leaves that character out whole instead.
+// Cutting texts to a length limit, in the shell and the screens alike. A limit counts UTF-16 units,
+// as the server's fields do; a cut that would fall between the two halves of a character outside
+// the basic plane (most emoji) leaves that character out whole instead.
 
 export const name_limit = 20;
 export const status_limit = 60;

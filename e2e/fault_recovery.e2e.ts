@@ -1,0 +1,53 @@
+// Faults of the main window's page: it crashes, the shell loads it again, and the program goes on
+// as before: the main window signs in again in the background and a text typed in a chat window
+// reaches the server.
+import { chromium, type Browser } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { main_window, reset_server, route_of, store_of, use_journeys, wait_until } from './harness';
+import { emily, kim, my_bubble, open_chat, room_entries, room_key, send_text, start_signed_in, stored_entry } from './chat_kit';
+
+use_journeys();
+beforeEach(() => reset_server());
+
+const with_kim = room_key(0, kim.uidx);
+
+// The driver forgets a page whose renderer crashed; a second look at the browser finds it again.
+let second_look: Browser | undefined;
+afterEach(async () => {
+  await second_look?.close().catch(() => undefined);
+  second_look = undefined;
+});
+
+describe('a crash of the main window', () => {
+  it('is followed by a text from a chat window that reaches the server and is drawn as sent only then', async () => {
+    const run = await start_signed_in('fault-main-crash', emily);
+    const chat = await open_chat(run, 0, kim.uidx);
+
+    const session = await run.main.context().newCDPSession(run.main);
+    // The renderer dies at once; the command itself gets no answer.
+    void session.send('Page.crash').catch(() => undefined);
+
+    // The shell loads the page again, on the route it had.
+    const endpoint = /devtools endpoint: (ws:\/\/\S+)/.exec(run.shell.output())?.[1];
+    if (!endpoint) throw new Error('no DevTools endpoint in the shell output');
+    await wait_until('the shell loading the crashed page again', () => run.shell.output().includes('the page crashed; loading it again'));
+    second_look = await chromium.connectOverCDP(endpoint);
+    const browser = second_look;
+    const main = await wait_until('the main window loaded again', async () => {
+      const page = await main_window(browser);
+      const state = await store_of(page).catch(() => undefined);
+      return state && route_of(page) === '/home' ? page : undefined;
+    });
+
+    const text = `Still there after the crash? ${Date.now()}`;
+    await send_text(chat, text);
+    await my_bubble(chat, text).waitFor();
+
+    // The echo came back through the main window's socket: the server stored it.
+    const echo = await stored_entry(chat, with_kim, text);
+    expect(echo).toMatchObject({ sender_uidx: emily.uidx, msg: text });
+    await expect.poll(() => my_bubble(chat, text).getByTestId('pending-mark').count()).toBe(0);
+    expect(room_entries(await store_of(chat), with_kim).filter((m) => m.message === text || m.msg === text)).toHaveLength(1);
+    await wait_until('the main window connected again', async () => (await store_of(main)).reducer_socket.connected);
+  });
+});
