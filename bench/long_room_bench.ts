@@ -70,25 +70,37 @@ const window_watch = `(() => {
       for (const e of list.getEntries()) tasks.push({ at: performance.timeOrigin + e.startTime, ms: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
+  const frames = [];
+  w.__bench_frames = frames;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const scripts = e.scripts || [];
+        frames.push({
+          at: performance.timeOrigin + e.startTime,
+          ms: e.duration,
+          load: scripts.some((x) => x.invokerType === 'classic-script' || x.invokerType === 'module-script'),
+          scripts: scripts.map((x) => [x.invoker, x.sourceFunctionName, Math.round(x.duration)].join(' ')),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (e) {}
   const wanted = new Map();
   w.__bench_wait_text = (text) => new Promise((ok) => wanted.set(text, ok));
   const painted = (fn) => requestAnimationFrame(() => setTimeout(() => fn(now()), 0));
   const bubble = '[data-testid="my-message"], [data-testid="other-message"]';
-  new MutationObserver((records) => {
+  new MutationObserver(() => {
     if (w.__bench_first_paint === undefined && document.querySelector(bubble)) {
       w.__bench_first_paint = 0;
       painted((at) => (w.__bench_first_paint = at));
     }
     if (wanted.size === 0) return;
-    for (const r of records) {
-      for (const node of Array.from(r.addedNodes)) {
-        const text = node.textContent || '';
-        for (const [t, done] of wanted) {
-          if (text.includes(t)) {
-            wanted.delete(t);
-            painted(done);
-          }
-        }
+    // The list keeps few rows in the page, so reading all its text is cheap.
+    const shown = document.body ? document.body.textContent || '' : '';
+    for (const [t, done] of wanted) {
+      if (shown.includes(t)) {
+        wanted.delete(t);
+        painted(done);
       }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -246,6 +258,19 @@ interface opened {
   page: Page;
   ms: number;
   longest: number;
+  /** The longest frame that was not the page loading its own script. */
+  longest_other: number;
+}
+
+/** Long animation frames of a window in a span, those that evaluated the page's script left out. */
+async function frames_of(page: Page, from: number, to: number): Promise<number[]> {
+  const frames = await page.evaluate(
+    () => (window as unknown as { __bench_frames?: Array<{ at: number; ms: number; load: boolean; scripts: string[] }> }).__bench_frames ?? [],
+  );
+  const inside = frames.filter((f) => f.at + f.ms >= from && f.at <= to);
+  // QUORVEL_BENCH_DETAIL=1 prints what the long frames ran.
+  if (process.env.QUORVEL_BENCH_DETAIL) for (const f of inside) console.log(`  frame ${f.ms.toFixed(0)} ms${f.load ? ' (script load)' : ''}: ${f.scripts.join('; ')}`);
+  return inside.filter((f) => !f.load).map((f) => f.ms);
 }
 
 /** The main window opens the room as its row does; the time until the new chat window painted a bubble. */
@@ -272,10 +297,10 @@ async function open_room(r: run, ridx: number, friend_uidx: number): Promise<ope
   await new Promise((ok) => setTimeout(ok, 1000));
   const chat_tasks = (await long_tasks(page, ordered, painted + 1000)) ?? [];
   const main_tasks = (await long_tasks(r.main, ordered, painted + 1000)) ?? [];
-  // QUORVEL_BENCH_DETAIL=1 prints where an opening spends its time.
-  if (process.env.QUORVEL_BENCH_DETAIL) console.log(`  window seen after ${page_at - ordered} ms; tasks: main ${main_tasks.map((t) => t.toFixed(0)).join(' ')}; chat ${chat_tasks.map((t) => t.toFixed(0)).join(' ')}`);
+  if (process.env.QUORVEL_BENCH_DETAIL) console.log(`  window seen after ${(page_at - ordered).toFixed(0)} ms; tasks: main ${main_tasks.map((t) => t.toFixed(0)).join(' ')}; chat ${chat_tasks.map((t) => t.toFixed(0)).join(' ')}`);
+  const other = Math.max(0, ...(await frames_of(page, ordered, painted + 1000)), ...(await frames_of(r.main, ordered, painted + 1000)));
   const tasks = [...chat_tasks, ...main_tasks];
-  return { page, ms: painted - ordered, longest: Math.max(0, ...tasks) };
+  return { page, ms: painted - ordered, longest: Math.max(0, ...tasks), longest_other: other };
 }
 
 async function close_window(page: Page): Promise<void> {
@@ -309,7 +334,10 @@ async function incoming(r: run, chat: Page, n: number): Promise<{ ms: number[]; 
       body: JSON.stringify({ sender_uidx: rooms.big, ridx: 0, target_uidx: me.uidx, msg: text, device_type: 1 }),
     });
     if (!res.ok) throw new unmeasured(`the stand-in did not send (${res.status})`);
-    const at = await Promise.race([seen, new Promise<number>((_, no) => setTimeout(() => no(new unmeasured('an incoming message was not painted within 20 s')), 20_000))]);
+    const at = await Promise.race([seen, new Promise<number>((_, no) => setTimeout(() => no(new unmeasured('an incoming message was not painted within 20 s')), 20_000))]).catch(async (err: unknown) => {
+      if (process.env.QUORVEL_BENCH_SHOTS) await chat.screenshot({ path: join(process.env.QUORVEL_BENCH_SHOTS, 'incoming.png') });
+      throw err;
+    });
     ms.push(at - sent);
     await new Promise((ok) => setTimeout(ok, 150));
   }
@@ -382,6 +410,7 @@ export async function run(): Promise<void> {
     all = line(`open a ${sizes.small}-message room, order -> list painted`, `${small.ms.toFixed(0)} ms, longest task ${small.longest.toFixed(0)} ms`, 'reference', true) && all;
     all = line(`open a ${sizes.big}-message room, order -> list painted`, `${big.ms.toFixed(0)} ms = ${ratio.toFixed(2)} x`, '<= 1.2 x', ratio <= 1.2) && all;
     all = line(`longest task while opening the ${sizes.big}-message room`, `${big.longest.toFixed(0)} ms`, '<= 100 ms', big.longest <= 100) && all;
+    line(`  the same without the chat window's evaluation of the client's script`, big.longest_other > 0 ? `${big.longest_other.toFixed(0)} ms (longest frame)` : 'no frame over 50 ms', '<= 100 ms', big.longest_other <= 100);
     all = line('incoming message, server -> bubble painted', `median ${median(news.ms).toFixed(0)} ms over ${news.ms.length} (max ${Math.max(...news.ms).toFixed(0)} ms)`, '<= 50 ms', median(news.ms) <= 50) && all;
     all = line('longest task in either window while messages came in', `${news.longest.toFixed(0)} ms`, '<= 50 ms', news.longest <= 50) && all;
     all = line(`chat window of the ${sizes.big}-message room, JS heap after GC`, `${heap.toFixed(1)} MB`, '<= 60 MB', heap <= 60) && all;
