@@ -171,10 +171,19 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
     return text + '}';
   }
 
+  function read_back(): string | null {
+    try {
+      return storage.getItem(persist_key);
+    } catch {
+      return null;
+    }
+  }
+
   function write_small(state: root_state): void {
     const text = small_text(state);
     size = text.length;
-    if (text === last_text) return;
+    // Unchanged and still there: someone else (a sign-in, the shell) may have emptied the storage.
+    if (text === last_text && read_back() === text) return;
     try {
       storage.setItem(persist_key, text);
       last_text = text;

@@ -149,6 +149,17 @@ describe('persistence across windows', () => {
     expect(set_item).toHaveBeenCalledTimes(1);
   });
 
+  it('writes the copy again after the web storage was emptied, though the small slices did not change', async () => {
+    const storage = memory_storage();
+    const { store, persistor } = await open_window(storage);
+    sign_in(store);
+    await persistor.flush();
+    storage.clear();
+    store.dispatch(room_message_update(0, 7, [text(2)]));
+    await persistor.flush();
+    expect(stored(storage).reducer_user.user_info.access_token).toBe('tok');
+  });
+
   it('does not write when an action changes nothing', async () => {
     const storage = memory_storage();
     const { db, writes } = counted(storage);
