@@ -6,7 +6,6 @@
 // whole in a chat window. A figure that cannot be measured ends the run with a failure.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,6 +13,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { set_debug } from '../core/config/logger';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { start_devserver, type devserver } from '../devserver/server';
+import { median, free_port } from './bench_kit';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const tsx_loader = pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
@@ -23,23 +23,6 @@ const sizes = { small: 50, big: 10_000, huge: 20_000, group: 20_000 };
 const incoming_samples = 21;
 
 class unmeasured extends Error {}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function free_port(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 async function wait_until<T>(what: string, probe: () => Promise<T> | T, timeout_ms = 60_000): Promise<NonNullable<T>> {
   const until = Date.now() + timeout_ms;

@@ -10,6 +10,7 @@ import { add_receive_mesasge, add_send_queue, room_message_update } from '../cor
 import { setting_room_list } from '../core/store/room_slice';
 import { setting_user_info } from '../core/store/user_slice';
 import { set_current_room } from '../core/store/setting_slice';
+import { median } from './bench_kit';
 
 const rooms = 50;
 const warm_up = 50;
@@ -38,12 +39,6 @@ function message(ridx: number, midx: number): chat {
     local_queue_msg_idx: midx,
     device_type: 2,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function filled_store(total: number) {
