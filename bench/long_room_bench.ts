@@ -280,6 +280,13 @@ async function open_room(r: run, ridx: number, friend_uidx: number): Promise<ope
   await new Promise((ok) => setTimeout(ok, 1000));
   const chat_tasks = (await long_tasks(page, ordered, painted + 1000)) ?? [];
   const main_tasks = (await long_tasks(r.main, ordered, painted + 1000)) ?? [];
+  if (process.env.QUORVEL_BENCH_DETAIL) {
+    const asked = await r.main.evaluate((from) => {
+      const e = performance.getEntriesByType('resource').filter((x) => x.name.includes('list_all')).at(-1) as PerformanceResourceTiming | undefined;
+      return e ? [performance.timeOrigin + e.startTime - from, performance.timeOrigin + e.responseEnd - from] : undefined;
+    }, ordered);
+    if (asked) console.log(`  message list asked at ${asked[0].toFixed(0)} ms, answered at ${asked[1].toFixed(0)} ms`);
+  }
   if (process.env.QUORVEL_BENCH_DETAIL) console.log(`  window seen after ${(page_at - ordered).toFixed(0)} ms; tasks: main ${main_tasks.map((t) => t.toFixed(0)).join(' ')}; chat ${chat_tasks.map((t) => t.toFixed(0)).join(' ')}`);
   const other = Math.max(0, ...(await frames_of(page, ordered, painted + 1000)), ...(await frames_of(r.main, ordered, painted + 1000)));
   const tasks = [...chat_tasks, ...main_tasks];

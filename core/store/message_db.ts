@@ -185,11 +185,17 @@ export function open_message_db(factory: IDBFactory, name: string = message_db_n
     for (const room of change.emptied_rooms) void messages.delete(room_range(room));
     if (change.order) change.order.forEach((key, at) => void rooms.put({ key, at }));
     for (const [room, id] of change.deletes) void messages.delete([room, id]);
+    // Waiting on a request keeps the transaction open and lets the window's other work in; waiting
+    // on the chunk before the last keeps the database busy meanwhile.
+    let behind: Promise<unknown> | undefined;
     for (let i = 0; i < change.puts.length; i++) {
       const [room, id, record] = change.puts[i];
       const put = messages.put(record, [room, id]);
-      // Waiting on a request keeps the transaction open and lets the window's other work in.
-      if (i % chunk === chunk - 1) await put;
+      if (i % chunk === chunk - 1) {
+        const wait_for = behind;
+        behind = put;
+        if (wait_for) await wait_for;
+      }
     }
     await done;
   }
