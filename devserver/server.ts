@@ -21,7 +21,15 @@ import { room_routes } from './routes_room';
 import { test_route } from './routes_test';
 import { user_routes } from './routes_user';
 import { sms_outbox } from './sms';
-import { guest_page_html, site_page_html } from './site_pages';
+import { encode_png } from './pictures';
+import { guest_page_html, site_page_html, site_picture_path } from './site_pages';
+
+let site_picture_png: Buffer | undefined;
+/** The site's preview picture: the brand's purple with a lighter band. */
+function site_picture(): Buffer {
+  site_picture_png ??= encode_png(120, (_x, y) => (y > 40 && y < 80 ? [179, 157, 255] : [124, 77, 255]));
+  return site_picture_png;
+}
 import { mount_socket_api } from './socket_api';
 import { state_db } from './state_db';
 import { devserver_store } from './store';
@@ -142,6 +150,11 @@ export async function start_devserver(options: devserver_options = {}): Promise<
         const who = link ? store.user(link.uidx) : undefined;
         res.writeHead(who ? 200 : 404, html_headers);
         res.end(who ? guest_page_html(who.name, link?.lan ?? '', req.headers['accept-language']) : 'not found');
+        return;
+      }
+      if ((method === 'GET' || method === 'HEAD') && path === site_picture_path) {
+        res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
+        res.end(method === 'HEAD' ? undefined : site_picture());
         return;
       }
       const site_html = method === 'GET' || method === 'HEAD' ? site_page_html(path, req.headers['accept-language']) : undefined;

@@ -29,6 +29,15 @@ describe("the maker's web pages on the stand-in", () => {
     expect(await res.text()).toContain(`<h1>${heading}</h1>`);
   });
 
+  it('names its title, first words and picture for link previews, and serves the picture', async () => {
+    const html = await (await get('sub_promotion/news.php')).text();
+    expect(html).toContain('<meta property="og:title" content="Notice">');
+    expect(html).toContain('<meta property="og:description" content="News about the Quorvel desktop messenger is posted here.">');
+    const picture = /<meta property="og:image" content="([^"]+)">/.exec(html)?.[1];
+    const res = await get(picture!.replace(/^\//, ''));
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
   it('still answers 404 for a page the site does not have, and the calls stay POST only', async () => {
     expect((await get('sub_guide/other.php')).status).toBe(404);
     expect((await get('v1/all/loading')).status).toBe(405);

@@ -52,10 +52,22 @@ export function page_language_of(accept_language: string | undefined): page_lang
   return 'en';
 }
 
+/** The picture every page names for link previews. */
+export const site_picture_path = '/site/preview.png';
+
+/** The first paragraph's words, for the preview's description. */
+function summary(body: string): string {
+  const first = /<p>([\s\S]*?)<\/p>/.exec(body)?.[1] ?? '';
+  return first.replace(/<[^>]*>/g, '').trim();
+}
+
 export function page_html(language: page_language, page: site_page): string {
   return `<!doctype html>
 <html lang="${language}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escape_html(page.title)} - Quorvel</title>
+<meta property="og:title" content="${escape_html(page.title)}">
+<meta property="og:description" content="${escape_html(summary(page.body))}">
+<meta property="og:image" content="${site_picture_path}">
 <style>body{font-family:sans-serif;max-width:640px;margin:32px auto;padding:0 16px;line-height:1.6;color:#262628}h1{color:#7c4dff;font-size:22px}</style>
 </head><body><h1>${escape_html(page.title)}</h1>${page.body}</body></html>`;
 }

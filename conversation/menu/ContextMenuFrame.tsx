@@ -11,11 +11,14 @@ export interface ContextMenuFrameProps {
   /** Open at this place; closed when null. */
   position: menu_position | null;
   onClose: () => void;
+  /** The menu's narrowest and widest width; a long first line is cut within the widest. */
+  minWidth?: number;
+  maxWidth?: number;
   children: ReactNode;
 }
 
 /** The small menu a right-click opens where the pointer is. */
-export function ContextMenuFrame({ position, onClose, children }: ContextMenuFrameProps) {
+export function ContextMenuFrame({ position, onClose, minWidth = 70, maxWidth, children }: ContextMenuFrameProps) {
   return (
     <Menu
       open={position !== null}
@@ -29,7 +32,7 @@ export function ContextMenuFrame({ position, onClose, children }: ContextMenuFra
         onClose();
       }}
       slotProps={{
-        paper: { sx: { minWidth: 70, borderRadius: '10px', boxShadow: '0 2px 10px rgba(0,0,0,0.18)', backgroundColor: '#fff' } },
+        paper: { sx: { minWidth, maxWidth, borderRadius: '10px', boxShadow: '0 2px 10px rgba(0,0,0,0.18)', backgroundColor: '#fff' } },
         list: { dense: true, sx: { padding: '4px 0' } },
       }}
     >

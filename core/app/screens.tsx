@@ -1,6 +1,7 @@
 // The screen of every route. A route whose screen is not part of the program yet shows a
 // placeholder that names it.
 import type { ComponentType } from 'react';
+import { RoomDrawer } from '../../conversation/drawer/RoomDrawer';
 import { ChatView } from '../../conversation/room/ChatView';
 import { ForwardModal } from '../../conversation/forward/ForwardModal';
 import { StorageBoxView } from '../../conversation/storage/StorageBoxView';
@@ -9,6 +10,14 @@ import { JoinProfileView } from '../../home/join/JoinProfileView';
 import { HomeView } from '../../home/main/HomeView';
 import { LoginView } from '../../home/login/LoginView';
 import { UserProfileEditView } from '../../home/profile/UserProfileEditView';
+import { UserProfileView } from '../../home/profile/UserProfileView';
+import { AccountInfoView } from '../../home/settings/AccountInfoView';
+import { LanguageSettingsView } from '../../home/settings/LanguageSettingsView';
+import { ManagementFriendView } from '../../home/settings/ManagementFriendView';
+import { NotificationSettingsView } from '../../home/settings/NotificationSettingsView';
+import { QrChatRoomEnterView } from '../../home/settings/QrChatRoomEnterView';
+import { ThemeSettingsView } from '../../home/settings/ThemeSettingsView';
+import { VersionInfoView } from '../../home/settings/VersionInfoView';
 import { TermView } from '../../home/term/TermView';
 import { NavigationRoot } from './NavigationRoot';
 import { RoutePlaceholder } from './RoutePlaceholder';
@@ -20,9 +29,9 @@ export interface app_route {
   component: ComponentType | undefined;
 }
 
-/** The chat room screen with its forward-target picker; the side drawer joins it once it exists. */
+/** The chat room screen with its forward-target picker and its side drawer. */
 function ChatScreen() {
-  return <ChatView ForwardModal={ForwardModal} />;
+  return <ChatView ForwardModal={ForwardModal} RoomDrawer={RoomDrawer} />;
 }
 
 export const app_routes: readonly app_route[] = [
@@ -34,19 +43,19 @@ export const app_routes: readonly app_route[] = [
   { path: '/chat', screen: 'ChatView', component: ChatScreen },
   { path: '/joinprofile', screen: 'JoinProfileView', component: JoinProfileView },
   { path: '/userprofile_edit', screen: 'UserProfileEditView', component: UserProfileEditView },
-  { path: '/userprofile_view', screen: 'UserProfileView', component: undefined },
+  { path: '/userprofile_view', screen: 'UserProfileView', component: UserProfileView },
   { path: '/emoticon', screen: 'EmoticonView', component: undefined },
   { path: '/create_room', screen: 'CreateRoomView', component: undefined },
   { path: '/create_room_setting', screen: 'CreateRoomSettingView', component: undefined },
   { path: '/chat_room_setting', screen: 'ChatRoomSettingView', component: undefined },
-  { path: '/qr_chat_room_enter_view', screen: 'QrChatRoomEnterView', component: undefined },
-  { path: '/account_info_view', screen: 'AccountInfoView', component: undefined },
-  { path: '/version_info_view', screen: 'VersionInfoView', component: undefined },
-  { path: '/notification_settings_view', screen: 'NotificationSettingsView', component: undefined },
-  { path: '/language_settings_view', screen: 'LanguageSettingsView', component: undefined },
-  { path: '/theme_settings_view', screen: 'ThemeSettingsView', component: undefined },
+  { path: '/qr_chat_room_enter_view', screen: 'QrChatRoomEnterView', component: QrChatRoomEnterView },
+  { path: '/account_info_view', screen: 'AccountInfoView', component: AccountInfoView },
+  { path: '/version_info_view', screen: 'VersionInfoView', component: VersionInfoView },
+  { path: '/notification_settings_view', screen: 'NotificationSettingsView', component: NotificationSettingsView },
+  { path: '/language_settings_view', screen: 'LanguageSettingsView', component: LanguageSettingsView },
+  { path: '/theme_settings_view', screen: 'ThemeSettingsView', component: ThemeSettingsView },
   { path: '/room_invite', screen: 'RoomInviteView', component: undefined },
-  { path: '/management_friend_view', screen: 'ManagementFriendView', component: undefined },
+  { path: '/management_friend_view', screen: 'ManagementFriendView', component: ManagementFriendView },
   { path: '/chat_calendar_view', screen: 'ChatCalendarView', component: undefined },
   { path: '/storage_box_view', screen: 'StorageBoxView', component: StorageBoxView },
 ];

@@ -137,7 +137,7 @@ describe('goRoomSetting', () => {
 
 describe('escape_room', () => {
   it.each([
-    ['a one-to-one room, midx 0: the current room\'s last stored message', 0, 2, 0, 'escape_1vs1', [2, 120]],
+    ['a one-to-one room with its midx', 0, 2, 64, 'escape_1vs1', [2, 64]],
     ['the memo room', 0, 1, 5, 'escape_my_room', []],
     ['a group room', 7, 0, 0, 'escape_room', [7]],
   ] as const)('%s', async (_what, ridx, friend_uidx, midx, call, args) => {
@@ -148,6 +148,21 @@ describe('escape_room', () => {
     expect(net.web_room[call]).toHaveBeenCalledWith(...args);
     expect(get_room_chats(store.getState().reducer_chat, ridx, friend_uidx)).toEqual([]);
     expect(store.getState().reducer_room.room_list.some((r) => r.ridx === ridx && r.friend_uidx === friend_uidx)).toBe(false);
+  });
+
+  // The order names its room; the room this window shows is another one.
+  it.each<[string, Partial<room_info>, chat[], number]>([
+    ["its list entry's last stored message", { last_stored_midx: 88, read_midx: 80 }, [{ midx: 90, msg_type: 0 }], 88],
+    ['without one, the highest message held for it', { read_midx: 80 }, [{ midx: 90, msg_type: 0 }, { midx: 85, msg_type: 0 }], 90],
+    ['holding none, its read mark', { read_midx: 80 }, [], 80],
+    ['knowing nothing of it, 0', { read_midx: undefined }, [], 0],
+  ])('a one-to-one room with midx 0 leaves at %s, never at the current room\'s', async (_what, entry, held, sent) => {
+    store.dispatch(setting_room_list([{ ...group }, { ...one, ...entry }]));
+    store.dispatch(room_message_update(0, 2, held));
+    store.dispatch(set_current_room({ ridx: 0, friend_uidx: 9, read_midx: 99, last_stored_midx: 120 }));
+    net.web_room.escape_1vs1.mockResolvedValue({ success: true });
+    await handler_room.escape_room(0, 2, 0);
+    expect(net.web_room.escape_1vs1).toHaveBeenCalledWith(2, sent);
   });
 
   it('a failing server call leaves the room in the list', async () => {

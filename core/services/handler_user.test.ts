@@ -208,6 +208,36 @@ describe('add_user_by_phone_number', () => {
   });
 });
 
+describe('register_friend', () => {
+  const camille: friend_info = { uidx: 3, name: 'Camille', thumbnail_url: '/c.png' };
+
+  it('adds the friend the answer names and tells the other windows', async () => {
+    web.friend_register.mockResolvedValue(users_answer([{ uidx: 3, name: 'Camille', is_new: 1 }]));
+    expect(await handler_user.register_friend(camille)).toBe(true);
+    expect(web.friend_register).toHaveBeenCalledWith([3]);
+    expect(store.getState().reducer_user.friend_list.find((f) => f.uidx === 3)).toMatchObject({ thumbnail_url: '/c.png', is_new: 1 });
+    expect(bridge.sent).toEqual([{ role: 'friend_added_notice', args: [expect.objectContaining({ uidx: 3, name: 'Camille' })] }]);
+  });
+
+  it.each<[string, () => void]>([
+    ['another status', () => web.friend_register.mockResolvedValue({ success: false, data: {} })],
+    ['a 200 naming nobody', () => web.friend_register.mockResolvedValue(users_answer([]))],
+    ['a 200 naming someone else', () => web.friend_register.mockResolvedValue(users_answer([{ uidx: 9, name: 'X' }]))],
+    ['a 200 without a user list', () => web.friend_register.mockResolvedValue({ success: true, data: { status: 200, data: {} } })],
+    ['no answer', () => web.friend_register.mockRejectedValue(new Error('offline'))],
+  ])('%s is a failure: no friend, no notice', async (_what, answer) => {
+    answer();
+    expect(await handler_user.register_friend(camille)).toBe(false);
+    expect(store.getState().reducer_user.friend_list.map((f) => f.uidx)).toEqual([2]);
+    expect(bridge.sent).toEqual([]);
+  });
+
+  it('asks nothing for a record without a user number', async () => {
+    expect(await handler_user.register_friend({ uidx: '3' as unknown as number })).toBe(false);
+    expect(web.friend_register).not.toHaveBeenCalled();
+  });
+});
+
 describe('get_user_infos_by_phone', () => {
   it('asks in chunks of 30 as texts and keeps the chunk order whatever order the answers come in', async () => {
     const phones = Array.from({ length: 61 }, (_, i) => 1000 + i);

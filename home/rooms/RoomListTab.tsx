@@ -5,6 +5,10 @@ import { use_app_selector } from '../../core/store/hooks';
 import { ContextMenuRoom } from './ContextMenuRoom';
 import { RoomListGuide } from './RoomListGuide';
 import { RoomRow } from './RoomRow';
+import { EmptySearchPanel } from '../search/EmptySearchPanel';
+import { ListSearchInput } from '../search/ListSearchInput';
+import { SearchResults } from '../search/SearchResults';
+import { useListSearch } from '../search/useListSearch';
 
 export interface RoomListTabProps {
   /** The search field above the list is open. */
@@ -18,9 +22,8 @@ interface open_menu {
 }
 
 /** The chats tab: the user's rooms in the room list's order, or the guide when there are none. */
-// The search field above the list comes with the search results; until then `searchRoom` opens nothing.
 export function RoomListTab({ searchRoom }: RoomListTabProps) {
-  void searchRoom;
+  const search = useListSearch(searchRoom, false);
   const room_list = use_app_selector((s) => s.reducer_room.room_list);
   const reducer_user = use_app_selector((s) => s.reducer_user);
   const [menu, setMenu] = useState<open_menu | null>(null);
@@ -32,9 +35,20 @@ export function RoomListTab({ searchRoom }: RoomListTabProps) {
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {searchRoom ? (
+        <>
+          <ListSearchInput {...search.input} autoFocus />
+          {search.field_clicked && search.submitted === '' ? <EmptySearchPanel /> : null}
+          {search.submitted !== '' ? (
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <SearchResults searchedVal={search.typed} inittabindex={2} />
+            </div>
+          ) : null}
+        </>
+      ) : null}
       {room_list.length === 0 ? (
         <RoomListGuide />
-      ) : (
+      ) : search.submitted !== '' || search.field_clicked ? null : (
         <div role="list" aria-label="rooms" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {room_list.map((room, at) => {
             const key = `${String(room.ridx)}_${at}`;
