@@ -366,7 +366,13 @@ export async function run(): Promise<void> {
     const big = await open_room(r, 0, rooms.big);
     const shown_big = await room_count(big.page, 0, rooms.big);
     // QUORVEL_BENCH_SHOTS names a folder for a picture of the long room's window.
-    if (process.env.QUORVEL_BENCH_SHOTS) await big.page.screenshot({ path: join(process.env.QUORVEL_BENCH_SHOTS, 'long-room.png') });
+    if (process.env.QUORVEL_BENCH_SHOTS) {
+      await big.page.screenshot({ path: join(process.env.QUORVEL_BENCH_SHOTS, 'long-room.png') });
+      await big.page.mouse.move(200, 300);
+      for (let i = 0; i < 30; i++) await big.page.mouse.wheel(0, -3000);
+      await new Promise((ok) => setTimeout(ok, 300));
+      await big.page.screenshot({ path: join(process.env.QUORVEL_BENCH_SHOTS, 'long-room-scrolled.png') });
+    }
     const heap = await heap_mb(big.page);
     const news = await incoming(r, big.page, incoming_samples);
     await close_window(big.page);
