@@ -1,7 +1,9 @@
 // The screen of every route. A route whose screen is not part of the program yet shows a
 // placeholder that names it.
 import type { ComponentType } from 'react';
+import { ChatCalendarView } from '../../conversation/calendar/ChatCalendarView';
 import { RoomDrawer } from '../../conversation/drawer/RoomDrawer';
+import { EmoticonView } from '../../conversation/emoticon/EmoticonView';
 import { ChatView } from '../../conversation/room/ChatView';
 import { ForwardModal } from '../../conversation/forward/ForwardModal';
 import { StorageBoxView } from '../../conversation/storage/StorageBoxView';
@@ -44,7 +46,7 @@ export const app_routes: readonly app_route[] = [
   { path: '/joinprofile', screen: 'JoinProfileView', component: JoinProfileView },
   { path: '/userprofile_edit', screen: 'UserProfileEditView', component: UserProfileEditView },
   { path: '/userprofile_view', screen: 'UserProfileView', component: UserProfileView },
-  { path: '/emoticon', screen: 'EmoticonView', component: undefined },
+  { path: '/emoticon', screen: 'EmoticonView', component: EmoticonView },
   { path: '/create_room', screen: 'CreateRoomView', component: undefined },
   { path: '/create_room_setting', screen: 'CreateRoomSettingView', component: undefined },
   { path: '/chat_room_setting', screen: 'ChatRoomSettingView', component: undefined },
@@ -56,7 +58,7 @@ export const app_routes: readonly app_route[] = [
   { path: '/theme_settings_view', screen: 'ThemeSettingsView', component: ThemeSettingsView },
   { path: '/room_invite', screen: 'RoomInviteView', component: undefined },
   { path: '/management_friend_view', screen: 'ManagementFriendView', component: ManagementFriendView },
-  { path: '/chat_calendar_view', screen: 'ChatCalendarView', component: undefined },
+  { path: '/chat_calendar_view', screen: 'ChatCalendarView', component: ChatCalendarView },
   { path: '/storage_box_view', screen: 'StorageBoxView', component: StorageBoxView },
 ];
 
