@@ -10,12 +10,8 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { cdp_connection } from '../shell/runtime/chromium/cdp';
 import { chromium_runtime } from '../shell/runtime/chromium/chromium_runtime';
+import { median } from './bench_kit';
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 export const one_line_page = '<!doctype html><title>Quorvel</title><p>Quorvel</p>';
 

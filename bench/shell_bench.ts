@@ -1,8 +1,11 @@
-// The shell on headless Chromium: its cold start, from process start to the main window's first
-// route order delivered (median of 5), and one relay round trip, window to shell to main window and
-// back (median over 200).
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The shell and its windows on headless Chromium, each figure beside what the bare browser needs,
+// measured in the same run: the cold start from process start to the main window's first route
+// order (median of 5) against a bare start-paint-exit; a chat window for a small room from the open
+// order to its list painted against an empty window plus a one-line page's first paint; each
+// window's navigation to DOMContentLoaded and first paint; one relay round trip, window to shell to
+// main window and back (median over 200). A figure that cannot be measured fails the run.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,19 +14,32 @@ import { start_program } from '../shell/program';
 import { chromium_runtime } from '../shell/runtime/chromium/chromium_runtime';
 import type { chromium_window } from '../shell/runtime/chromium/chromium_window';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
+import { measure_floors } from './browser_floors';
+import { measure_windows } from './window_bench';
 import { median, free_port } from './bench_kit';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const key = '{"ridx":0,"friend_uidx":7}';
 
+// The figures of the day the work on start-up began, measured on this machine.
+const before = {
+  chat_open: '573 ms',
+  empty_window: '74 ms',
+  one_line_paint: '168 ms',
+  chat_dcl: '275 ms',
+  cold_start: '1.1-1.2 s',
+  bare_start: '0.65 s',
+  relay: '2.1-3.6 ms',
+};
+
 /** One start of the real shell process; the time until the main window got its route order. */
-async function cold_start(): Promise<number> {
+async function cold_start(build_dir: string): Promise<number> {
   const profile = mkdtempSync(join(tmpdir(), 'quorvel-bench-profile-'));
   const port = await free_port();
   const started = Date.now();
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'shell', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, QUORVEL_TEST_MODE: '1', QUORVEL_HEADLESS: '1', QUORVEL_PAGE_PORT: String(port), QUORVEL_PROFILE_DIR: profile },
+    env: { ...process.env, QUORVEL_TEST_MODE: '1', QUORVEL_HEADLESS: '1', QUORVEL_PAGE_PORT: String(port), QUORVEL_PROFILE_DIR: profile, QUORVEL_BUILD_DIR: build_dir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {
@@ -106,24 +122,82 @@ async function relay_round_trips(browser: string, n: number): Promise<number[]> 
   }
 }
 
+/** The client as it ships, against a server address where nothing listens (no call leaves this machine). */
+function build_client(out: string): void {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, QUORVEL_SERVER_URL: 'http://127.0.0.1:9/' },
+  });
+  if (built.status !== 0) throw new Error('the client did not build');
+}
+
+function line(name: string, value: string, goal: string, ok: boolean | undefined, today?: string): boolean {
+  const mark = ok === undefined ? '    ' : ok ? 'ok  ' : 'MISS';
+  console.log(`${mark} ${name}: ${value}${goal ? ` (goal ${goal})` : ''}${today ? ` [before: ${today}]` : ''}`);
+  return ok !== false;
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
 export async function run(): Promise<void> {
   const browser = find_browser(process.env.QUORVEL_BROWSER || undefined);
   if (!browser) {
-    console.log('no Chromium-family browser found; shell benchmark skipped');
-    return;
-  }
-  if (!existsSync(join(root, 'build', 'index.html'))) {
-    console.log('the client is not built (npx vite build); shell benchmark skipped');
+    console.log('no Chromium-family browser found; the shell benchmark cannot run');
+    process.exitCode = 1;
     return;
   }
   set_debug(false);
+  const out = mkdtempSync(join(tmpdir(), 'quorvel-bench-build-'));
   try {
+    build_client(out);
+    const floors = await measure_floors(browser);
     const starts: number[] = [];
-    for (let i = 0; i < 5; i++) starts.push(await cold_start());
-    console.log(`cold start to the main window's first route order: median ${median(starts)} ms (runs: ${starts.join(', ')} ms; goal <= 1500 ms)`);
+    for (let i = 0; i < 5; i++) starts.push(await cold_start(out));
+    const windows = await measure_windows(browser, out);
     const trips = await relay_round_trips(browser, 200);
-    console.log(`relay round trip, chat window -> shell -> main window -> shell -> chat window: median ${median(trips).toFixed(2)} ms over ${trips.length} (goal <= 5 ms)`);
+
+    const cold = median(starts);
+    const open_floor = floors.empty_window + floors.one_line_paint;
+    const relay = median(trips);
+    let all = true;
+    line('floor: bare headless browser, start, paint a one-line page, exit', ms(floors.start_paint_exit), '', undefined, before.bare_start);
+    line('floor: createTarget of an empty window', ms(floors.empty_window), '', undefined, before.empty_window);
+    line("floor: a one-line page's first paint in a fresh window", ms(floors.one_line_paint), '', undefined, before.one_line_paint);
+    all =
+      line(
+        "cold start to the main window's first route order",
+        `median ${ms(cold)} = ${(cold / floors.start_paint_exit).toFixed(2)} x the bare browser (runs: ${starts.join(', ')} ms)`,
+        '<= 1.2 x',
+        cold <= 1.2 * floors.start_paint_exit,
+        before.cold_start,
+      ) && all;
+    all =
+      line(
+        'small room, open order -> list painted',
+        `median ${ms(windows.open)} = ${(windows.open / open_floor).toFixed(2)} x (empty window + one-line paint); first open ${ms(windows.first_open)}`,
+        '<= 2 x',
+        windows.open <= 2 * open_floor,
+        before.chat_open,
+      ) && all;
+    all = line('chat window, navigation -> DOMContentLoaded', ms(windows.chat_dcl), 'no later than before', windows.chat_dcl <= 275, before.chat_dcl) && all;
+    line('chat window, navigation -> first paint', ms(windows.chat_first_paint), '', undefined);
+    line('main window, navigation -> DOMContentLoaded', ms(windows.main_dcl), '', undefined);
+    line('main window, navigation -> first paint', ms(windows.main_first_paint), '', undefined);
+    all =
+      line(
+        'relay round trip, chat window -> shell -> main window -> shell -> chat window',
+        `median ${relay.toFixed(2)} ms over ${trips.length}`,
+        '<= 1 ms',
+        relay <= 1,
+        before.relay,
+      ) && all;
+    console.log(all ? 'every goal met' : 'some goals missed');
+  } catch (err) {
+    console.log(`the shell benchmark could not measure a figure: ${err instanceof Error ? err.message : String(err)}`);
+    process.exitCode = 1;
   } finally {
     set_debug(true);
+    rmSync(out, { recursive: true, force: true });
   }
 }

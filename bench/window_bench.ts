@@ -3,7 +3,6 @@
 // paint. The stored session is written into the shared storage the way the main window leaves it;
 // no server is needed, since the room is marked as loaded.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bridge_global } from '../core/app/bridge_types';
@@ -11,23 +10,13 @@ import { persist_key } from '../core/store/persistence';
 import { start_program } from '../shell/program';
 import { chromium_runtime } from '../shell/runtime/chromium/chromium_runtime';
 import type { chromium_window } from '../shell/runtime/chromium/chromium_window';
-import { median } from './browser_floors';
+import { free_port, median } from './bench_kit';
 
 const me = 1;
 const friend = 7;
 export const small_room_key = `{"ridx":0,"friend_uidx":${friend}}`;
 const small_room_size = 5;
 
-function free_port(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 function small_room_store(): Record<string, unknown> {
   const now = Math.floor(Date.now() / 1000);
@@ -129,14 +118,6 @@ export async function measure_windows(browser: string, build_dir: string, runs =
         dcl: number;
         first_paint: number;
       };
-      if (process.env.BENCH_DEBUG) {
-        const origin = (await chat.evaluate_in_page('performance.timeOrigin')) as number;
-        const res = (await chat.evaluate_in_page(`JSON.stringify(performance.getEntriesByType('resource').map((r) => [r.name.split('/').pop(), Math.round(r.startTime), Math.round(r.responseEnd), r.transferSize]))`)) as string;
-        const lcp = await chat.evaluate_in_page(`new Promise((r) => new PerformanceObserver((l) => r(JSON.stringify(l.getEntries().map((e) => [Math.round(e.startTime), e.element && e.element.textContent.slice(0, 20)])))).observe({ type: 'largest-contentful-paint', buffered: true }))`);
-        const lt = await chat.evaluate_in_page(`new Promise((r) => { new PerformanceObserver((l) => r(JSON.stringify(l.getEntries().map((e) => [Math.round(e.startTime), Math.round(e.duration)])))).observe({ type: 'longtask', buffered: true }); setTimeout(() => r('none'), 50); })`);
-        console.log('lcp', lcp, 'long tasks', lt);
-        console.log(`nav start +${Math.round(origin - ordered)} dcl +${Math.round(origin + timings.dcl - ordered)} fp +${Math.round(origin + timings.first_paint - ordered)} painted +${Math.round(painted - ordered)} `);
-      }
       opens.push(painted - ordered);
       dcls.push(timings.dcl);
       paints.push(timings.first_paint);

@@ -102,16 +102,20 @@ export class chromium_window implements runtime_window {
         this.send_cdp('Page.enable'),
       ];
       if (this.options.user_agent) setup.push(this.send_cdp('Emulation.setUserAgentOverride', { userAgent: this.options.user_agent }));
+      // The page loads while the browser places its window; the bridge is in place before either.
+      const placed = this.options.background ? Promise.resolve() : this.place(target);
+      placed.catch(() => undefined);
       await Promise.all(setup);
-      if (!this.options.background) {
-        const { windowId } = await this.rt.cdp().send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target });
-        this.window_id = windowId;
-        await this.apply_bounds();
-        if (!this.visible || this.minimized) await this.set_state('minimized');
-        else if (this.maximized) await this.set_state('maximized');
-      }
-      if (this.url) await this.send_cdp('Page.navigate', { url: this.url });
+      await Promise.all([placed, this.url ? this.send_cdp('Page.navigate', { url: this.url }) : undefined]);
     });
+  }
+
+  private async place(target: string): Promise<void> {
+    const { windowId } = await this.rt.cdp().send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: target });
+    this.window_id = windowId;
+    await this.apply_bounds();
+    if (!this.visible || this.minimized) await this.set_state('minimized');
+    else if (this.maximized) await this.set_state('maximized');
   }
 
   private async set_state(state: 'normal' | 'minimized' | 'maximized'): Promise<void> {
