@@ -95,6 +95,8 @@ export function bridge_script(config: bridge_config): string {
   // user presses or types in tells the shell itself.
   window.addEventListener('pointerdown', () => call({ k: 'focus' }), true);
   window.addEventListener('keydown', () => call({ k: 'focus' }), true);
+  // The page has begun: the shell may show the window and name its screen while the client loads.
+  call({ k: 'started' });
   const hello = () => call({ k: 'hello', focused: document.hasFocus() });
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', hello, { once: true });
   else hello();

@@ -1,6 +1,8 @@
 // The Chromium runtime, headless, against a page server of its own: one browser for the whole file.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { start_app_server, type app_server } from '../../server/app_server';
@@ -21,6 +23,11 @@ const page = `<!doctype html><title>Quorvel</title><div id="root"></div>
     setTimeout(() => bridge.on('route_order', (...args) => window.got.push(args)), 100);
   }
 </script>`;
+
+// A client whose script takes a while to arrive; it listens once it has run.
+const slow_script = `window.quorvel_bridge.on('echo', (...args) => window.quorvel_bridge.send('echoed', args));
+window.quorvel_bridge.on('route_order', (...args) => window.quorvel_bridge.send('ordered', args));`;
+let slow_server: Server;
 
 let dir: string;
 let server: app_server;
@@ -55,6 +62,12 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     dir = mkdtempSync(join(tmpdir(), 'quorvel-chromium-'));
     mkdirSync(join(dir, 'build'));
     writeFileSync(join(dir, 'build', 'index.html'), page);
+    slow_server = createServer((_req, res) => {
+      setTimeout(() => res.writeHead(200, { 'content-type': 'text/javascript' }).end(slow_script), 300);
+    });
+    await new Promise<void>((ok) => slow_server.listen(0, '127.0.0.1', ok));
+    const slow_url = `http://127.0.0.1:${(slow_server.address() as AddressInfo).port}/slow.js`;
+    writeFileSync(join(dir, 'build', 'slow.html'), `<!doctype html><title>Quorvel</title><script defer src="${slow_url}"></script>`);
     server = await start_app_server({ root: join(dir, 'build'), port: 0 });
     // The same server under another name is another origin.
     foreign = server.url.replace('127.0.0.1', 'localhost');
@@ -84,6 +97,7 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     rt?.exit(0);
     await rt?.finish(0);
     await server?.close();
+    slow_server?.close();
     rmSync(dir, { recursive: true, force: true });
   }, 30000);
 
@@ -95,6 +109,19 @@ describe.skipIf(!browser)('Chromium runtime', () => {
   it('creates its profile folder for its owner only', async () => {
     const { statSync } = await import('node:fs');
     expect(statSync(join(dir, 'profile')).mode & 0o777).toBe(0o700);
+  });
+
+  it('is ready to show while its client still loads, and holds every message but the route order for the client', async () => {
+    const win = rt.create_window({ show: false, width: 400, height: 600 });
+    win.once('ready_to_show', () => {
+      win.show();
+      win.send('echo', ['early']);
+      win.send('route_order', ['/chat']);
+    });
+    win.load_url(`${server.url}slow.html`);
+    const echoed = await until(() => messages.find((m) => m.from === win.id && m.role === 'echoed'));
+    expect(echoed?.args).toEqual(['early']);
+    expect((await until(() => messages.find((m) => m.from === win.id && m.role === 'ordered')))?.args).toEqual(['/chat']);
   });
 
   it('two windows share one web storage, a window never shown too', async () => {

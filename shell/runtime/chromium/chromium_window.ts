@@ -41,6 +41,8 @@ export class chromium_window implements runtime_window {
   private ready_fired = false;
   /** The client's page context that said hello; messages go only there. */
   private client_context: number | undefined;
+  /** The page's context from its first moment, before the client's script has run. */
+  private early_context: number | undefined;
   private readonly contexts = new Map<number, context_info>();
   private waiting: Array<{ json: string; role?: string }> = [];
   /** The last message of each kept role, given again to a page the runtime had to load anew. */
@@ -146,6 +148,7 @@ export class chromium_window implements runtime_window {
 
   context_destroyed(id: number): void {
     this.contexts.delete(id);
+    if (this.early_context === id) this.early_context = undefined;
     if (this.client_context === id) {
       this.client_context = undefined;
       this.isolated = undefined;
@@ -155,6 +158,7 @@ export class chromium_window implements runtime_window {
   contexts_cleared(): void {
     this.contexts.clear();
     this.client_context = undefined;
+    this.early_context = undefined;
     this.isolated = undefined;
   }
 
@@ -174,6 +178,9 @@ export class chromium_window implements runtime_window {
     }
     if (!msg || typeof msg !== 'object') return;
     switch (msg.k) {
+      case 'started':
+        this.started(context_id);
+        return;
       case 'hello':
         this.hello(context_id, msg.focused === true);
         return;
@@ -228,7 +235,21 @@ export class chromium_window implements runtime_window {
     }
   }
 
+  /**
+   * The page has begun, its scripts not yet run: the window is ready to be shown and may get its
+   * route order, which the bridge keeps until the client listens, while the client's script loads.
+   * Every other message waits for the client.
+   */
+  private started(context_id: number): void {
+    this.early_context = context_id;
+    if (!this.ready_fired) {
+      this.ready_fired = true;
+      this.events.emit('ready_to_show');
+    }
+  }
+
   private hello(context_id: number, focused: boolean): void {
+    this.early_context = undefined;
     this.client_context = context_id;
     const waiting = this.waiting;
     this.waiting = [];
@@ -317,14 +338,17 @@ export class chromium_window implements runtime_window {
     }
     const role = msg.k === 'msg' ? String(msg.role) : undefined;
     if (this.client_context === undefined) {
+      if (this.early_context !== undefined && role !== undefined && this.rt.kept_roles.has(role)) {
+        this.evaluate_delivery(json, role, this.early_context);
+        return;
+      }
       if (this.waiting.length < max_waiting) this.waiting.push({ json, role });
       return;
     }
     this.evaluate_delivery(json, role);
   }
 
-  private evaluate_delivery(json: string, role: string | undefined): void {
-    const context = this.client_context;
+  private evaluate_delivery(json: string, role: string | undefined, context = this.client_context): void {
     if (context === undefined || !this.session_id) return;
     const expression = `globalThis[${JSON.stringify(this.rt.deliver_name)}](${json})`;
     this.rt
