@@ -6,8 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { start_memory_shell, type memory_shell } from './memory_shell';
 import { start_program } from './program';
 import type { push_reports, push_service } from './push/push_receiver';
-import { memory_runtime, type memory_window } from './runtime/memory_runtime';
-import { shell } from './shell';
+import { memory_runtime } from './runtime/memory_runtime';
 
 const key_a = '{"ridx":0,"friend_uidx":7}';
 
@@ -55,24 +54,6 @@ describe('start-up', () => {
     expect(s.worker.received).toEqual([]);
     expect([s.main.url, s.worker.url]).toEqual(['http://127.0.0.1:3007/', 'http://127.0.0.1:3007/']);
     expect(s.rt.tray?.labels()).toEqual(['Open Quorvel', 'logout', 'Quit']);
-  });
-
-  it('starts the hidden worker window only once the main window has its screen', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quorvel-shell-'));
-    try {
-      const rt = new memory_runtime({});
-      const sh = new shell({ rt, startUrl: 'http://127.0.0.1:3007/', data_dir: dir, shell_dir: dir });
-      await sh.start();
-      expect(rt.get_all_windows()).toEqual([sh.state.mainWindow]);
-      expect(sh.state.workerWindow).toBeUndefined();
-      rt.clock.advance(0);
-      await rt.idle();
-      expect((sh.state.mainWindow as memory_window).received).toEqual([{ role: 'route_order', args: ['/home'] }]);
-      expect(rt.get_all_windows()).toEqual([sh.state.mainWindow, sh.state.workerWindow]);
-      expect((sh.state.workerWindow as memory_window).url).toBe('http://127.0.0.1:3007/');
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 
   it('runs without a tray when the tray cannot be made', async () => {

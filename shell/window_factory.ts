@@ -72,13 +72,12 @@ export class window_factory {
   }
 
   /** Shows the window and gives it its screen, once, when it is first ready to be shown. */
-  private on_first_ready(win: runtime_window, route: string, param?: unknown, then?: () => void): void {
+  private on_first_ready(win: runtime_window, route: string, param?: unknown): void {
     win.once('ready_to_show', () => {
       if (win.is_destroyed()) return;
       win.show();
       if (param === undefined) win.send('route_order', [route]);
       else win.send('route_order', [route, param]);
-      then?.();
     });
   }
 
@@ -94,23 +93,17 @@ export class window_factory {
     });
     main.on('closed', () => this.hooks.on_main_closed());
 
-    main.load_url(state.startUrl);
-    this.hooks.on_main_window(main);
-    // The hidden worker window is of no use to the main window's first screen: the browser starts
-    // it once that screen is ordered, so the two do not share the browser's start.
-    this.on_first_ready(main, routes.main, undefined, () => this.create_worker());
-    if (state.isDebug) log.info('main window created');
-  }
-
-  private create_worker(): void {
-    const { rt, state } = this.ctx;
     const worker = rt.create_window(workerOption());
     state.workerWindow = worker;
     worker.on('closed', () => {
       if (state.workerWindow === worker) state.workerWindow = undefined;
     });
+
+    main.load_url(state.startUrl);
     worker.load_url(state.startUrl);
-    if (state.isDebug) log.info('worker window created');
+    this.hooks.on_main_window(main);
+    this.on_first_ready(main, routes.main);
+    if (state.isDebug) log.info('main and worker windows created');
   }
 
   /** A new record for the room, placed off the focused window when there is one; saved at once. */
