@@ -92,6 +92,52 @@ export interface browser_floors {
   empty_window: number;
   /** A fresh window's navigation to the one-line page until its first contentful paint. */
   one_line_paint: number;
+  /** A page's call to this process and a value sent straight back to it, over the bare protocol (median). */
+  page_round_trip: number;
+}
+
+/** Page -> this process -> page, the least any relay step can cost. */
+async function page_round_trip(cdp: cdp_connection, url: string, n: number): Promise<number> {
+  const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
+  const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  let context = 0;
+  const off_context = cdp.on('Runtime.executionContextCreated', (e, s) => {
+    const ctx = e.context as { id: number; origin: string };
+    if (s === sessionId && url.startsWith(ctx.origin)) context = ctx.id;
+  });
+  await cdp.send('Runtime.enable', {}, sessionId);
+  await cdp.send('Runtime.addBinding', { name: 'floor_call' }, sessionId);
+  await first_paint(cdp, targetId, url);
+  const off_call = cdp.on('Runtime.bindingCalled', (e, s) => {
+    if (s !== sessionId) return;
+    const args = (JSON.parse(String(e.payload)) as { args: unknown }).args;
+    void cdp.send('Runtime.callFunctionOn', { functionDeclaration: 'function (m) { globalThis.floor_back(m); }', executionContextId: context, arguments: [{ value: { k: 'msg', args } }], returnByValue: true }, sessionId);
+  });
+  const { result } = await cdp.send<{ result: { value: number[] } }>(
+    'Runtime.evaluate',
+    {
+      expression: `(async () => {
+        const times = [];
+        for (let i = 0; i < ${n}; i++) {
+          const t0 = performance.now();
+          await new Promise((done) => {
+            globalThis.floor_back = done;
+            floor_call(JSON.stringify({ k: 'send', args: [{ ridx: 0, friend_uidx: 7, msg_type: 11, message: 'x', local_queue_msg_idx: i }] }));
+          });
+          times.push(performance.now() - t0);
+        }
+        return times;
+      })()`,
+      awaitPromise: true,
+      returnByValue: true,
+      contextId: context,
+    },
+    sessionId,
+  );
+  off_call();
+  off_context();
+  await cdp.send('Target.closeTarget', { targetId });
+  return median(result.value);
 }
 
 export async function measure_floors(browser: string, runs = 5): Promise<browser_floors> {
@@ -114,7 +160,12 @@ export async function measure_floors(browser: string, runs = 5): Promise<browser
         empties.push(t1 - t0);
         await bare.cdp.send('Target.closeTarget', { targetId });
       }
-      return { start_paint_exit: median(starts), empty_window: median(empties), one_line_paint: median(paints) };
+      return {
+        start_paint_exit: median(starts),
+        empty_window: median(empties),
+        one_line_paint: median(paints),
+        page_round_trip: await page_round_trip(bare.cdp, url, 200),
+      };
     } finally {
       await bare.close();
     }

@@ -164,6 +164,7 @@ export async function run(): Promise<void> {
     line('floor: bare headless browser, start, paint a one-line page, exit', ms(floors.start_paint_exit), '', undefined, before.bare_start);
     line('floor: createTarget of an empty window', ms(floors.empty_window), '', undefined, before.empty_window);
     line("floor: a one-line page's first paint in a fresh window", ms(floors.one_line_paint), '', undefined, before.one_line_paint);
+    line('floor: page -> this process -> page over the bare protocol (a relay makes two)', `median ${floors.page_round_trip.toFixed(2)} ms`, '', undefined);
     all =
       line(
         "cold start to the main window's first route order",

@@ -69,7 +69,7 @@ export function opening_title(room: current_room, user: user_state, room_list: r
 export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   const navigate = useNavigate();
   // Drawn again in a new UI language.
-  use_language();
+  const ui_language = use_language();
   const { show_snackbar: show } = useAppSnackbar();
 
   const stored_room = use_app_selector((s) => s.reducer_setting.current_room);
@@ -136,7 +136,9 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
     last_list.current = chatMessageList;
     if (!room_entries) log.warn('no messages stored for this room', chat_id(current_room.ridx, current_room.friend_uidx));
   }, [chatMessageList, room_entries, current_room.ridx, current_room.friend_uidx]);
-  const rows = useMemo(() => drawn_rows(chatMessageList, my_info.language), [chatMessageList, my_info.language]);
+  // The user's language names the date lines; they are drawn again once the UI language has
+  // switched, which waits for that language's texts to be loaded.
+  const rows = useMemo(() => drawn_rows(chatMessageList, my_info.language), [chatMessageList, my_info.language, ui_language]);
   const list_change = useMemo(() => ({}), [chats, current_room]);
   const end_ref = useRef<HTMLDivElement>(null);
 

@@ -80,13 +80,17 @@ export class cdp_connection {
   }
 
   send<T = params>(method: string, parameters: params = {}, session_id?: string): Promise<T> {
+    return this.send_json<T>(method, JSON.stringify(parameters), session_id);
+  }
+
+  /** A command whose parameters are JSON text already, so a message that is text is not encoded twice. */
+  send_json<T = params>(method: string, parameters_json: string, session_id?: string): Promise<T> {
     if (this.closed) return Promise.reject(new cdp_error(method, 'the browser connection is closed'));
     const id = this.next_id++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: params) => void, reject, method });
-      const message: Record<string, unknown> = { id, method, params: parameters };
-      if (session_id) message.sessionId = session_id;
-      this.out.write(`${JSON.stringify(message)}\0`);
+      const session = session_id ? `,"sessionId":${JSON.stringify(session_id)}` : '';
+      this.out.write(`{"id":${id},"method":${JSON.stringify(method)}${session},"params":${parameters_json}}\0`);
     });
   }
 

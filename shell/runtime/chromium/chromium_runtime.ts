@@ -89,6 +89,8 @@ export class chromium_runtime implements runtime {
   readonly origin: string;
   readonly binding_name = `__quorvel_shell_${randomBytes(6).toString('hex')}`;
   readonly deliver_name = `__quorvel_deliver_${randomBytes(6).toString('hex')}`;
+  /** The function, as JSON text, that hands one message to the bridge's delivery. */
+  readonly deliver_call = JSON.stringify(`function (m) { globalThis[${JSON.stringify(this.deliver_name)}](m); }`);
   readonly bridge_source: string;
   readonly kept_roles = new Set<string>(kept_roles);
   /** Links that were only logged (headless runs). */

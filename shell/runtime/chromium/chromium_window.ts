@@ -350,10 +350,12 @@ export class chromium_window implements runtime_window {
 
   private evaluate_delivery(json: string, role: string | undefined, context = this.client_context): void {
     if (context === undefined || !this.session_id) return;
-    const expression = `globalThis[${JSON.stringify(this.rt.deliver_name)}](${json})`;
+    // The message goes as a value, in the command's own JSON: the page neither parses it as code
+    // nor does the shell encode it a second time.
+    const call = `{"functionDeclaration":${this.rt.deliver_call},"executionContextId":${context},"arguments":[{"value":${json}}],"returnByValue":true}`;
     this.rt
       .cdp()
-      .send('Runtime.evaluate', { expression, contextId: context, returnByValue: true }, this.session_id)
+      .send_json('Runtime.callFunctionOn', call, this.session_id)
       .then(() => {
         if (role) this.rt.delivered(this, role);
       })
