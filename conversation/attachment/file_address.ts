@@ -3,13 +3,14 @@
 import dayjs from 'dayjs';
 import { g } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
+import { join_url } from '../../core/config/settings';
 import { shell } from '../../core/app/shell_channel';
 
 const log = get_logger('attachment');
 
 /** The address of a file path; "" for a missing path. */
 export function file_url(path: unknown): string {
-  return typeof path === 'string' && path !== '' ? `${g.resource_url.file}${path}` : '';
+  return typeof path === 'string' && path !== '' ? join_url(g.resource_url.file, path) : '';
 }
 
 /** The day one calendar month after `now`, cut back to the month's last day, as "YYYY.MM.DD". */
