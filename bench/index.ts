@@ -17,4 +17,4 @@ for (const file of files) {
   console.log(`\n== ${file.replace(/_bench\.ts$/, '')}`);
   await mod.run();
 }
-process.exit(0);
+process.exit(process.exitCode ?? 0);
