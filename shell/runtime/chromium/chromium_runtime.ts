@@ -29,6 +29,7 @@ import type {
 import { bridge_script } from './bridge_script';
 import { cdp_connection } from './cdp';
 import { chromium_window } from './chromium_window';
+import { write_profile_prefs } from './profile_prefs';
 
 const log = get_logger('chromium');
 
@@ -183,8 +184,15 @@ export class chromium_runtime implements runtime {
       '--password-store=basic',
       '--use-mock-keychain',
       '--hide-crash-restore-bubble',
+      // The browser quits with its last visible window unless told to stay; the hidden main window
+      // and the worker must outlive a window the user closes.
+      '--keep-alive-for-test',
+      // The window class a taskbar names the windows by.
+      '--class=Quorvel',
     ];
-    if (o.no_sandbox) args.push('--no-sandbox');
+    // Without the sandbox the browser puts a warning bar over every window; the program is not a
+    // browser, and its user cannot act on it.
+    if (o.no_sandbox) args.push('--no-sandbox', '--test-type');
     if (o.test_mode) args.push('--remote-debugging-port=0');
     if (o.headless) args.push('--headless', 'about:blank');
     // The first window of a visible browser is an app window (no tabs, no address bar); the others
@@ -198,6 +206,7 @@ export class chromium_runtime implements runtime {
     prepare_profile_dir(o.profile_dir);
     // A devtools port file of an earlier run must not be mistaken for this run's.
     rmSync(join(o.profile_dir, 'DevToolsActivePort'), { force: true });
+    write_profile_prefs(o.profile_dir);
     const child = spawn(o.browser_path, this.launch_args(), { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
     this.child = child;
     let stderr_tail = '';
@@ -209,16 +218,13 @@ export class chromium_runtime implements runtime {
       child.once('error', (err) => fail(err));
     });
     child.once('exit', (code, signal) => {
-      if (!this.finishing) {
-        log.error(`the browser ended unexpectedly (${signal ?? code})`, stderr_tail.split('\n').slice(-5).join('\n'));
-        this.browser_lost();
-      }
+      if (!this.finishing) this.browser_lost(`the browser ended unexpectedly (${signal ?? code})`, stderr_tail.split('\n').slice(-5).join('\n'));
     });
     await spawned;
     const connection = new cdp_connection(child.stdio[3] as Writable, child.stdio[4] as Readable);
     this.connection = connection;
     connection.on_close(() => {
-      if (!this.finishing) this.browser_lost();
+      if (!this.finishing) this.browser_lost('the connection to the browser closed unexpectedly');
     });
     this.listen(connection);
     await connection.send('Target.setDiscoverTargets', { discover: true });
@@ -557,8 +563,9 @@ export class chromium_runtime implements runtime {
     this.relaunch_scheduled = true;
   }
 
-  private browser_lost(): void {
+  private browser_lost(reason: string, detail?: string): void {
     if (this.finishing) return;
+    log.error(`${reason}; the program ends`, ...(detail ? [detail] : []));
     this.connection = undefined;
     this.exit(1);
   }
