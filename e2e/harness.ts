@@ -16,11 +16,11 @@ const main_user_agent = 'Firefox/70.0';
 
 let next_folder = 1;
 
-/** A fresh folder for one shell: its working directory (with the "data" folder of an installed
- *  program, where the shell keeps its chat-window list) and, inside, its browser profile. */
+/** A fresh folder for one shell: its working directory (where the shell makes its "data" folder
+ *  for the chat-window list) and, inside, its browser profile. */
 export function fresh_folder(name: string): { dir: string; profile_dir: string } {
   const dir = join(e2e().run_dir, `${String(next_folder++).padStart(2, '0')}-${name}`);
-  mkdirSync(join(dir, 'data'), { recursive: true });
+  mkdirSync(dir, { recursive: true });
   return { dir, profile_dir: join(dir, 'profile') };
 }
 
