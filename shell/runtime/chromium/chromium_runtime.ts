@@ -541,6 +541,22 @@ export class chromium_runtime implements runtime {
     if (this.quitting || this.exiting || this.finishing) return;
     this.quitting = true;
     this.events.emit('before_quit');
+    // The windows' close handling saves where they are: read their places from the browser first,
+    // since a move since the last look would be lost.
+    const visible = this.get_all_windows().filter((w) => w.is_visible());
+    if (this.options.headless || visible.length === 0) {
+      this.close_for_quit();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((ok) => (timer = setTimeout(ok, 1000)));
+    void Promise.race([Promise.allSettled(visible.map((w) => w.poll())), late]).then(() => {
+      clearTimeout(timer);
+      if (this.quitting && !this.exiting && !this.finishing) this.close_for_quit();
+    });
+  }
+
+  private close_for_quit(): void {
     for (const win of [...this.windows]) {
       if (win.is_destroyed()) continue;
       win.close();
