@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { start_app_server, type app_server } from '../../server/app_server';
 import type { runtime_window } from '../types';
 import { chromium_runtime } from './chromium_runtime';
@@ -267,5 +267,30 @@ describe.skipIf(!browser)('Chromium runtime', () => {
       expect(await evaluate(win, 'location.hash')).toBe('#/b');
       win.destroy();
     });
+  });
+});
+
+describe.skipIf(!browser)('Chromium runtime, when the browser goes away', () => {
+  it('says so in the log and ends', async () => {
+    const own = mkdtempSync(join(tmpdir(), 'quorvel-chromium-lost-'));
+    const ended = new Promise<number>((ok) => {
+      const lost = new chromium_runtime({
+        browser_path: browser as string,
+        profile_dir: join(own, 'profile'),
+        headless: true,
+        origin: 'http://127.0.0.1:9/',
+        no_sandbox: process.getuid?.() === 0,
+        on_end: ok,
+      });
+      void lost.when_ready().then(() => lost.cdp().send('Browser.close'));
+    });
+    const errors = vi.spyOn(console, 'error');
+    try {
+      expect(await ended).toBe(1);
+      expect(errors.mock.calls.flat().join(' ')).toMatch(/browser .*unexpectedly; the program ends/);
+    } finally {
+      errors.mockRestore();
+      rmSync(own, { recursive: true, force: true });
+    }
   });
 });
