@@ -11,7 +11,7 @@
 //                         its data beside it, in "server"
 //   QUORVEL_BUILD_DIR     the client's build folder (else build/)
 //   QUORVEL_STANDIN_PORT  the stand-in's port (else 3010)
-/* global fetch, AbortSignal */
+/* global fetch, AbortSignal, setInterval */
 import { spawn, spawnSync } from 'node:child_process';
 import { constants } from 'node:os';
 import { createHash } from 'node:crypto';
