@@ -3,11 +3,11 @@
 // on; a chat window the user moved opens at that place after a restart; the windows are the
 // program's, not a browser's.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { emily, room_key } from './chat_kit';
+import { emily, kim, my_bubble, open_chat, room_key, start_signed_in } from './chat_kit';
 import {
   fresh_folder,
   main_window,
@@ -35,6 +35,12 @@ beforeAll(async () => {
   display = await start_display();
 });
 afterAll(() => display?.stop());
+
+/** The titles of every window on the display. */
+function window_titles(): string[] {
+  const tree = spawnSync('xwininfo', ['-root', '-tree'], { env: { ...process.env, DISPLAY: display.name }, encoding: 'utf8' }).stdout;
+  return [...tree.matchAll(/^\s+0x[0-9a-f]+ "([^"]*)"/gm)].map((m) => m[1]);
+}
 
 /** The window classes of every top-level window on the display. */
 function window_classes(): string[] {
@@ -148,5 +154,16 @@ describe('a desktop program under a window manager', () => {
       const b = await window_bounds(second.browser!, chat2);
       return b.left === 333 && b.top === 122;
     });
+  });
+
+  it('asks where to save a file in the browser\'s own save dialog', async () => {
+    const run = await start_signed_in('save-as', emily, { display: display.name });
+    const chat = await open_chat(run, 0, kim.uidx);
+    const notes = Buffer.from('Packing list: tent, stove.\n', 'utf8');
+    await chat.getByTestId('file-picker').setInputFiles({ name: 'packing-list.txt', mimeType: 'text/plain', buffer: notes });
+    const card = my_bubble(chat, 'packing-list.txt').getByTestId('file-card');
+    await card.getByRole('button', { name: '다른 이름으로 저장' }).click();
+    await wait_until('the save dialog on the screen', () => window_titles().includes('Save File'));
+    expect(readdirSync(run.shell.download_dir)).toEqual([]);
   });
 });
