@@ -3,32 +3,15 @@
 // starts beside the shell, so the whole program should take little longer than the shell alone.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
+import { free_port, median } from './shell_bench';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const goal_ratio = 1.2;
 const rounds = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function free_port(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 /** One start; the time until the main window got its route order. The process is stopped after. */
 async function time_to_main(args: string[], env: NodeJS.ProcessEnv): Promise<number> {
