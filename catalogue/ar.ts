@@ -456,6 +456,7 @@ const own = {
   file_not_found_error: 'تعذر العثور على الملف.',
   photo_filter: 'فلتر الصور',
   sms_time_out: 'انتهى وقت التحقق. يرجى طلب رمز جديد.',
+  q_unblock: 'هل تريد إلغاء حظر هذا المستخدم؟',
 } satisfies own_texts;
 
 export const ar: full_table = with_english_later(own);

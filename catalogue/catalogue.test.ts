@@ -3,7 +3,7 @@ import { app_store_link, store_page_link } from '../core/config/settings';
 import { get_date_line, get_text } from '../core/i18n';
 import { en } from './en';
 import { language_codes, message_catalogue, type language_code } from './index';
-import { catalogue_keys, early_keys, later_keys, looked_up_keys, own_later_keys } from './keys';
+import { catalogue_keys, early_keys, later_keys, looked_up_keys, own_later_keys, program_keys } from './keys';
 
 type texts = Readonly<Record<string, string>>;
 
@@ -45,7 +45,7 @@ describe('catalogue layout', () => {
 
   it.each(language_codes)('%s holds its keys in the shared order', (code) => {
     const expected = short_codes.includes(code) ? early_keys : catalogue_keys;
-    expect(Object.keys(table(code))).toEqual([...expected]);
+    expect(Object.keys(table(code))).toEqual([...expected, ...program_keys]);
   });
 
   it.each(language_codes)('%s has no empty text and no text equal to its key', (code) => {
@@ -85,6 +85,19 @@ describe('catalogue layout', () => {
     // Turkish and Portuguese point at the phone app's store page instead of the maker's download page.
     const link = short_codes.includes(code) ? app_store_link() : store_page_link();
     expect(table(code).share_app_message).toContain(link);
+  });
+});
+
+describe("the program's own keys", () => {
+  it.each(program_keys)('%s is written in every language, none borrowing another\'s text', (key) => {
+    const texts = language_codes.map((code) => get_text(key, code));
+    expect(texts).not.toContain('-NO KEY-');
+    expect(new Set(texts).size).toBe(language_codes.length);
+  });
+
+  it('asks about unblocking, not blocking', () => {
+    expect(get_text('q_unblock', 'en')).toBe('Would you like to unblock this user?');
+    expect(get_text('q_unblock', 'tu')).not.toBe(get_text('q_block', 'tu'));
   });
 });
 

@@ -455,6 +455,7 @@ const own = {
   file_not_found_error: 'Die Datei wurde nicht gefunden.',
   photo_filter: 'Fotofilter',
   sms_time_out: 'Die Bestätigungszeit ist abgelaufen. Bitte fordere einen neuen Code an.',
+  q_unblock: 'Möchtest du diesen Benutzer entsperren?',
 } satisfies own_texts;
 
 export const de: full_table = with_english_later(own);

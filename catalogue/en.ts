@@ -657,4 +657,5 @@ export const en = {
   submit_profile: 'Submit Profile',
   world_miss_contest: 'World HVQ Contest',
   world_ardenvale: 'World Ardenvale',
+  q_unblock: 'Would you like to unblock this user?',
 } as const satisfies full_table;

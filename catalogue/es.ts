@@ -455,6 +455,7 @@ const own = {
   file_not_found_error: 'No se ha encontrado el archivo.',
   photo_filter: 'Filtro de fotos',
   sms_time_out: 'El tiempo de verificación ha vencido. Solicite un código nuevo.',
+  q_unblock: '¿Desea desbloquear a este usuario?',
 } satisfies own_texts;
 
 export const es: full_table = with_english_later(own);

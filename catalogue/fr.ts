@@ -455,6 +455,7 @@ const own = {
   file_not_found_error: 'Le fichier est introuvable.',
   photo_filter: 'Filtre photo',
   sms_time_out: 'Le délai de vérification a expiré. Veuillez demander un nouveau code.',
+  q_unblock: 'Voulez-vous débloquer cet utilisateur ?',
 } satisfies own_texts;
 
 export const fr: full_table = with_english_later(own);

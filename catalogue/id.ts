@@ -456,6 +456,7 @@ const own = {
   file_not_found_error: 'Impossibile trovare il file.',
   photo_filter: 'Filter Foto',
   sms_time_out: 'Waktu verifikasi SMS telah habis.',
+  q_unblock: 'Apakah Anda ingin membuka blokir pengguna ini?',
 } satisfies own_texts;
 
 export const id: full_table = with_english_later(own);

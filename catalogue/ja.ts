@@ -457,6 +457,7 @@ const own = {
   file_not_found_error: 'ファイルが見つかりません。',
   photo_filter: '写真フィルター',
   sms_time_out: '認証時間が過ぎました。新しいコードをリクエストしてください。',
+  q_unblock: 'このユーザーのブロックを解除しますか？',
 } satisfies own_texts;
 
 export const ja: full_table = with_english_later(own);

@@ -669,12 +669,16 @@ export type catalogue_key = (typeof catalogue_keys)[number];
 export const own_later_keys = ['photo_filter', 'sms_time_out'] as const;
 export type own_later_key = (typeof own_later_keys)[number];
 
-/** A table of all 652 keys. */
-export type full_table = { readonly [K in catalogue_key]: string };
-/** A table of keys 1 to 449 ("tu", "po"). */
-export type short_table = { readonly [K in early_key]: string };
-/** What a table that takes the English later texts writes itself: keys 1 to 449 and the two own later keys. */
-export type own_texts = { readonly [K in early_key | own_later_key]: string };
+/** Keys of the program's own, after the 652: every table, "tu" and "po" included, writes them in its language. */
+export const program_keys = ['q_unblock'] as const;
+export type program_key = (typeof program_keys)[number];
+
+/** A table of all 652 keys and the program's own. */
+export type full_table = { readonly [K in catalogue_key | program_key]: string };
+/** A table of keys 1 to 449 ("tu", "po") and the program's own. */
+export type short_table = { readonly [K in early_key | program_key]: string };
+/** What a table that takes the English later texts writes itself: keys 1 to 449, the two own later keys and the program's own. */
+export type own_texts = { readonly [K in early_key | own_later_key | program_key]: string };
 
 /** The 148 keys the program reads; only their texts are ever shown or sent. */
 export const looked_up_keys = [

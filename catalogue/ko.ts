@@ -655,4 +655,5 @@ export const ko = {
   submit_profile: '프로필 제출',
   world_miss_contest: '월드 미스 콘테스트',
   world_ardenvale: '월드 Ardenvale',
+  q_unblock: '해당 사용자를 차단 해제하시겠습니까?',
 } as const satisfies full_table;

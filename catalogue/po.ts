@@ -453,4 +453,5 @@ export const po = {
   send_file_count_error: 'Você pode enviar até {0} arquivos por vez.',
   video_choice: 'Selecionar vídeo',
   file_not_found_error: 'O arquivo não foi encontrado.',
+  q_unblock: 'Deseja desbloquear este usuário?',
 } as const satisfies short_table;

@@ -457,6 +457,7 @@ const own = {
   file_not_found_error: 'Файл не найден.',
   photo_filter: 'Фотофильтр',
   sms_time_out: 'Время подтверждения истекло. Запросите новый код.',
+  q_unblock: 'Разблокировать этого пользователя?',
 } satisfies own_texts;
 
 export const ru: full_table = with_english_later(own);

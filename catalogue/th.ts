@@ -456,6 +456,7 @@ const own = {
   file_not_found_error: 'ไม่พบไฟล์',
   photo_filter: 'ฟิลเตอร์รูปภาพ',
   sms_time_out: 'หมดเวลายืนยันรหัสแล้ว',
+  q_unblock: 'คุณต้องการเลิกบล็อกผู้ใช้นี้หรือไม่?',
 } satisfies own_texts;
 
 export const th: full_table = with_english_later(own);

@@ -456,6 +456,7 @@ const own = {
   file_not_found_error: 'Hindi mahanap ang file.',
   photo_filter: 'Fotoğraf filtresi',
   sms_time_out: 'Nag-expire na ang oras ng SMS verification.',
+  q_unblock: 'Gusto mo bang i-unblock ang user na ito?',
 } satisfies own_texts;
 
 export const tl: full_table = with_english_later(own);

@@ -453,4 +453,5 @@ export const tu = {
   send_file_count_error: 'Tek seferde en fazla {0} dosya gönderebilirsiniz.',
   video_choice: 'Video seç',
   file_not_found_error: 'Dosya bulunamadı.',
+  q_unblock: 'Bu kullanıcının engelini kaldırmak ister misiniz?',
 } as const satisfies short_table;

@@ -456,6 +456,7 @@ const own = {
   file_not_found_error: 'Không tìm thấy tệp.',
   photo_filter: 'Bộ lọc ảnh',
   sms_time_out: 'Đã hết thời gian xác thực SMS.',
+  q_unblock: 'Bạn có muốn bỏ chặn người dùng này không?',
 } satisfies own_texts;
 
 export const vi: full_table = with_english_later(own);

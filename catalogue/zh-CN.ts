@@ -1,4 +1,4 @@
-import type { early_key, full_table, own_later_key } from './keys';
+import type { early_key, full_table, own_later_key, program_key } from './keys';
 import { zh_TW } from './zh-TW';
 
 // Simplified Chinese reads the traditional table's texts everywhere but at the keys below.
@@ -25,6 +25,7 @@ const trailing_blanks = {
 
 /** Keys with a text of their own. */
 const own = {
+  q_unblock: '您要解除屏蔽此用户吗？',
   setting_account_add_word: ' ',
   sound_alarm_03: '铃声',
   sound_alarm_04: '钟声',
@@ -51,7 +52,7 @@ const own = {
   // Later keys
   photo_filter: '照片滤镜',
   sms_time_out: '验证码已过期，请重新获取。',
-} as const satisfies Partial<Record<early_key | own_later_key, string>>;
+} as const satisfies Partial<Record<early_key | own_later_key | program_key, string>>;
 
 function padded(): Partial<Record<early_key, string>> {
   const texts: Partial<Record<early_key, string>> = {};

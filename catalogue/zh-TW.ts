@@ -456,6 +456,7 @@ const own = {
   // Later keys
   photo_filter: '照片濾鏡',
   sms_time_out: '驗證時間已過，請重新請求驗證碼',
+  q_unblock: '您要解除封鎖此用戶嗎？',
 } as const satisfies own_texts;
 
 export const zh_TW: full_table = with_english_later(own);

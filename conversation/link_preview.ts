@@ -1,6 +1,8 @@
-// Where the link-preview card gets a page's title, description and picture. The source is
-// swappable so that no page is fetched from a public preview service; without a source the card
-// shows just the link.
+// Where the link-preview card gets a page's title, description and picture: the shell reads the
+// page for the window (no window reaches out to the network itself), and hands the picture over as
+// data. Tests put a source of their own in its place.
+import { shell } from '../core/app/shell_channel';
+import { cut_text } from '../core/config/cut_text';
 import { get_logger } from '../core/config/logger';
 
 const log = get_logger('link_preview');
@@ -9,7 +11,7 @@ export interface link_preview {
   url: string;
   title?: string;
   description?: string;
-  /** Picture address, http or https only. */
+  /** The picture as a data address; the card never loads a remote picture. */
   image?: string;
 }
 
@@ -18,34 +20,35 @@ export interface link_preview_source {
   fetch_preview(url: string): Promise<link_preview | undefined>;
 }
 
-/** The default: no previews at all. */
+/** No previews at all. */
 export const no_link_preview: link_preview_source = {
   fetch_preview: async () => undefined,
 };
 
-let source: link_preview_source = no_link_preview;
+/** The default: the shell reads the page. */
+export const shell_link_preview: link_preview_source = {
+  fetch_preview: async (url) => (await shell.query('link_preview_query', url)) ?? undefined,
+};
+
+let source: link_preview_source = shell_link_preview;
 const cache = new Map<string, Promise<link_preview | undefined>>();
 
 /** Replaces the source (a stand-in's preview call, a test fake); earlier answers are forgotten. */
 export function set_link_preview_source(next: link_preview_source | undefined): void {
-  source = next ?? no_link_preview;
+  source = next ?? shell_link_preview;
   cache.clear();
 }
 
 function text_or_undefined(value: unknown, max: number): string | undefined {
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed.slice(0, max);
+  return trimmed === '' ? undefined : cut_text(trimmed, max);
 }
 
-function web_address(value: unknown): string | undefined {
+/** A picture handed over as data, of a raster type; anything else (a remote address, SVG) is not shown. */
+function picture_data(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  try {
-    const parsed = new URL(value);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return /^data:image\/(png|jpeg|gif|webp|avif|bmp);base64,[a-z0-9+/]+=*$/i.test(value) ? value : undefined;
 }
 
 /** Keeps only what the card can show safely; whatever a source answers is outside input. */
@@ -56,7 +59,7 @@ function checked(url: string, answer: unknown): link_preview | undefined {
     url,
     title: text_or_undefined(a.title, 200),
     description: text_or_undefined(a.description, 400),
-    image: web_address(a.image),
+    image: picture_data(a.image),
   };
   return preview.title || preview.description || preview.image ? preview : undefined;
 }

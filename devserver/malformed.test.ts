@@ -51,6 +51,11 @@ const http_cases: http_case[] = [
   ['a room the caller is not in', () => post(base, 'v1/room/info', { ridx_list: [1] }, camille.token), 403],
   ['an unknown room', () => post(base, 'v1/room/info', { ridx_list: [999] }, camille.token), 404],
   ['a calendar of other users', () => post(base, 'v1/room/calendar_list', { calendar_key: 'T-1-2', month_key: '2026-05' }, camille.token), 403],
+  [
+    'a memo that ends in half a character',
+    () => post(base, 'v1/room/set_calendar_data', { calendar_key: 'T-1-3', date_key: '2026-05-03', schedule_memo: `${'a'.repeat(19)}\uD83D` }, camille.token),
+    400,
+  ],
   ['a block set for another user', () => post(base, 'v1/user/block_friend', { uidx: 1, friend_uidx: 5, block: 1 }, camille.token), 403],
   ['an unknown login id', () => post(base, 'v1/all/loading?date=1', { login_id: 'abc', client_id: 3 }), 401],
   ['an oversized JSON body', () => post(base, 'v1/user/modify_profile', { profile: 'x'.repeat(2 * 1024 * 1024) }, camille.token), 413],

@@ -29,7 +29,13 @@ const month_key = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/, 'month_key must be
 const date_key = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/, 'date_key must be YYYY-MM-DD');
 const calendar_key = z.string().max(64);
 const calendar_list_request = z.object({ calendar_key, month_key });
-const calendar_set_request = z.object({ calendar_key, date_key, schedule_memo: z.string().max(max_memo) });
+// Half of a character is no text: stored, it would come back to every member as garbage.
+const lone_surrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const schedule_memo = z
+  .string()
+  .max(max_memo)
+  .refine((t) => !lone_surrogate.test(t), 'schedule_memo holds half of a character');
+const calendar_set_request = z.object({ calendar_key, date_key, schedule_memo });
 
 function member_room(ctx: server_ctx, uidx: number, ridx: number): room_rec {
   const r = ctx.store.group_room(ridx);

@@ -1,5 +1,6 @@
 // Hooks for the end-to-end tests, mounted only with --test-hooks: read SMS texts and pushes, make a
-// user send a message (another user, or the user's own phone), end a user's sockets, reset the seed.
+// user send a message (another user, or the user's own phone), make two users friends just now, end a
+// user's sockets, reset the seed.
 import { z } from 'zod';
 import { packet_code } from '../core/net/packet_code';
 import type { call } from './call';
@@ -18,6 +19,8 @@ const send_request = z.object({
 });
 
 const kick_request = z.object({ uidx: id, cmd: z.enum(['close', 'duplicate_user']) });
+
+const befriend_request = z.object({ uidx: id, friend_uidx: id });
 
 export interface test_hooks {
   reset(): void;
@@ -49,6 +52,16 @@ export async function test_route(c: call, method: string, path: string, hooks: t
       ctx.hub.end_login(l.login_hash, packet_code.res[b.cmd]);
       if (b.cmd === 'duplicate_user') ctx.store.remove_login(l);
     }
+    return {};
+  }
+  if (method === 'POST' && path === '/_test/befriend') {
+    // As if the user had added the friend just now from his phone.
+    const b = check(befriend_request, await c.json());
+    const me = ctx.store.user(b.uidx);
+    if (!me || !ctx.store.user(b.friend_uidx) || b.uidx === b.friend_uidx) throw new refusal(404, 'parameter', 'no such pair of users');
+    me.friends = me.friends.filter((f) => f.uidx !== b.friend_uidx);
+    me.friends.push({ uidx: b.friend_uidx, friend_reg_dt: new Date(ctx.clock.now()).toISOString(), hide: 0, block: 0, is_new: 1 });
+    ctx.store.changed();
     return {};
   }
   if (method === 'POST' && path === '/_test/reset') {

@@ -21,6 +21,15 @@ import { room_routes } from './routes_room';
 import { test_route } from './routes_test';
 import { user_routes } from './routes_user';
 import { sms_outbox } from './sms';
+import { encode_png } from './pictures';
+import { guest_page_html, site_page_html, site_picture_path } from './site_pages';
+
+let site_picture_png: Buffer | undefined;
+/** The site's preview picture: the brand's purple with a lighter band. */
+function site_picture(): Buffer {
+  site_picture_png ??= encode_png(120, (_x, y) => (y > 40 && y < 80 ? [179, 157, 255] : [124, 77, 255]));
+  return site_picture_png;
+}
 import { mount_socket_api } from './socket_api';
 import { state_db } from './state_db';
 import { devserver_store } from './store';
@@ -49,12 +58,10 @@ export interface devserver {
   close(): Promise<void>;
 }
 
+const html_headers = { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' };
+
 // A map, so a path named like a member of every object ("constructor", "__proto__") finds nothing.
 const routes = new Map<string, route>(Object.entries({ ...auth_routes, ...message_routes, ...room_routes, ...user_routes }));
-
-function escape_html(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
 
 export async function start_devserver(options: devserver_options = {}): Promise<devserver> {
   add_secret_value(settings.sns_sms_code);
@@ -141,8 +148,19 @@ export async function start_devserver(options: devserver_options = {}): Promise<
       if (method === 'GET' && path.startsWith('/guest/')) {
         const link = ctx.guest_links.get(path.slice('/guest/'.length));
         const who = link ? store.user(link.uidx) : undefined;
-        res.writeHead(who ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff' });
-        res.end(who ? `<!doctype html><title>Quorvel</title><p>Guest chat with ${escape_html(who.name)} (${escape_html(link?.lan ?? '')})</p>` : 'not found');
+        res.writeHead(who ? 200 : 404, html_headers);
+        res.end(who ? guest_page_html(who.name, link?.lan ?? '', req.headers['accept-language']) : 'not found');
+        return;
+      }
+      if ((method === 'GET' || method === 'HEAD') && path === site_picture_path) {
+        res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
+        res.end(method === 'HEAD' ? undefined : site_picture());
+        return;
+      }
+      const site_html = method === 'GET' || method === 'HEAD' ? site_page_html(path, req.headers['accept-language']) : undefined;
+      if (site_html !== undefined) {
+        res.writeHead(200, html_headers);
+        res.end(method === 'HEAD' ? undefined : site_html);
         return;
       }
       const handler = routes.get(path.replace(/^\/+/, ''));

@@ -1,5 +1,5 @@
 // What the chat-window journeys share: a signed-in shell with its main window loaded, a room's
-// chat window opened as a room row opens it, the room's entries in a window's store, and another
+// chat window opened by a double click on its room row, the room's entries in a window's store, and another
 // user's message through the stand-in's hook.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +11,6 @@ import {
   e2e,
   fresh_folder,
   main_window,
-  open_room_from,
   seed_profile,
   start_shell,
   store_of,
@@ -40,20 +39,38 @@ export interface signed_in_shell {
  * shell's push registration keeps, so other users' messages reach it by push.
  */
 export async function start_signed_in(name: string, user: seeded_user, options: { display?: string } = {}): Promise<signed_in_shell> {
+  return start_on_session(name, user.phone, true, undefined, options);
+}
+
+/**
+ * The same for any phone number (a new one signs up first). `rooms`: wait until the room list is
+ * loaded too. `prepare` runs with the session's access token before the shell starts. `display`:
+ * a visible browser on that X display.
+ */
+export async function start_on_session(
+  name: string,
+  phone: string,
+  rooms: boolean,
+  prepare?: (access_token: string) => Promise<void>,
+  options: { display?: string } = {},
+): Promise<signed_in_shell> {
   const { dir, profile_dir } = fresh_folder(name);
   // The push address is the feed's to hand out: registered here, kept as the shell keeps it.
   const address = await open_push(e2e().server_url);
   address.close();
-  await seed_profile(profile_dir, (await signed_in_session(user.phone, address.token)).store);
+  const session = await signed_in_session(phone, address.token);
+  const user_info = (session.store.reducer_user as { user_info: { access_token: string } }).user_info;
+  await prepare?.(user_info.access_token);
+  await seed_profile(profile_dir, session.store);
   const registration = { sender_id: settings.push_sender_id, token: address.token, secret: address.secret };
   writeFileSync(join(profile_dir, 'push_registration.json'), JSON.stringify(registration), { mode: 0o600 });
   const shell = await start_shell({ name, cwd: dir, profile_dir, display: options.display });
   const browser = shell.browser!;
   const main = await main_window(browser);
   await wait_for_route(main, '/home');
-  const state = await wait_until(`${user.name} signed in`, async () => {
+  const state = await wait_until(`${phone} signed in`, async () => {
     const s = await store_of(main);
-    return s.reducer_socket.connected && s.reducer_room.room_list.length > 0 ? s : undefined;
+    return s.reducer_socket.connected && (!rooms || s.reducer_room.room_list.length > 0) ? s : undefined;
   });
   return { shell, browser, main, state };
 }
@@ -63,11 +80,20 @@ export function room_key(ridx: number, friend_uidx: number): string {
   return JSON.stringify({ ridx, friend_uidx });
 }
 
-/** Opens the room's chat window from the main window, as its room row does; waits for its input. */
+/** The room's row in the chats tab of the main window. */
+export function room_row(main: Page, ridx: number, friend_uidx: number): Locator {
+  return main.locator(`[data-testid="room-row"][data-room='${room_key(ridx, friend_uidx)}']`);
+}
+
+/** Goes to the chats tab and double-clicks the room's row, as a person opens a chat. */
+export async function open_room_row(main: Page, ridx: number, friend_uidx: number): Promise<void> {
+  await main.locator('nav[aria-label="home tabs"] [data-tab="RoomList"]').click();
+  await room_row(main, ridx, friend_uidx).dblclick();
+}
+
+/** Opens the room's chat window by a double click on its row; waits until it shows the history. */
 export async function open_chat(run: signed_in_shell, ridx: number, friend_uidx: number): Promise<Page> {
-  const room = run.state.reducer_room.room_list.find((r) => Number(r.ridx) === ridx && Number(r.friend_uidx) === friend_uidx);
-  if (!room) throw new Error(`no room ${room_key(ridx, friend_uidx)} in the room list`);
-  await open_room_from(run.main, room);
+  await open_room_row(run.main, ridx, friend_uidx);
   const chat = await window_at(run.browser, '#/chat');
   await chat.getByLabel('message').waitFor();
   // Every seeded room has history: wait until the window shows the room's messages.

@@ -7,16 +7,14 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { emily, kim, my_bubble, open_chat, room_key, start_signed_in } from './chat_kit';
+import { emily, kim, my_bubble, open_chat, open_room_row, room_key, start_signed_in } from './chat_kit';
 import {
   fresh_folder,
   main_window,
-  open_room_from,
   reset_server,
   seed_profile,
   start_display,
   start_shell,
-  store_of,
   target_of,
   use_journeys,
   wait_for_route,
@@ -88,17 +86,12 @@ async function close_by_system(browser: Browser, page: Page): Promise<void> {
   }
 }
 
-/** Opens the first room of the list as a room row does, and waits for its chat window. */
-async function open_first_room(main: Page, browser: Browser): Promise<{ chat: Page; key: string }> {
-  const state = await wait_until('the rooms loaded', async () => {
-    const s = await store_of(main);
-    return s.reducer_room.room_list.length > 0 ? s : undefined;
-  });
-  const room = state.reducer_room.room_list[0];
-  await open_room_from(main, room);
+/** Opens Emily's room with Kim by a double click on its row, and waits for its chat window. */
+async function open_room_with_kim(main: Page, browser: Browser): Promise<{ chat: Page; key: string }> {
+  await open_room_row(main, 0, kim.uidx);
   const chat = await window_at(browser, '#/chat');
   await chat.getByLabel('message').waitFor();
-  return { chat, key: room_key(Number(room.ridx), Number(room.friend_uidx)) };
+  return { chat, key: room_key(0, kim.uidx) };
 }
 
 describe('a desktop program under a window manager', () => {
@@ -134,7 +127,7 @@ describe('a desktop program under a window manager', () => {
     const first = await start_shell({ name: 'first run', cwd: dir, profile_dir, display: display.name });
     const main = await main_window(first.browser!);
     await wait_for_route(main, '/home');
-    const { chat, key } = await open_first_room(main, first.browser!);
+    const { chat, key } = await open_room_with_kim(main, first.browser!);
     await move_by_system(first.browser!, chat, 333, 122);
     await wait_until('the window moved', async () => (await window_bounds(first.browser!, chat)).left === 333);
     await first.stop();
@@ -149,7 +142,7 @@ describe('a desktop program under a window manager', () => {
     const second = await start_shell({ name: 'second run', cwd: dir, profile_dir, display: display.name });
     const main2 = await main_window(second.browser!);
     await wait_for_route(main2, '/home');
-    const { chat: chat2 } = await open_first_room(main2, second.browser!);
+    const { chat: chat2 } = await open_room_with_kim(main2, second.browser!);
     await wait_until('the chat window at its place', async () => {
       const b = await window_bounds(second.browser!, chat2);
       return b.left === 333 && b.top === 122;

@@ -264,17 +264,6 @@ export async function store_of(page: Page): Promise<store_view> {
   });
 }
 
-/** Opens a room from the main window as its room row does. */
-export async function open_room_from(page: Page, room: Record<string, unknown>): Promise<void> {
-  await wait_until('the test probe', () =>
-    page.evaluate(() => Boolean((globalThis as unknown as Record<string, unknown>).__quorvel_e2e_probe)),
-  );
-  await page.evaluate(
-    (r) => (globalThis as unknown as Record<string, { open_room(r: unknown): Promise<void> }>).__quorvel_e2e_probe.open_room(r),
-    room,
-  );
-}
-
 export interface store_view {
   reducer_setting: { setting: Record<string, unknown>; current_room?: Record<string, unknown> };
   reducer_user: { user_info: Record<string, unknown> };

@@ -6,7 +6,6 @@ import {
   fresh_folder,
   main_window,
   reset_server,
-  open_room_from,
   seed_profile,
   start_shell,
   store_of,
@@ -16,6 +15,7 @@ import {
   window_at,
   type store_view,
 } from './harness';
+import { open_room_row } from './chat_kit';
 import { signed_in_session } from './session';
 
 use_journeys();
@@ -46,12 +46,12 @@ describe('sending from a chat window', () => {
       return s.reducer_socket.connected && s.reducer_room.room_list.length > 0 ? s : undefined;
     });
 
-    // What a room row does: the room's messages into the store and the room current (the chat
-    // window restores both from the shared storage), then the shell opens the room's window.
+    // The row puts the room's messages into the store and makes the room current (the chat window
+    // restores both from the shared storage), then the shell opens the room's window.
     const room = loaded.reducer_room.room_list.find((r) => Number(r.ridx) === 0 && Number(r.friend_uidx) === emily.uidx);
     expect(room, 'the one-to-one room with Emily').toBeDefined();
     const key = `{"ridx":0,"friend_uidx":${emily.uidx}}`;
-    await open_room_from(main, room!);
+    await open_room_row(main, 0, emily.uidx);
     const chat = await window_at(browser, '#/chat');
 
     const text = `relayed ${Date.now()}`;

@@ -1,5 +1,5 @@
-// A room's storage box, reached by its route while the chat window has no drawer to lead there:
-// the pictures, files and links sent in the room; opening a link; downloading and deleting.
+// A room's storage box, reached through the chat window's drawer: the pictures, files and links
+// sent in the room; opening a link; downloading and deleting.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { encode_png } from '../devserver/pictures';
 import { reset_server, store_of, use_journeys, wait_for_route, wait_until } from './harness';
 import { emily, kim, my_bubble, open_chat, room_entries, room_key, send_text, start_signed_in } from './chat_kit';
+import { open_drawer } from './drawer_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
@@ -14,9 +15,8 @@ beforeEach(() => reset_server());
 const with_kim = room_key(0, kim.uidx);
 
 async function open_storage_box(chat: Page): Promise<void> {
-  await chat.evaluate(() => {
-    window.location.hash = '#/storage_box_view';
-  });
+  const drawer = await open_drawer(chat);
+  await drawer.getByText('Pictures, Videos', { exact: true }).click();
   await wait_for_route(chat, '/storage_box_view');
   await chat.getByText('Storage Box').waitFor();
 }

@@ -99,6 +99,7 @@ const program = await start_program({
   start_url: env.QUORVEL_START_URL,
   data_dir: join(process.cwd(), 'data'),
   shell_dir,
+  server_url: settings.server_url,
   push: new socket_push_service({ server_url: settings.server_url, credentials_file: join(profile_dir, 'push_registration.json') }),
 });
 if (program) {

@@ -3,7 +3,7 @@
 // a message is checked here, once; records it only passes on travel as they came.
 import { z } from 'zod';
 import { get_logger } from '../core/config/logger';
-import type { ShellToWindow, WindowToShell, message_role, query_role, shell_role } from '../core/app/roles';
+import type { ShellToWindow, WindowToShell, link_preview_answer, message_role, query_role, shell_role } from '../core/app/roles';
 import { window_roles } from '../core/app/roles';
 import type { shell_context } from './context';
 import { notification_gate } from './notification_gate';
@@ -48,6 +48,7 @@ const schemas: { [R in keyof WindowToShell]: z.ZodType<unknown[]> } = {
   logout_request: z.tuple([]).rest(any),
   quit_request: z.tuple([]).rest(any),
   relaunch_request: z.tuple([]).rest(any),
+  link_preview_query: z.tuple([text]).rest(any),
 };
 
 /** What the relay needs from the rest of the shell. */
@@ -57,6 +58,7 @@ export interface relay_actions {
   logout(): void;
   quit(): void;
   relaunch(): void;
+  link_preview(url: string): Promise<link_preview_answer | null>;
 }
 
 function is_window_role(role: string): role is keyof WindowToShell {
@@ -170,13 +172,16 @@ export class relay {
         return;
       }
       case 'friend_added_notice':
-        for (const win of rt.get_all_windows()) if (win !== this.main()) this.to(win, 'friend_added_notice', [a[0]]);
+        // The main window too: its friends tab must list a friend added in another window.
+        for (const win of rt.get_all_windows()) this.to(win, 'friend_added_notice', [a[0]]);
         return;
       case 'user_change_notice':
         for (const win of rt.get_all_windows()) this.to(win, 'user_change_notice', [a[0], a[1], a[2]]);
         return;
       case 'language_notice':
-        this.to(this.main(), 'language_notice', [a[0]]);
+        // Every window, not main alone: each persists its store into the shared storage, and a
+        // window still holding the old language would write it back over the new one.
+        for (const win of rt.get_all_windows()) this.to(win, 'language_notice', [a[0]]);
         return;
       case 'download_request': {
         const request = a[0] as { url: string; option?: { saveAs: boolean } };
@@ -194,6 +199,7 @@ export class relay {
         return;
       case 'push_token_query':
       case 'notification_gate':
+      case 'link_preview_query':
         log.warn(`"${role}" is a query; sent as a message, dropped`);
         return;
     }
@@ -208,6 +214,10 @@ export class relay {
       const args = this.checked(role, raw) as [number, string] | undefined;
       if (!args) return false;
       return notification_gate(this.ctx.registry, this.ctx.state.messages, args[0], args[1]);
+    }
+    if (role === 'link_preview_query') {
+      const args = this.checked(role, raw) as [string] | undefined;
+      return args ? this.actions.link_preview(args[0]) : null;
     }
     log.warn(`"${role.slice(0, 60)}" from window ${sender.id} is not a query; no answer`);
     return undefined;

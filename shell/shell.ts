@@ -10,6 +10,7 @@ import { download_file } from './downloads';
 import { web_link } from './open_external';
 import type { random_source } from './placement';
 import { push_receiver, type push_service } from './push/push_receiver';
+import { link_previewer } from './link_preview/link_previewer';
 import { relay } from './relay';
 import type { runtime, runtime_window } from './runtime/types';
 import { saved_store, shortcut_list_name } from './saved_windows';
@@ -29,8 +30,18 @@ export interface shell_options {
   isMac?: boolean;
   isDebug?: boolean;
   fetch?: typeof fetch;
+  /** The program's server; link previews may be read from its host wherever it lives. */
+  server_url?: string;
   /** Called once a download has ended, with its file or undefined; for the tests. */
   on_download_end?: (path: string | undefined) => void;
+}
+
+function host_of(url: string | undefined): string {
+  try {
+    return url ? new URL(url).host : '';
+  } catch {
+    return '';
+  }
 }
 
 /** The longest title and body a desktop notification shows, in UTF-16 units. */
@@ -47,9 +58,11 @@ export class shell {
   readonly relay: relay;
   readonly push: push_receiver | undefined;
   private readonly opts: shell_options;
+  private readonly previews: link_previewer;
 
   constructor(opts: shell_options) {
     this.opts = opts;
+    this.previews = new link_previewer({ server_host: host_of(opts.server_url) });
     this.state = {
       isMac: opts.isMac ?? false,
       isDebug: opts.isDebug ?? true,
@@ -87,6 +100,7 @@ export class shell {
       logout: () => this.logout(),
       quit: () => this.quit(),
       relaunch: () => this.relaunch(),
+      link_preview: (url) => this.previews.preview(url),
     });
   }
 

@@ -162,6 +162,16 @@ describe('the emoticon picker', () => {
     expect(picker.destroyed).toBe(true);
   });
 
+  it('closes when the user goes from the picker itself to a third window', async () => {
+    const { chat, picker } = await with_picker();
+    s.rt.set_focus(picker);
+    s.rt.set_focus(chat);
+    s.rt.set_focus(picker);
+    expect(picker.destroyed).toBe(false);
+    s.rt.set_focus(s.main);
+    expect(picker.destroyed).toBe(true);
+  });
+
   it('keeps the picker when the pick has no room window to go to, and goes with its opener', async () => {
     const { chat, picker } = await with_picker();
     s.sh.state.emoticon_room = '{"ridx":0,"friend_uidx":8}';

@@ -243,6 +243,11 @@ export class window_factory {
       // The user went to a third window (or left the program): the picker goes.
       if (state.emoticon_win === picker && rt.get_focused_window() !== picker) close_picker();
     });
+    // From the picker straight into a third window is leaving them both as well.
+    picker.on('blur', () => {
+      const now = rt.get_focused_window();
+      if (now && now !== opener && now !== picker) close_picker();
+    });
     opener.on('closed', close_picker);
     picker.on('closed', () => {
       if (state.emoticon_win === picker) {

@@ -5,17 +5,19 @@ import { IconTitle } from './icon_title';
 export interface line_icon_props extends icon_props {
   /** Width and height of the square drawing, also its view box. */
   size: number;
+  /** The height of a drawing that is not square; its width is `size`. */
+  box_height?: number;
   children: ReactNode;
 }
 
-/** The frame of the outline icons: a square, unfilled drawing with round line ends. */
-export function LineIcon({ size, title, titleId, children, ...props }: line_icon_props) {
+/** The frame of the outline icons: an unfilled drawing (square unless given a height) with round line ends. */
+export function LineIcon({ size, box_height = size, title, titleId, children, ...props }: line_icon_props) {
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
       width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
+      height={box_height}
+      viewBox={`0 0 ${size} ${box_height}`}
       fill="none"
       strokeLinecap="round"
       strokeLinejoin="round"

@@ -11,6 +11,7 @@ import { useAppSnackbar } from '../../core/app/SnackbarProvider';
 import { useSingleFlight } from '../../home/common/useSingleFlight';
 import { CloseButton } from '../widgets/CloseButton';
 import { HorizontalStrip } from '../widgets/HorizontalStrip';
+import { brand_tabs_sx } from '../widgets/tab_style';
 import { SearchInput } from '../widgets/SearchInput';
 import { TabPanel } from '../widgets/TabPanel';
 import { tab_a11y_props } from '../widgets/tab_a11y_props';
@@ -122,13 +123,7 @@ export function ForwardModal({ room_list, onClickClose, FriendItem = ForwardFrie
             setSelection([]);
           }}
           variant="fullWidth"
-          sx={{
-            marginTop: '8px',
-            minHeight: 36,
-            '& .MuiTab-root': { minHeight: 36, fontSize: 14, textTransform: 'none', color: grey_palette.GRAY },
-            '& .MuiTab-root.Mui-selected': { color: brand_palette.MAIN, fontWeight: 700 },
-            '& .MuiTabs-indicator': { backgroundColor: brand_palette.MAIN },
-          }}
+          sx={{ ...brand_tabs_sx, marginTop: '8px' }}
         >
           <Tab label={get_text('friend_list_title')} {...tab_a11y_props(FRIENDS)} />
           <Tab label={get_text('top_title_chat')} {...tab_a11y_props(CHATS)} />

@@ -1,4 +1,3 @@
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { chat } from '../../core/config/records';
 import { g, type } from '../../core/config/g';
@@ -9,16 +8,13 @@ import { use_app_selector } from '../../core/store/hooks';
 import { get_text, get_unix_time, use_language } from '../../core/i18n';
 import { handler_message } from '../../core/services/handler_message';
 import { relay_chat_ref, reply_ref } from '../chat_refs';
+import { ContextMenuFrame, type menu_position } from './ContextMenuFrame';
 import { DeleteChatModal } from './DeleteChatModal';
 import { delete_for_all_request, delete_for_me_args, is_own_entry, may_delete_for_all } from './delete_rules';
 
 const log = get_logger('ContextMenuChat');
 
-/** Where the pointer was at the right-click. */
-export interface menu_position {
-  mouseX: number;
-  mouseY: number;
-}
+export type { menu_position } from './ContextMenuFrame';
 
 export interface ContextMenuChatProps {
   chat: chat;
@@ -100,22 +96,7 @@ export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProp
   };
 
   return (
-    <Menu
-      open={position !== null}
-      onClose={onClose}
-      anchorReference="anchorPosition"
-      anchorPosition={position ? { top: position.mouseY, left: position.mouseX } : undefined}
-      // A second right-click on the menu's backdrop only closes it.
-      onContextMenu={(event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        onClose();
-      }}
-      slotProps={{
-        paper: { sx: { minWidth: 70, borderRadius: '10px', boxShadow: '0 2px 10px rgba(0,0,0,0.18)', backgroundColor: '#fff' } },
-        list: { dense: true, sx: { padding: '4px 0' } },
-      }}
-    >
+    <ContextMenuFrame position={position} onClose={onClose}>
       <MenuItem onClick={item(copy)} sx={{ fontSize: 13 }}>
         {get_text('chat_menu_copy')}
       </MenuItem>
@@ -130,6 +111,6 @@ export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProp
           {get_text('chat_menu_delete')}
         </MenuItem>
       ) : null}
-    </Menu>
+    </ContextMenuFrame>
   );
 }

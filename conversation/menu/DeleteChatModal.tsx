@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import { get_text, use_language } from '../../core/i18n';
 import { brand_palette, grey_palette } from '../assets/palettes';
 import { CloseButton } from '../widgets/CloseButton';
+import { tall_pill } from '../widgets/pill_buttons';
 
 export interface DeleteChatModalProps {
   /** Closes the dialog. */
@@ -15,15 +16,7 @@ export interface DeleteChatModalProps {
   open?: boolean;
 }
 
-const pill = {
-  width: 180,
-  height: 40,
-  borderRadius: '20px',
-  fontSize: 14,
-  fontWeight: 700,
-  textTransform: 'none',
-  boxShadow: 'none',
-} as const;
+const pill = { ...tall_pill, width: 180 } as const;
 
 const filled = {
   ...pill,

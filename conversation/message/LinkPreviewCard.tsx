@@ -24,15 +24,16 @@ export function LinkPreviewCard({ url, width = 200 }: LinkPreviewCardProps) {
   const [preview, setPreview] = useState<link_preview | undefined>(undefined);
 
   useEffect(() => {
-    if (href === undefined) return;
+    // A link that is not a web page is still handed to the shell, which refuses it and says why
+    // in its log; the card stays away.
     let live = true;
-    void get_link_preview(href).then((found) => {
-      if (live) setPreview(found);
+    void get_link_preview(href ?? url).then((found) => {
+      if (live && href !== undefined) setPreview(found);
     });
     return () => {
       live = false;
     };
-  }, [href]);
+  }, [href, url]);
 
   // Something that is not a web page gets no card: it would lead nowhere.
   if (href === undefined) return null;
@@ -60,16 +61,17 @@ export function LinkPreviewCard({ url, width = 200 }: LinkPreviewCardProps) {
       }}
     >
       {preview?.image ? (
-        <img src={preview.image} alt="" style={{ display: 'block', width: '100%', height: 105, objectFit: 'cover' }} />
+        <img data-testid="link-preview-picture" src={preview.image} alt="" style={{ display: 'block', width: '100%', height: 105, objectFit: 'cover' }} />
       ) : null}
       <div style={{ padding: '6px 10px 8px' }}>
         {preview?.title ? (
-          <div style={{ fontWeight: 700, fontSize: 13, lineHeight: '17px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div data-testid="link-preview-title" style={{ fontWeight: 700, fontSize: 13, lineHeight: '17px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {preview.title}
           </div>
         ) : null}
         {preview?.description ? (
           <div
+            data-testid="link-preview-description"
             style={{
               color: grey_palette.GRAY,
               lineHeight: '16px',

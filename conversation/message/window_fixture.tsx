@@ -46,11 +46,11 @@ export function open_window(messages: chat[] = []): window_fixture {
 export function render_in(fixture: window_fixture, element: ReactElement) {
   const wrap = (inner: ReactElement) => (
     <LanguageProvider>
-      <ModalProvider>
-        <SnackbarProvider>
-          <Provider store={fixture.store}>{inner}</Provider>
-        </SnackbarProvider>
-      </ModalProvider>
+      <SnackbarProvider>
+        <Provider store={fixture.store}>
+          <ModalProvider>{inner}</ModalProvider>
+        </Provider>
+      </SnackbarProvider>
     </LanguageProvider>
   );
   const view = render(wrap(element));

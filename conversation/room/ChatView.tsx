@@ -10,8 +10,8 @@ import type { user_state } from '../../core/store/user_slice';
 import { get_text, set_language, use_language } from '../../core/i18n';
 import { handler_room } from '../../core/services/handler_room';
 import { handler_user } from '../../core/services/handler_user';
-import { web_room } from '../../core/net/web_room';
 import { RoomSearchBar } from '../widgets/RoomSearchBar';
+import { useServerRoomTitle } from '../widgets/useServerRoomTitle';
 import { ChatInput } from '../input/ChatInput';
 import { relay_chat_ref } from '../chat_refs';
 import { build_message_list, drawn_rows } from './message_list';
@@ -65,21 +65,6 @@ export function opening_title(room: current_room, user: user_state, room_list: r
   }
 }
 
-/** The title a room-information answer gives: its title, else its members' names joined with ",". */
-export function answered_title(answer: { success: boolean; data?: { data?: unknown } } | undefined): string | undefined {
-  if (!answer?.success) return undefined;
-  const data = answer.data?.data as { room_info_list?: unknown } | undefined;
-  const first = Array.isArray(data?.room_info_list) ? (data.room_info_list[0] as Partial<room_info> | undefined) : undefined;
-  if (!first) return undefined;
-  if (typeof first.title === 'string' && first.title !== '') return first.title;
-  return Array.isArray(first.user_names) ? first.user_names.join(',') : undefined;
-}
-
-/** A group room whose list entry carries no title at all, so the server is asked for one. */
-function lacks_title(entry: room_info | undefined): entry is room_info {
-  return !!entry && to_number(entry.ridx) !== 0 && (entry.title === undefined || entry.title === null);
-}
-
 /** The screen of a chat window: the room's header, its messages and the chat input. */
 export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   const navigate = useNavigate();
@@ -102,27 +87,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
 
   // ---- title: taken once when the screen opens; the server is asked at most once per opening
   const [room_title, setRoomTitle] = useState(() => opening_title(current_room, reducer_user, room_list));
-  const asked_title = useRef(new Set<string>());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!lacks_title(room_entry)) return;
-    const key = chat_id(room_entry.ridx, room_entry.friend_uidx);
-    if (asked_title.current.has(key)) return;
-    asked_title.current.add(key);
-    web_room
-      .info([to_number(room_entry.ridx)])
-      .then((answer) => {
-        const title = answered_title(answer);
-        if (title !== undefined && shown.current) setRoomTitle(title);
-      })
-      .catch((err: unknown) => log.warn('room information not loaded', describe(err)));
-  });
+  useServerRoomTitle(room_entry, setRoomTitle);
 
   const member_count =
     room_entry && Array.isArray(room_entry.uidxs) && room_entry.uidxs.length > 1 ? room_entry.uidxs.length : undefined;

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { icons } from '../assets/icons';
 import { grey_palette } from '../assets/palettes';
+import { SearchIcon } from '../../home/common/SearchIcon';
 
 export interface RoomHeaderProps {
   room_title: string;
@@ -11,18 +12,6 @@ export interface RoomHeaderProps {
   onClickSearch: () => void;
   onClickLanguage: () => void;
   onClickDrawer: () => void;
-}
-
-/** The header's magnifier: a circle at the upper left and a handle to the lower right corner. */
-export function HeaderSearchIcon({ width = 22 }: { width?: number }) {
-  return (
-    <svg width={width} height={width} viewBox="0 0 22 22" fill="none" aria-hidden>
-      <g stroke="#000" strokeOpacity={0.7} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
-        <circle cx="9.5" cy="9.5" r="7" />
-        <path d="M14.5 14.5L21 21" />
-      </g>
-    </svg>
-  );
 }
 
 const button_sx = {
@@ -71,7 +60,7 @@ export function RoomHeader({ room_title, member_count, flag, onClickSearch, onCl
         ) : null}
       </div>
       <ButtonBase aria-label="search" sx={button_sx} onClick={onClickSearch}>
-        <HeaderSearchIcon width={18} />
+        <SearchIcon width={18} height={18} aria-hidden />
       </ButtonBase>
       <ButtonBase aria-label="language" sx={button_sx} onClick={onClickLanguage}>
         {/* A hairline ring: flags with a white field (Korea, Japan) vanish into the white header. */}

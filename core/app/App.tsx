@@ -1,10 +1,10 @@
-// The root of every window: UI language, modal manager, snackbar, the state store and the router.
-import { useEffect, useState } from 'react';
+// The root of every window: UI language, snackbar, the state store and the router (whose frame
+// holds the modal manager).
+import { useEffect, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { RouterProvider } from 'react-router-dom';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { store_handle } from '../store/store';
-import { ModalProvider } from './ModalProvider';
 import { resume_reloaded_page } from './NavigationRoot';
 import { create_app_router, type app_router } from './router';
 import { SnackbarProvider } from './SnackbarProvider';
@@ -16,6 +16,17 @@ function attach(router: app_router): app_router {
   return router;
 }
 
+/** What every window's router sits in. */
+export function WindowProviders({ children }: { children?: ReactNode }) {
+  return (
+    <LanguageProvider>
+      <SnackbarProvider>
+        <Provider store={store_handle.store}>{children}</Provider>
+      </SnackbarProvider>
+    </LanguageProvider>
+  );
+}
+
 export function App() {
   const [router] = useState(() => attach(create_app_router()));
   useEffect(() => {
@@ -23,15 +34,9 @@ export function App() {
     return () => router.dispose();
   }, [router]);
   return (
-    <LanguageProvider>
-      <ModalProvider>
-        <SnackbarProvider>
-          <Provider store={store_handle.store}>
-            <RouterProvider router={router} />
-          </Provider>
-        </SnackbarProvider>
-      </ModalProvider>
-    </LanguageProvider>
+    <WindowProviders>
+      <RouterProvider router={router} />
+    </WindowProviders>
   );
 }
 

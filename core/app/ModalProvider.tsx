@@ -1,8 +1,7 @@
 // The window's modal manager: a screen hands it a dialog component with its props, and the dialog
-// shows above every screen until it is hidden. Each dialog gets `open` and `onClose`.
-import { Provider } from 'react-redux';
+// shows above every screen until it is hidden. Each dialog gets `open` and `onClose`. Dialogs render
+// where the manager stands, so it belongs inside the router, the store and the snackbar.
 import { createContext, useCallback, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { store_handle } from '../store/store';
 
 export interface modal_props {
   open: boolean;
@@ -45,14 +44,9 @@ export function ModalProvider({ children }: { children?: ReactNode }) {
   return (
     <ModalContext.Provider value={api}>
       {children}
-      {shown.length > 0 && (
-        // The manager sits outside the store's provider; its dialogs still read the store.
-        <Provider store={store_handle.store}>
-          {shown.map(({ id, component: Dialog, props }) => (
-            <Dialog key={id} {...props} open onClose={() => hide(id)} />
-          ))}
-        </Provider>
-      )}
+      {shown.map(({ id, component: Dialog, props }) => (
+        <Dialog key={id} {...props} open onClose={() => hide(id)} />
+      ))}
     </ModalContext.Provider>
   );
 }

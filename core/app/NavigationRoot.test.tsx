@@ -90,7 +90,7 @@ describe('the root navigation of a window', () => {
     await start_window();
     await route_order('/home');
     expect(window.location.hash).toBe('#/home');
-    expect(screen.getByTestId('route-placeholder').getAttribute('data-route')).toBe('/home');
+    expect(screen.getByRole('navigation', { name: 'home tabs' })).toBeTruthy();
     expect(get_language()).toBe('ja');
     expect(login.start_up_login).toHaveBeenCalledTimes(1);
     expect(login.start_up_login.mock.calls[0][0]).toMatchObject({ push_key: 'push-1' });

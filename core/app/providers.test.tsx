@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { createMemoryRouter, RouterProvider, useLocation, useNavigate } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { use_app_selector } from '../store/hooks';
 import { reset_store } from '../store/reset';
 import { store_handle } from '../store/store';
 import { setting_user_info } from '../store/user_slice';
+import { WindowProviders } from './App';
 import { ModalProvider, use_modal, type modal_api, type modal_props } from './ModalProvider';
+import { WindowFrame } from './router';
 import { SnackbarProvider, use_app_snackbar, type snackbar_api } from './SnackbarProvider';
 
 afterEach(() => {
@@ -35,9 +39,11 @@ describe('the window-wide providers', () => {
     store_handle.store.dispatch(setting_user_info({ uidx: 1, name: 'Kim' }));
     const got: { modal?: modal_api } = {};
     render(
-      <ModalProvider>
-        <Grab into={got} />
-      </ModalProvider>,
+      <Provider store={store_handle.store}>
+        <ModalProvider>
+          <Grab into={got} />
+        </ModalProvider>
+      </Provider>,
     );
     let first: { hide(): void } | undefined;
     act(() => {
@@ -65,5 +71,50 @@ describe('the window-wide providers', () => {
     act(() => got.snackbar!.show_snackbar('sent'));
     expect(screen.queryByText('saved')).toBeNull();
     expect(screen.getByText('sent')).toBeTruthy();
+  });
+});
+
+/** A dialog that acts as the friend dialogs do: it navigates, or it reports in the snackbar. */
+function ActingDialog({ open, onClose }: modal_props) {
+  const navigate = useNavigate();
+  const snackbar = use_app_snackbar();
+  return open ? (
+    <div role="dialog">
+      <button onClick={() => { onClose(); navigate('/elsewhere'); }}>go</button>
+      <button onClick={() => { onClose(); snackbar.show_snackbar('unblocked'); }}>tell</button>
+    </div>
+  ) : null;
+}
+
+function Where() {
+  return <div data-testid="where">{useLocation().pathname}</div>;
+}
+
+describe("a window's dialogs", () => {
+  function open_window() {
+    const got: { modal?: modal_api } = {};
+    const router = createMemoryRouter(
+      [{ element: <WindowFrame />, children: [{ path: '/here', element: <><Grab into={got} /><Where /></> }, { path: '/elsewhere', element: <Where /> }] }],
+      { initialEntries: ['/here'] },
+    );
+    render(
+      <WindowProviders>
+        <RouterProvider router={router} />
+      </WindowProviders>,
+    );
+    act(() => void got.modal!.show_modal(ActingDialog, {}));
+  }
+
+  it('navigate the window', () => {
+    open_window();
+    act(() => screen.getByRole('button', { name: 'go' }).click());
+    expect(screen.getByTestId('where').textContent).toBe('/elsewhere');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it("show the window's snackbar", () => {
+    open_window();
+    act(() => screen.getByRole('button', { name: 'tell' }).click());
+    expect(screen.getByText('unblocked')).toBeTruthy();
   });
 });

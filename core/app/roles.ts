@@ -26,6 +26,14 @@ export interface download_request {
   option: { saveAs: boolean };
 }
 
+/** A page's preview as the shell read it: plain texts, and the picture as a data address. */
+export interface link_preview_answer {
+  url: string;
+  title?: string;
+  description?: string;
+  image?: string;
+}
+
 /** Messages a window sends to the shell. */
 export interface WindowToShell {
   /** Every window once at load: the push project's sender number, for the push receiver. */
@@ -62,12 +70,15 @@ export interface WindowToShell {
   logout_request: [];
   quit_request: [];
   relaunch_request: [];
+  /** A query, answered with the page's preview or null: the shell reads pages for the windows. */
+  link_preview_query: [url: string];
 }
 
 /** What the shell answers to each query; only these roles are asked with `query`. */
 export interface ShellAnswers {
   push_token_query: string;
   notification_gate: boolean;
+  link_preview_query: link_preview_answer | null;
 }
 
 /** Messages the shell (or the push receiver it set up on the main window) sends to a window. */
@@ -135,9 +146,10 @@ export const window_roles: readonly window_role[] = [
   'logout_request',
   'quit_request',
   'relaunch_request',
+  'link_preview_query',
 ];
 
-export const query_roles: readonly query_role[] = ['push_token_query', 'notification_gate'];
+export const query_roles: readonly query_role[] = ['push_token_query', 'notification_gate', 'link_preview_query'];
 
 /** Roles the page bridge keeps until the client has registered a listener, so no window stays blank. */
 export const kept_roles: readonly shell_role[] = ['route_order'];

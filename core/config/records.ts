@@ -347,6 +347,14 @@ export function chat_id(ridx: unknown, friend_uidx: unknown): string {
   return chat_id_raw(pair.ridx, pair.friend_uidx);
 }
 
+/** The memo room: the room whose other member is the user himself. */
+export function is_memo_room(room: { friend_uidx?: unknown } | undefined, own_uidx: unknown): boolean {
+  return is_numeric(own_uidx) && is_numeric(room?.friend_uidx) && to_number(room?.friend_uidx) === to_number(own_uidx);
+}
+
+/** The room type of `room_info`: one-to-one, group, memo. */
+export const room_type = { ONE_TO_ONE: 0, GROUP: 1, MEMO: 2 } as const;
+
 // ---------------------------------------------------------------------------------------------
 // `param`
 

@@ -62,9 +62,14 @@ export const settings = {
   } satisfies identity_config,
 } as const;
 
+/** A page of the maker's web site: `site_url` ends in "/", so the path's own leading "/" is dropped. */
+export function site_page_url(path: string): string {
+  return `${settings.site_url}${path.replace(/^\/+/, '')}`;
+}
+
 /** The download link that the SMS invitation carries: the maker's own download page. */
 export function store_page_link(): string {
-  return `${settings.site_url}v1/all/qr`;
+  return site_page_url('v1/all/qr');
 }
 
 /** The phone app's store page link that the Turkish and Portuguese invitations carry. */

@@ -137,7 +137,7 @@ describe('goRoomSetting', () => {
 
 describe('escape_room', () => {
   it.each([
-    ['a one-to-one room, midx 0: the current room\'s last stored message', 0, 2, 0, 'escape_1vs1', [2, 120]],
+    ['a one-to-one room with its midx', 0, 2, 64, 'escape_1vs1', [2, 64]],
     ['the memo room', 0, 1, 5, 'escape_my_room', []],
     ['a group room', 7, 0, 0, 'escape_room', [7]],
   ] as const)('%s', async (_what, ridx, friend_uidx, midx, call, args) => {
@@ -148,6 +148,21 @@ describe('escape_room', () => {
     expect(net.web_room[call]).toHaveBeenCalledWith(...args);
     expect(get_room_chats(store.getState().reducer_chat, ridx, friend_uidx)).toEqual([]);
     expect(store.getState().reducer_room.room_list.some((r) => r.ridx === ridx && r.friend_uidx === friend_uidx)).toBe(false);
+  });
+
+  // The order names its room; the room this window shows is another one.
+  it.each<[string, Partial<room_info>, chat[], number]>([
+    ["its list entry's last stored message", { last_stored_midx: 88, read_midx: 80 }, [{ midx: 90, msg_type: 0 }], 88],
+    ['without one, the highest message held for it', { read_midx: 80 }, [{ midx: 90, msg_type: 0 }, { midx: 85, msg_type: 0 }], 90],
+    ['holding none, its read mark', { read_midx: 80 }, [], 80],
+    ['knowing nothing of it, 0', { read_midx: undefined }, [], 0],
+  ])('a one-to-one room with midx 0 leaves at %s, never at the current room\'s', async (_what, entry, held, sent) => {
+    store.dispatch(setting_room_list([{ ...group }, { ...one, ...entry }]));
+    store.dispatch(room_message_update(0, 2, held));
+    store.dispatch(set_current_room({ ridx: 0, friend_uidx: 9, read_midx: 99, last_stored_midx: 120 }));
+    net.web_room.escape_1vs1.mockResolvedValue({ success: true });
+    await handler_room.escape_room(0, 2, 0);
+    expect(net.web_room.escape_1vs1).toHaveBeenCalledWith(2, sent);
   });
 
   it('a failing server call leaves the room in the list', async () => {
@@ -249,21 +264,47 @@ describe('_new_room_with_fcm', () => {
 });
 
 describe('register_room and invite_users', () => {
-  it('creates a group and reads it back; a refused creation gives nothing', async () => {
+  const info = { success: true, data: { status: 200, data: { room_info_list: [{ ridx: 9, title: 'T' }] } } };
+
+  it('creates a group and reads it back', async () => {
     net.web_room.register_room.mockResolvedValueOnce({ success: true, ridx: 9 });
-    const info = { success: true, data: { status: 200, data: { room_info_list: [{ ridx: 9, title: 'T' }] } } };
     net.web_room.info.mockResolvedValue(info);
     expect(await handler_room.register_room([2, 3], 'T')).toEqual({ ridx: 9, room_info: info });
     expect(net.web_room.register_room).toHaveBeenCalledWith([2, 3], 'T', 1);
-    net.web_room.register_room.mockResolvedValueOnce({ success: false, ridx: 0 });
-    expect(await handler_room.register_room([2], '')).toBeUndefined();
-    expect(net.web_room.info).toHaveBeenLastCalledWith([0]);
+    expect(net.web_room.info).toHaveBeenCalledWith([9]);
   });
 
-  it('invites only into a room that has members', async () => {
-    await handler_room.invite_users([{ uidx: 5 }], { ridx: 7, friend_uidx: 0, uidxs: [] });
-    expect(net.web_room.invite).not.toHaveBeenCalled();
-    await handler_room.invite_users([{ uidx: 5 }, { uidx: 6 }], group);
+  it('a refused creation asks for no room information', async () => {
+    net.web_room.register_room.mockResolvedValueOnce({ success: false, ridx: 0 });
+    expect(await handler_room.register_room([2], '')).toBeUndefined();
+    expect(net.web_room.info).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no room record', { success: true, data: { status: 200, data: { room_info_list: [] } } }],
+    ['no information', { success: false }],
+  ])('a made room whose information holds %s gives nothing', async (_what, answer) => {
+    net.web_room.register_room.mockResolvedValueOnce({ success: true, ridx: 9 });
+    net.web_room.info.mockResolvedValue(answer);
+    expect(await handler_room.register_room([2], 'T')).toBeUndefined();
+  });
+
+  it.each([
+    ['takes it', { success: true }, true],
+    ['refuses it', { success: false }, false],
+  ])('an invitation the server %s reports so', async (_what, answer, outcome) => {
+    net.web_room.invite.mockResolvedValue(answer);
+    expect(await handler_room.invite_users([{ uidx: 5 }, { uidx: 6 }], group)).toBe(outcome);
     expect(net.web_room.invite).toHaveBeenCalledWith([5, 6], 7);
+  });
+
+  it('invites nobody into a room without members, and says so', async () => {
+    expect(await handler_room.invite_users([{ uidx: 5 }], { ridx: 7, friend_uidx: 0, uidxs: [] })).toBe(false);
+    expect(net.web_room.invite).not.toHaveBeenCalled();
+  });
+
+  it('a failing invitation call fails', async () => {
+    net.web_room.invite.mockRejectedValue(new Error('offline'));
+    await expect(handler_room.invite_users([{ uidx: 5 }], group)).rejects.toThrow('offline');
   });
 });

@@ -8,7 +8,7 @@ import type { send_record } from '../app/roles';
 import { store_handle } from '../store/store';
 import { memory_storage, type storage_like } from '../store/persistence';
 import type { user_state } from '../store/user_slice';
-import { add_send_queue, drop_repeated_midx, remove_chat_when_escape, room_message_update } from '../store/chat_slice';
+import { add_send_queue, drop_repeated_midx, highest_held_midx, remove_chat_when_escape, room_message_update } from '../store/chat_slice';
 import { add_room, remove_room_when_escape, update_room_to_zero } from '../store/room_slice';
 import { send_session_sync } from '../net/socket';
 import { web_message } from '../net/web_message';
@@ -255,8 +255,12 @@ async function goRoomSetting(ridx: number, friend_uidx: number, loaded: boolean,
 async function escape_room(ridx: number, friend_uidx: number, midx?: number): Promise<void> {
   let last = midx;
   if (last === undefined || last === null || last === 0) {
-    const room = state().reducer_setting.current_room;
-    last = room?.last_stored_midx ?? room?.read_midx;
+    // The room named in the order, never whichever room this window happens to show.
+    const s = state();
+    const entry = s.reducer_room.room_list.find((r) => same(r.ridx, ridx) && same(r.friend_uidx, friend_uidx));
+    const stored = entry?.last_stored_midx;
+    if (is_numeric(stored) && to_number(stored) > 0) last = to_number(stored);
+    else last = highest_held_midx(s.reducer_chat, ridx, friend_uidx) || to_number(entry?.read_midx) || 0;
   }
   const own = state().reducer_user.user_info.uidx;
   if (to_number(ridx) > 0) await web_room.escape_room(to_number(ridx));
@@ -268,22 +272,34 @@ async function escape_room(ridx: number, friend_uidx: number, midx?: number): Pr
   store_handle.store.dispatch(remove_room_when_escape(pair.ridx, pair.friend_uidx));
 }
 
+/**
+ * A group room with these members and title, and its information read back; nothing when the
+ * server did not make it or names no such room.
+ */
 async function register_room(
   uidx_list: number[],
   title: string,
-): Promise<{ ridx: number | undefined; room_info: { success: boolean; data?: web_body } } | undefined> {
+): Promise<{ ridx: number; room_info: { success: boolean; data?: web_body } } | undefined> {
   const made = await web_room.register_room(uidx_list, title, 1);
-  const info = await web_room.info([made.ridx]);
   if (!made.success) return undefined;
-  return { ridx: first_room(info.data)?.ridx, room_info: info };
+  const info = await web_room.info([made.ridx]);
+  const first = info.success ? first_room(info.data) : undefined;
+  if (!first || typeof first.ridx !== 'number') {
+    log.warn('new room not read back', made.ridx);
+    return undefined;
+  }
+  return { ridx: first.ridx, room_info: info };
 }
 
-async function invite_users(users: Array<{ uidx: number }>, room: room_like): Promise<void> {
-  if (is_empty(room?.uidxs)) return;
-  await web_room.invite(
+/** Invites the users into a group room; gives whether the server took the invitation. */
+async function invite_users(users: Array<{ uidx: number }>, room: room_like): Promise<boolean> {
+  // A room without a member list is no room to invite into.
+  if (is_empty(room?.uidxs) || users.length === 0) return false;
+  const answer = await web_room.invite(
     users.map((u) => u.uidx),
     room.ridx as number,
   );
+  return answer.success;
 }
 
 export const handler_room = {

@@ -184,12 +184,9 @@ describe('add_user_by_phone_number', () => {
     expect(shown).toEqual(['Unregistered number.']);
   });
 
-  it.each([
-    ['accepts', { success: true, data: {} }],
-    ['answers another success status', { success: false, data: {} }],
-  ])('adds the friend and tells the other windows when the registration %s', async (_what, answer) => {
+  it('adds the friend the server registered and tells the other windows', async () => {
     web.info_by_phone.mockResolvedValue(users_answer([found]));
-    web.friend_register.mockResolvedValue(answer);
+    web.friend_register.mockResolvedValue(users_answer([{ ...found, is_new: 1 }]));
     const user = await handler_user.add_user_by_phone_number('33-612345678', [emily], setting, me, () => undefined);
     expect(user.uidx).toBe(3);
     expect(web.friend_register).toHaveBeenCalledWith([3]);
@@ -198,13 +195,60 @@ describe('add_user_by_phone_number', () => {
     expect(bridge.sent[0].args[0]).toMatchObject({ uidx: 3, is_new: 1 });
   });
 
-  it('a registration that fails outright is only logged: no friend, no notice', async () => {
+  it.each<[string, () => void]>([
+    ['answers another success status', () => web.friend_register.mockResolvedValue({ success: false, data: {} })],
+    ['names nobody', () => web.friend_register.mockResolvedValue(users_answer([]))],
+    ['fails outright', () => web.friend_register.mockRejectedValue(new Error('403'))],
+  ])('a registration that %s is no friend: the network text, a rejection, no notice', async (_what, answer) => {
     web.info_by_phone.mockResolvedValue(users_answer([found]));
-    web.friend_register.mockRejectedValue(new Error('403'));
-    const user = await handler_user.add_user_by_phone_number('33-612345678', [emily], setting, me, () => undefined);
-    expect(user.uidx).toBe(3);
+    answer();
+    const shown: string[] = [];
+    await expect(
+      handler_user.add_user_by_phone_number('33-612345678', [emily], setting, me, (t) => shown.push(t)),
+    ).rejects.toBeUndefined();
+    expect(shown).toEqual([expect.stringMatching(/^Network connectivity is not good/)]);
     expect(store.getState().reducer_user.friend_list.map((f) => f.uidx)).not.toContain(3);
     expect(bridge.sent).toHaveLength(0);
+  });
+
+  it('a number that finds the user\'s own account is refused like the own number', async () => {
+    web.info_by_phone.mockResolvedValue(users_answer([{ uidx: 1, name: 'Me', phone: '82-010-1234-5678' }]));
+    const shown: string[] = [];
+    await expect(
+      handler_user.add_user_by_phone_number('82-01012345678', [emily], setting, me, (t) => shown.push(t)),
+    ).rejects.toBe('friend_myself');
+    expect(shown).toEqual(['You cannot add yourself on your friend list.']);
+    expect(web.friend_register).not.toHaveBeenCalled();
+  });
+});
+
+describe('register_friend', () => {
+  const camille: friend_info = { uidx: 3, name: 'Camille', thumbnail_url: '/c.png' };
+
+  it('adds the friend the answer names and tells the other windows', async () => {
+    web.friend_register.mockResolvedValue(users_answer([{ uidx: 3, name: 'Camille', is_new: 1 }]));
+    expect(await handler_user.register_friend(camille)).toBe(true);
+    expect(web.friend_register).toHaveBeenCalledWith([3]);
+    expect(store.getState().reducer_user.friend_list.find((f) => f.uidx === 3)).toMatchObject({ thumbnail_url: '/c.png', is_new: 1 });
+    expect(bridge.sent).toEqual([{ role: 'friend_added_notice', args: [expect.objectContaining({ uidx: 3, name: 'Camille' })] }]);
+  });
+
+  it.each<[string, () => void]>([
+    ['another status', () => web.friend_register.mockResolvedValue({ success: false, data: {} })],
+    ['a 200 naming nobody', () => web.friend_register.mockResolvedValue(users_answer([]))],
+    ['a 200 naming someone else', () => web.friend_register.mockResolvedValue(users_answer([{ uidx: 9, name: 'X' }]))],
+    ['a 200 without a user list', () => web.friend_register.mockResolvedValue({ success: true, data: { status: 200, data: {} } })],
+    ['no answer', () => web.friend_register.mockRejectedValue(new Error('offline'))],
+  ])('%s is a failure: no friend, no notice', async (_what, answer) => {
+    answer();
+    expect(await handler_user.register_friend(camille)).toBe(false);
+    expect(store.getState().reducer_user.friend_list.map((f) => f.uidx)).toEqual([2]);
+    expect(bridge.sent).toEqual([]);
+  });
+
+  it('asks nothing for a record without a user number', async () => {
+    expect(await handler_user.register_friend({ uidx: '3' as unknown as number })).toBe(false);
+    expect(web.friend_register).not.toHaveBeenCalled();
   });
 });
 

@@ -18,6 +18,7 @@ import {
   unhide_friend as unhide_friend_action,
 } from '../store/user_slice';
 import { web_user } from '../net/web_user';
+import { answer_schemas } from '../net/schemas';
 import { get_text } from '../i18n/get_text';
 import { is_empty, split_list } from './util';
 import { set_user_name_lookup } from './type_message';
@@ -196,19 +197,48 @@ async function add_user_by_phone_number(
   }
   if (users.length === 0) throw 'add_friend_share_message' satisfies add_friend_rejection;
 
+  // The number may name the user's own account under another spelling of the number.
   const others = users.filter((u) => u.uidx !== user_info.uidx);
+  if (others.length === 0) {
+    show(get_text('friend_myself'));
+    throw 'friend_myself' satisfies add_friend_rejection;
+  }
+  // Only a registration the server took makes a friend; otherwise the panel stays to try again.
+  if (!(await register_friend(others[0]))) {
+    show(get_text('common_network_error'));
+    throw undefined;
+  }
+  return others[0];
+}
+
+/**
+ * Makes one user a friend at the server. Only an answer that names the user counts: then the
+ * friend joins this window's list and the other windows are told. Gives whether it worked.
+ */
+async function register_friend(record: friend_info | user_info): Promise<boolean> {
+  const uidx = record?.uidx;
+  if (typeof uidx !== 'number' || is_empty(uidx)) return false;
+  let answer: { success: boolean; data?: unknown };
   try {
-    // Whatever the registration answers, the friends are added here.
-    await web_user.friend_register(others.map((u) => u.uidx));
-    store_handle.store.dispatch(add_friends(users));
-    if (others.length > 0) shell.send('friend_added_notice', others[0]);
+    answer = await web_user.friend_register([uidx]);
   } catch (err) {
     log.warn('friend registration failed', err instanceof Error ? err.message : err);
+    return false;
   }
-  return users[0];
+  const parsed = answer.success ? answer_schemas.users.safeParse(answer.data) : undefined;
+  const named = parsed?.success ? (parsed.data.data.users as friend_info[]).find((u) => u.uidx === uidx) : undefined;
+  if (!named) {
+    log.warn('friend registration not confirmed', uidx);
+    return false;
+  }
+  const friend: friend_info = { ...(record as friend_info), ...named };
+  store_handle.store.dispatch(add_friends([friend]));
+  shell.send('friend_added_notice', friend);
+  return true;
 }
 
 export const handler_user = {
+  register_friend,
   return_user_info_by_uidx,
   get_user_name,
   update_my_info,

@@ -152,12 +152,12 @@ describe('registration and the automatic login', () => {
     await login_service.register(await sms_code(phone), 9);
     expect(state().reducer_setting.setting.login_id).toMatch(/^[0-9a-f]+$/);
 
-    await login_service.login(false, state().reducer_setting.setting);
+    expect(await login_service.login(false, state().reducer_setting.setting), 'nothing stored yet').toBe(false);
     expect(shell.roles()).toEqual(['push_token_query']);
     expect(state().reducer_user.user_info).toEqual({});
 
     await until(() => state().reducer_setting.setting.push_key === 'push-token-1', 'push key stored');
-    await login_service.login(false, state().reducer_setting.setting);
+    expect(await login_service.login(false, state().reducer_setting.setting), 'the loading answer stored').toBe(true);
     expect(state().reducer_user.user_info).toMatchObject({ name: '', language: 'ko' });
     await until(() => state().reducer_socket.connected, 'socket up');
   });
@@ -226,7 +226,7 @@ describe('storing a loading answer', () => {
     http.defaults.adapter = ((config: InternalAxiosRequestConfig) =>
       Promise.resolve({ data: { status: 200, data: { name: 'x' } }, status: 200, statusText: 'OK', headers: {}, config })) as AxiosAdapter;
     store_handle.store.dispatch(set_push_key('p'));
-    await login_service.login(false, { client_id: 1, push_key: 'p' });
+    expect(await login_service.login(false, { client_id: 1, push_key: 'p' })).toBe(false);
     expect(state().reducer_user.user_info).toEqual({});
     expect(log.lines().filter((l) => l.includes('dropped'))).toHaveLength(1);
   });

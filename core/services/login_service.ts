@@ -318,8 +318,9 @@ export const login_service = {
    * The automatic login with the stored settings. With `retry`, a loading request that gets no
    * answer at all is asked again every few seconds (the timer is `g.autoLoginTimer`), so a start
    * while the server is out of reach keeps the stored user; an error status still fails.
+   * Gives true only when a loading answer was stored, so a caller can tell a reload from nothing.
    */
-  async login(_flag: boolean, record: setting, options: { retry?: boolean } = {}): Promise<void> {
+  async login(_flag: boolean, record: setting, options: { retry?: boolean } = {}): Promise<boolean> {
     if (!record.client_id) {
       log.error('login_service.create_client_id()');
       throw new Error('no client id stored');
@@ -327,20 +328,21 @@ export const login_service = {
     if (!record.push_key) {
       log.info('handler_fcm.get_token()');
       ask_push_token();
-      return;
+      return false;
     }
     const loading = options.retry ? await load_until_answered() : await login_service.all_loading();
-    if (!loading.success || !loading.data) return;
+    if (!loading.success || !loading.data) return false;
     store_loading(loading.data);
     socket_connect();
     log.info('login success');
+    return true;
   },
 
   cancel_login_retry,
 };
 
 /** The start-up login: the automatic login that waits out a server it cannot reach. */
-export function start_up_login(record: setting): Promise<void> {
+export function start_up_login(record: setting): Promise<boolean> {
   return login_service.login(false, record, { retry: true });
 }
 

@@ -257,3 +257,14 @@ export function drop_repeated_midx(list: chat[]): chat[] {
     return true;
   });
 }
+
+/** The highest stored message number this window holds for a room; 0 when it holds none. */
+export function highest_held_midx(state: chat_state, ridx: unknown, friend_uidx: unknown): number {
+  let highest = 0;
+  for (const item of get_room_chats(state, ridx, friend_uidx) ?? []) {
+    if (item.msg_type === type.msg.QUEUE || item.msg_type === type.msg.TIME) continue;
+    const midx = is_numeric(item.midx) ? to_number(item.midx) : NaN;
+    if (Number.isFinite(midx) && midx > highest) highest = midx;
+  }
+  return highest;
+}

@@ -14,26 +14,35 @@ function Elsewhere() {
   return <div data-testid="elsewhere" data-state={JSON.stringify(location.state ?? null)}>{location.pathname}</div>;
 }
 
-/** `prepare` fills the store before the screen first renders. */
-export function render_screen(path: string, screen: ReactElement, prepare?: (store: window_store) => void) {
+/**
+ * `prepare` fills the store before the screen first renders; `state` is the route's state; `earlier`
+ * the routes visited before it, oldest first, so that going back lands somewhere.
+ */
+export function render_screen(
+  path: string,
+  screen: ReactElement,
+  prepare?: (store: window_store) => void,
+  state?: unknown,
+  earlier: string[] = [],
+) {
   const { store } = create_window_store(memory_storage());
-  // The modal manager's dialogs read the window's store, as in App.
+  // Services reach the window's store through the handle, as in App.
   store_handle.store = store;
   prepare?.(store);
   const view = render(
     <LanguageProvider>
-      <ModalProvider>
-        <SnackbarProvider>
-          <Provider store={store}>
-            <MemoryRouter initialEntries={[path]}>
+      <SnackbarProvider>
+        <Provider store={store}>
+          <MemoryRouter initialEntries={[...earlier, { pathname: path, state }]} initialIndex={earlier.length}>
+            <ModalProvider>
               <Routes>
                 <Route path={path} element={screen} />
                 <Route path="*" element={<Elsewhere />} />
               </Routes>
-            </MemoryRouter>
-          </Provider>
-        </SnackbarProvider>
-      </ModalProvider>
+            </ModalProvider>
+          </MemoryRouter>
+        </Provider>
+      </SnackbarProvider>
     </LanguageProvider>,
   );
   return { store, ...view };

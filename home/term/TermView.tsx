@@ -5,7 +5,6 @@ import { useNavigate } from 'react-router-dom';
 import { icons } from '../../conversation/assets/icons';
 import { grey_palette } from '../../conversation/assets/palettes';
 import { get_logger } from '../../core/config/logger';
-import { settings } from '../../core/config/settings';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 import { login_service } from '../../core/services/login_service';
@@ -13,17 +12,11 @@ import { use_app_dispatch } from '../../core/store/hooks';
 import type { root_state } from '../../core/store/root_reducer';
 import { set_is_auth } from '../../core/store/setting_slice';
 import { PrimaryButton } from '../common/PrimaryButton';
+import { privacy_page_url, terms_page_url } from '../common/site_pages';
 import { useSingleFlight } from '../common/useSingleFlight';
 
 const log = get_logger('TermView');
 
-/** A page of the maker's web site. */
-function site_page(path: string): string {
-  return `${settings.site_url.replace(/\/+$/, '')}${path}`;
-}
-
-export const terms_page_url = () => site_page('/sub_guide/agree.php');
-export const privacy_page_url = () => site_page('/sub_guide/privacy.php');
 
 interface agreement {
   all: boolean;

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { settings, site_page_url, store_page_link } from './settings';
+
+describe('addresses on the maker site', () => {
+  it.each(['/sub_guide/agree.php', 'sub_guide/agree.php'])('joins %s to the site root with one slash', (path) => {
+    expect(settings.site_url.endsWith('/')).toBe(true);
+    expect(site_page_url(path)).toBe(`${settings.site_url}sub_guide/agree.php`);
+    expect(site_page_url(path).slice(settings.site_url.length - 1)).not.toMatch(/^\/\//);
+  });
+
+  it('gives the download page of the invitation text', () => {
+    expect(store_page_link()).toBe(`${settings.site_url}v1/all/qr`);
+  });
+});

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { get_text } from '../../core/i18n/get_text';
+import { get_language } from '../../core/i18n/language_state';
+import { setting_user_info } from '../../core/store';
+import { render_screen } from '../common/render_screen';
+import { LanguageSettingsView } from './LanguageSettingsView';
+import { ok, stub_server, type stub_answer, use_settings_window } from './stub_server';
+
+vi.mock('../../core/net/socket', async (real) => ({ ...(await real<object>()), send_session_sync: vi.fn(() => true) }));
+
+const window_under_test = use_settings_window();
+const bridge = () => window_under_test.bridge();
+
+function show(language = 'en') {
+  return render_screen('/language_settings_view', <LanguageSettingsView />, (store) =>
+    store.dispatch(setting_user_info({ uidx: 2, language, access_token: 't' })),
+  );
+}
+
+const radio = (label: string) => screen.getByRole('radio', { name: label }) as HTMLInputElement;
+const checked = () => screen.getAllByRole('radio').filter((r) => (r as HTMLInputElement).checked).map((r) => r.getAttribute('aria-label'));
+
+describe('the language screen', () => {
+  it('lists the sixteen languages in order with the user’s selected', () => {
+    show('ko');
+    const labels = screen.getAllByRole('radio').map((r) => r.getAttribute('aria-label'));
+    expect(labels).toHaveLength(16);
+    expect(labels.slice(0, 4)).toEqual(['한국어 (ko)', 'English (en)', '简体中文 (zh-CN)', '繁體中文 (zh-TW)']);
+    expect(labels.slice(-2)).toEqual(['Türk (tu)', 'Português (po)']);
+    expect(checked()).toEqual(['한국어 (ko)']);
+  });
+
+  it('selects nothing for a stored language it does not offer', () => {
+    show('xx');
+    expect(checked()).toEqual([]);
+  });
+
+  it('takes a language only once the server took it: store, UI language, the main window, the mark', async () => {
+    let answer!: (a: stub_answer) => void;
+    const http = stub_server(() => new Promise((resolve) => (answer = resolve)));
+    const { store } = show('en');
+    fireEvent.click(radio('Deutsch (de)'));
+    // Waiting for the server: nothing has changed yet.
+    await waitFor(() => expect(http.asked).toEqual(['v1/user/modify_language']));
+    expect(checked()).toEqual(['English (en)']);
+    expect(store.getState().reducer_user.user_info.language).toBe('en');
+    expect(bridge().roles()).toEqual([]);
+
+    await act(async () => answer(ok({ language: 'de' })));
+    await waitFor(() => expect(checked()).toEqual(['Deutsch (de)']));
+    expect(store.getState().reducer_user.user_info.language).toBe('de');
+    expect(get_language()).toBe('de');
+    expect(bridge().sent).toEqual([{ role: 'language_notice', args: ['de'] }]);
+    // The screen's own title follows at once.
+    expect(screen.getByRole('heading').textContent).toBe(get_text('language_select_title', 'de'));
+  });
+
+  it.each<[string, stub_answer]>([
+    ['an error status', { status: 500, body: { status: 500 } }],
+    ['another success status', { status: 204 }],
+    ['no answer', 'no answer'],
+    ['a body without the language', ok({})],
+  ])('on %s keeps the old language everywhere and says the network failed', async (_case, answer) => {
+    stub_server(() => answer);
+    const { store } = show('en');
+    fireEvent.click(radio('français (fr)'));
+    expect(await screen.findByText(get_text('common_network_error', 'en'))).toBeTruthy();
+    expect(checked()).toEqual(['English (en)']);
+    expect(store.getState().reducer_user.user_info.language).toBe('en');
+    expect(get_language()).toBe('en');
+    expect(bridge().roles()).toEqual([]);
+  });
+
+  it('ignores further choices while one waits for the server', async () => {
+    let answer!: (a: stub_answer) => void;
+    const http = stub_server(() => new Promise((resolve) => (answer = resolve)));
+    show('en');
+    fireEvent.click(radio('Deutsch (de)'));
+    fireEvent.click(radio('español (es)'));
+    await waitFor(() => expect(http.asked).toHaveLength(1));
+    await act(async () => answer(ok({ language: 'de' })));
+    await waitFor(() => expect(checked()).toEqual(['Deutsch (de)']));
+    expect(http.asked).toHaveLength(1);
+  });
+
+  it('keeps the two languages that share an id apart', async () => {
+    stub_server((_path, body) => ok({ language: (body as { language: string }).language }));
+    show('en');
+    fireEvent.click(radio('Türk (tu)'));
+    await waitFor(() => expect(checked()).toEqual(['Türk (tu)']));
+    fireEvent.click(radio('繁體中文 (zh-TW)'));
+    await waitFor(() => expect(checked()).toEqual(['繁體中文 (zh-TW)']));
+  });
+});
+
