@@ -43,15 +43,9 @@ describe('the message menu', () => {
     await newest.waitFor();
     await stored_entry(chat, with_kim, text);
 
-    // The picker window has no screen yet: its page sends the pick as the picker screen will.
     await chat.getByRole('button', { name: 'emoticon' }).click();
     const picker = await window_at(run.browser, '#/emoticon');
-    const groups = (await store_of(chat)).reducer_chat as unknown as { emoticon_list: Array<{ emoticons: unknown[] }> };
-    const chosen = groups.emoticon_list[0].emoticons[0];
-    await picker.evaluate(
-      ([pick, key]) => (window as unknown as Record<string, { send(r: string, a: unknown[]): void }>).quorvel_bridge.send('emoticon_choice', [pick, key, {}]),
-      [chosen, with_kim] as const,
-    );
+    await picker.getByRole('gridcell', { name: 'emoticon 1' }).click();
     const strip = chat.getByTestId('emoticon-preview');
     await strip.waitFor();
     await menu_item(chat, newest, 'Reply');
