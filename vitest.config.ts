@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['{core,shell,conversation,home,catalogue,devserver}/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['core/store/test_setup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',

@@ -1,5 +1,6 @@
 // Runs every benchmark of the program: each `*_bench.ts` beside this file exports `run()`,
-// which prints its own figures beside their goals, or throws when it cannot measure.
+// which prints its own figures beside their goals; one that cannot measure throws or sets a
+// failing exit code.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -24,4 +25,4 @@ for (const file of files) {
     console.log(`could not measure: ${err instanceof Error ? err.message : String(err)}`);
   }
 }
-process.exit(failed > 0 ? 1 : 0);
+process.exit(failed > 0 ? 1 : (process.exitCode ?? 0));

@@ -3,7 +3,6 @@
 // back (median over 200).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,26 +11,10 @@ import { start_program } from '../shell/program';
 import { chromium_runtime } from '../shell/runtime/chromium/chromium_runtime';
 import type { chromium_window } from '../shell/runtime/chromium/chromium_window';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
+import { median, free_port } from './bench_kit';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const key = '{"ridx":0,"friend_uidx":7}';
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-export function free_port(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 /** One start of the real shell process; the time until the main window got its route order. */
 async function cold_start(): Promise<number> {

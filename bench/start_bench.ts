@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
-import { free_port, median } from './shell_bench';
+import { free_port, median } from './bench_kit';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const goal_ratio = 1.2;

@@ -1,5 +1,7 @@
-// Cost of one new message in a store that already holds many: dispatch plus the synchronous write
-// of the persisted copy, over an in-memory web storage.
+// Cost of one new message in a store that already holds many: dispatch plus the write of the
+// persisted copy (the small slices' text and the message's record), over an in-memory web storage
+// and an IndexedDB held in memory.
+import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import type { chat, room_info } from '../core/config/records';
 import { chat_id } from '../core/config/records';
@@ -8,6 +10,7 @@ import { add_receive_mesasge, add_send_queue, room_message_update } from '../cor
 import { setting_room_list } from '../core/store/room_slice';
 import { setting_user_info } from '../core/store/user_slice';
 import { set_current_room } from '../core/store/setting_slice';
+import { median } from './bench_kit';
 
 const rooms = 50;
 const warm_up = 50;
@@ -38,15 +41,10 @@ function message(ridx: number, midx: number): chat {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function filled_store(total: number) {
+async function filled_store(total: number) {
   const storage = memory_storage();
-  const { store } = create_window_store(storage);
+  const { store, persistor, restored } = create_window_store(storage);
+  await restored;
   store.dispatch(setting_user_info({ uidx: 1, name: 'Me', access_token: 'token', language: 'en' }));
   const list: room_info[] = [];
   for (let r = 1; r <= rooms; r++) {
@@ -60,11 +58,12 @@ function filled_store(total: number) {
     for (let i = 0; i < per_room; i++) messages.push(message(r, midx++));
     store.dispatch(room_message_update(r, 0, messages));
   }
-  return { store, storage, next_midx: () => midx++ };
+  await persistor.flush();
+  return { store, storage, persistor, next_midx: () => midx++ };
 }
 
-function measure(total: number) {
-  const { store, storage, next_midx } = filled_store(total);
+async function measure(total: number) {
+  const { store, storage, persistor, next_midx } = await filled_store(total);
   const bytes = Buffer.byteLength(storage.getItem(persist_key) ?? '', 'utf8');
   const push: number[] = [];
   for (let i = 0; i < warm_up + samples; i++) {
@@ -72,6 +71,7 @@ function measure(total: number) {
     const record = message(ridx, next_midx());
     const start = performance.now();
     store.dispatch(room_message_update(ridx, 0, [record]));
+    await persistor.flush();
     const took = performance.now() - start;
     if (i >= warm_up) push.push(took);
   }
@@ -87,6 +87,7 @@ function measure(total: number) {
     const start = performance.now();
     store.dispatch(add_send_queue(queued, key_room.ridx, key_room.friend_uidx));
     store.dispatch(add_receive_mesasge(echo, key_room.ridx, key_room.friend_uidx));
+    await persistor.flush();
     const took = performance.now() - start;
     if (i >= warm_up) send.push(took);
   }
@@ -96,8 +97,9 @@ function measure(total: number) {
 }
 
 /** The median of a few rounds' medians, so one noisy round does not decide. */
-function settled(total: number) {
-  const results = Array.from({ length: rounds }, () => measure(total));
+async function settled(total: number) {
+  const results = [];
+  for (let i = 0; i < rounds; i++) results.push(await measure(total));
   return {
     push: median(results.map((r) => r.push)),
     send: median(results.map((r) => r.send)),
@@ -106,12 +108,12 @@ function settled(total: number) {
 }
 
 export async function run(): Promise<void> {
-  const small = settled(1_000);
-  const large = settled(10_000);
-  const line = (label: string, r: ReturnType<typeof settled>) =>
+  const small = await settled(1_000);
+  const large = await settled(10_000);
+  const line = (label: string, r: Awaited<ReturnType<typeof settled>>) =>
     console.log(
       `${label.padEnd(16)} median ${r.push.toFixed(3)} ms per new message (dispatch + persist); ` +
-        `queued send + echo ${r.send.toFixed(3)} ms; persisted ${r.bytes.toLocaleString('en')} bytes`,
+        `queued send + echo ${r.send.toFixed(3)} ms; web storage ${r.bytes.toLocaleString('en')} bytes`,
     );
   console.log(`${rooms} rooms, ${samples} samples after ${warm_up} warm-up, median of ${rounds} rounds`);
   line('1,000 messages', small);

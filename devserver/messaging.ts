@@ -105,7 +105,7 @@ export function clean_param(ctx: server_ctx, raw: Record<string, unknown>): para
   return out;
 }
 
-function target_of(r: room_rec, sender: number): number {
+export function target_of(r: room_rec, sender: number): number {
   if (r.type === room_type.group) return 0;
   if (r.type === room_type.memo) return sender;
   return r.members.find((m) => m !== sender) ?? sender;

@@ -5,8 +5,10 @@ import { z } from 'zod';
 import { packet_code } from '../core/net/packet_code';
 import type { call } from './call';
 import { refusal, type server_ctx } from './context';
-import { post_message, resolve_room } from './messaging';
+import { post_message, resolve_room, target_of } from './messaging';
 import { check, id } from './schemas';
+import { seconds } from './clock';
+import { msg_type } from './types';
 import { device } from './types';
 import { message_view } from './views';
 
@@ -16,6 +18,15 @@ const send_request = z.object({
   target_uidx: id,
   msg: z.string().min(1).max(10000),
   device_type: z.union([z.literal(1), z.literal(2)]).optional(),
+});
+
+/** A long past for a room: at most 50,000 stored messages at once, sent one a minute up to now. */
+const history_request = z.object({
+  senders: z.array(id).min(1).max(10),
+  ridx: id,
+  target_uidx: id,
+  count: z.number().int().min(1).max(50_000),
+  text: z.string().min(1).max(200).optional(),
 });
 
 const kick_request = z.object({ uidx: id, cmd: z.enum(['close', 'duplicate_user']) });
@@ -45,6 +56,31 @@ export async function test_route(c: call, method: string, path: string, hooks: t
     if (!r) throw new refusal(404, 'notfound_ridx', 'no such room');
     const m = post_message(ctx, { uidx: b.sender_uidx, device_type: b.device_type ?? device.mobile }, r, b.msg, {});
     return message_view(ctx, r, m, b.sender_uidx);
+  }
+  if (method === 'POST' && path === '/_test/history') {
+    // Stored as they stand, without echoes or pushes: the room's history before this run.
+    const b = check(history_request, await c.json());
+    for (const u of b.senders) if (!ctx.store.user(u)) throw new refusal(404, 'parameter', `no user ${u}`);
+    const r = resolve_room(ctx, b.senders[0], b.ridx, b.target_uidx, true);
+    if (!r) throw new refusal(404, 'notfound_ridx', 'no such room');
+    const now = seconds(ctx.clock);
+    const first = ctx.store.next_midx();
+    for (let i = 0; i < b.count; i++) {
+      const sender = b.senders[i % b.senders.length];
+      ctx.store.add_message(r, {
+        midx: i === 0 ? first : ctx.store.next_midx(),
+        room_id: r.id,
+        sender_uidx: sender,
+        target_uidx: target_of(r, sender),
+        msg: `${b.text ?? 'history'} ${i + 1}`,
+        msg_type: msg_type.message,
+        param: {},
+        language: ctx.store.user(sender)?.language ?? 'en',
+        reg_time: now - (b.count - i) * 60,
+        device_type: device.mobile,
+      });
+    }
+    return { first_midx: first, count: b.count };
   }
   if (method === 'POST' && path === '/_test/kick') {
     const b = check(kick_request, await c.json());

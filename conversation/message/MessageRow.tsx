@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { chat, friend_info, user_info } from '../../core/config/records';
 import { is_numeric, to_number } from '../../core/config/records';
 import { type } from '../../core/config/g';
@@ -18,7 +18,15 @@ export interface MessageRowProps {
   searchToken: string;
   searchMidx: number;
   searchMode: boolean;
+  /**
+   * The room's member lookups have not all answered: another user's message whose sender is not
+   * known yet is drawn at once and takes the sender's name and picture when the answer comes.
+   */
+  members_pending?: boolean;
 }
+
+/** Who sent a message while the member lookups are still out: nobody named yet. */
+const sender_to_come = {} as friend_info;
 
 export type row_view = 'mine' | 'other' | 'system' | 'none';
 
@@ -37,19 +45,19 @@ function is_talk(entry: chat): boolean {
 }
 
 /** Which view draws an entry. */
-export function row_view_of(entry: chat, my_info: user_info, sender: unknown): row_view {
+export function row_view_of(entry: chat, my_info: user_info, sender: unknown, members_pending = false): row_view {
   if (is_talk(entry)) {
     const me = my_info?.uidx;
     if (entry.msg_type === type.msg.QUEUE || same_user(entry.sender_uidx, me) || same_user(entry.friend_uidx, me)) return 'mine';
-    return sender ? 'other' : 'none';
+    return sender || members_pending ? 'other' : 'none';
   }
   return is_empty(entry.msg) ? 'system' : 'none';
 }
 
 /** One entry of the room's list: the user's bubble, another user's bubble or a room event. */
-export function MessageRow({ chat, my_info, room_user_list, searchToken, searchMidx, searchMode }: MessageRowProps) {
+function MessageRowView({ chat, my_info, room_user_list, searchToken, searchMidx, searchMode, members_pending = false }: MessageRowProps) {
   const sender = find_sender(chat, room_user_list);
-  const view = row_view_of(chat, my_info, sender);
+  const view = row_view_of(chat, my_info, sender, members_pending);
 
   // A room event may name a user this window has never seen; the lookup keeps him as a non-friend.
   const asked = useRef(false);
@@ -69,7 +77,7 @@ export function MessageRow({ chat, my_info, room_user_list, searchToken, searchM
       return (
         <OtherMessageBubble
           chat={chat}
-          sender_info={sender as friend_info | user_info}
+          sender_info={sender ?? sender_to_come}
           my_info={my_info}
           searchToken={searchToken}
           searchMidx={searchMidx}
@@ -82,3 +90,6 @@ export function MessageRow({ chat, my_info, room_user_list, searchToken, searchM
       return null;
   }
 }
+
+/** Drawn again only when one of its own inputs changes, not with every change of the list. */
+export const MessageRow = memo(MessageRowView);

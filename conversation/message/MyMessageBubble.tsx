@@ -7,7 +7,8 @@ import { MessageAttachments } from './MessageAttachments';
 import { ChatTime, PendingMark, ReadCount } from './MessageInfo';
 import { MessageText } from './MessageText';
 import { ReplyQuote } from './ReplyQuote';
-import { useBubbleMenu, useSearchScroll } from './bubble_hooks';
+import { useSearchScroll } from './bubble_hooks';
+import { useBubbleMenu } from './message_menu';
 import { info_column_style, my_bubble_style } from './bubble_style';
 import { bubble_id, emoticon_of, is_queued, own_param, own_text, reply_midx_of, shows_text_bubble, url_of } from './message_param';
 
@@ -29,7 +30,7 @@ export function MyMessageBubble({ chat, searchToken, searchMidx, searchMode }: M
   const id = bubble_id(chat);
   const is_match = searchMode && id !== undefined && id === searchMidx;
   const scroll_ref = useSearchScroll<HTMLDivElement>(is_match && searchMidx > 0, searchMidx, searchToken, searchMode);
-  const menu = useBubbleMenu();
+  const menu = useBubbleMenu(chat);
   const pending = is_queued(chat);
 
   return (
@@ -63,7 +64,7 @@ export function MyMessageBubble({ chat, searchToken, searchMidx, searchMode }: M
           <MessageAttachments p={p} />
         </div>
       </div>
-      <ContextMenuChat chat={chat} position={menu.position} onClose={menu.onClose} />
+      {menu.position ? <ContextMenuChat chat={chat} position={menu.position} onClose={menu.onClose} /> : null}
     </div>
   );
 }

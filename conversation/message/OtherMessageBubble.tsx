@@ -11,7 +11,8 @@ import { ChatTime, ReadCount } from './MessageInfo';
 import { MessageText } from './MessageText';
 import { ReplyQuote } from './ReplyQuote';
 import { TranslationSwitch } from './TranslationSwitch';
-import { useBubbleMenu, useSearchScroll } from './bubble_hooks';
+import { useSearchScroll } from './bubble_hooks';
+import { useBubbleMenu } from './message_menu';
 import { info_column_style, other_bubble_style } from './bubble_style';
 import { bubble_id, emoticon_of, other_param, reply_midx_of, shows_text_bubble, text_or_empty, url_of } from './message_param';
 
@@ -42,7 +43,7 @@ export function OtherMessageBubble({ chat, sender_info, my_info, searchToken, se
   const id = bubble_id(chat);
   const is_match = searchMode && id !== undefined && id === searchMidx;
   const scroll_ref = useSearchScroll<HTMLDivElement>(is_match, searchMidx, searchToken, searchMode);
-  const menu = useBubbleMenu();
+  const menu = useBubbleMenu(chat);
   const name = typeof sender_info?.name === 'string' ? sender_info.name : '';
 
   return (
@@ -93,7 +94,7 @@ export function OtherMessageBubble({ chat, sender_info, my_info, searchToken, se
           </div>
         </div>
       </div>
-      <ContextMenuChat chat={chat} position={menu.position} onClose={menu.onClose} />
+      {menu.position ? <ContextMenuChat chat={chat} position={menu.position} onClose={menu.onClose} /> : null}
     </div>
   );
 }

@@ -1,16 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import type { menu_position } from '../menu/ContextMenuChat';
-
-/** The bubble's right-click menu: where it is open, the handler for the message and its close. */
-export function useBubbleMenu() {
-  const [position, setPosition] = useState<menu_position | null>(null);
-  const onContextMenu = useCallback((event: MouseEvent) => {
-    event.preventDefault();
-    setPosition({ mouseX: event.clientX, mouseY: event.clientY });
-  }, []);
-  const onClose = useCallback(() => setPosition(null), []);
-  return { position, onContextMenu, onClose };
-}
+import { useEffect, useRef } from 'react';
 
 /** Brings the bubble into view while it is the search's current match. */
 export function useSearchScroll<T extends HTMLElement>(is_match: boolean, searchMidx: number, searchToken: string, searchMode: boolean) {

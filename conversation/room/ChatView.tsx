@@ -95,6 +95,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   // ---- members: looked up once, each added as its answer comes
   const [room_user_list, setRoomUserList] = useState<Array<friend_info | user_info>>([]);
   const opening_room = useRef(current_room);
+  const [members_pending, setMembersPending] = useState(() => Array.isArray(current_room.uidxs) && current_room.uidxs.length > 0);
   useEffect(() => {
     const uidxs = opening_room.current.uidxs;
     if (!Array.isArray(uidxs)) {
@@ -102,13 +103,19 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
       return;
     }
     let live = true;
+    let left = uidxs.length;
+    const answered = () => {
+      left -= 1;
+      if (left === 0 && live) setMembersPending(false);
+    };
     for (const uidx of uidxs) {
       handler_user
         .return_user_info_by_uidx(is_numeric(uidx) ? to_number(uidx) : uidx)
         .then((record) => {
           if (record && live) setRoomUserList((list) => [...list, record]);
         })
-        .catch((err: unknown) => log.warn('member not looked up', uidx, describe(err)));
+        .catch((err: unknown) => log.warn('member not looked up', uidx, describe(err)))
+        .finally(answered);
     }
     return () => {
       live = false;
@@ -210,6 +217,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
         change={list_change}
         my_info={my_info}
         room_user_list={room_user_list}
+        members_pending={members_pending}
         searchToken={searchToken}
         searchMidx={search.current}
         searchMode={searchMode}

@@ -1,7 +1,11 @@
-import { Fragment, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Virtuoso, VirtuosoMockContext, type VirtuosoHandle } from 'react-virtuoso';
 import type { chat, friend_info, user_info } from '../../core/config/records';
 import { get_logger } from '../../core/config/logger';
 import { MessageRow } from '../message/MessageRow';
+import { bubble_id } from '../message/message_param';
+import { message_menu_context } from '../message/message_menu';
+import { ContextMenuChat, type menu_position } from '../menu/ContextMenuChat';
 import type { drawn_row } from './message_list';
 
 const log = get_logger('MessageList');
@@ -9,24 +13,21 @@ const log = get_logger('MessageList');
 /** The second scroll to the end, for pictures that load after the first one. */
 export const late_scroll_ms = 500;
 
+/** Rows drawn beyond the visible part, above and below, in pixels: a fast scroll finds them ready. */
+const drawn_margin = 600;
+
 export interface MessageListProps {
   rows: drawn_row[];
   /** Changes whenever the room's messages or the room change; each change starts a late scroll. */
   change: unknown;
   my_info: user_info;
   room_user_list: Array<friend_info | user_info>;
+  /** The member lookups are still out: other users' messages are drawn before their sender is known. */
+  members_pending?: boolean;
   searchToken: string;
   searchMidx: number;
   searchMode: boolean;
   endRef: RefObject<HTMLDivElement | null>;
-}
-
-function scroll_to(end: RefObject<HTMLDivElement | null>): void {
-  try {
-    end.current?.scrollIntoView?.({ block: 'end' });
-  } catch (err) {
-    log.warn('scroll to the end failed', err instanceof Error ? err.message : err);
-  }
 }
 
 /** The date line above the first entry of a day. */
@@ -38,19 +39,48 @@ export function DateLine({ text }: { text: string }) {
   );
 }
 
-/** The room's entries with their date lines; it keeps the end of the list in view. */
-export function MessageList({ rows, change, my_info, room_user_list, searchToken, searchMidx, searchMode, endRef }: MessageListProps) {
-  useLayoutEffect(() => scroll_to(endRef), [rows, endRef]);
+interface list_context {
+  endRef: RefObject<HTMLDivElement | null>;
+}
+
+/** After the last row: the marker the list and the chat input scroll to. */
+function ListEnd({ context }: { context?: list_context }) {
+  return <div ref={context?.endRef} data-testid="list-end" style={{ height: 8 }} />;
+}
+
+const parts = { Footer: ListEnd };
+
+/**
+ * The room's entries with their date lines. Only the rows in view, and a margin around them, are
+ * in the page; the list starts at its end and comes back to it with every change.
+ */
+export function MessageList({ rows, change, my_info, room_user_list, members_pending, searchToken, searchMidx, searchMode, endRef }: MessageListProps) {
+  const list = useRef<VirtuosoHandle>(null);
+  // Without layout (sizes given by hand) the list cannot start at its end; the scroll below brings it there.
+  const sized_by_hand = useContext(VirtuosoMockContext) !== undefined;
+  const count = useRef(rows.length);
+  count.current = rows.length;
+
+  const to_end = useCallback(() => {
+    try {
+      if (count.current > 0) list.current?.scrollToIndex({ index: count.current - 1, align: 'end' });
+      endRef.current?.scrollIntoView?.({ block: 'end' });
+    } catch (err) {
+      log.warn('scroll to the end failed', err instanceof Error ? err.message : err);
+    }
+  }, [endRef]);
+
+  useLayoutEffect(() => to_end(), [rows, to_end]);
 
   // Each change gets its own late scroll; only leaving the screen stops them.
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const id = setTimeout(() => {
       timers.current.delete(id);
-      scroll_to(endRef);
+      to_end();
     }, late_scroll_ms);
     timers.current.add(id);
-  }, [change, endRef]);
+  }, [change, to_end]);
   useEffect(() => {
     const pending = timers.current;
     return () => {
@@ -59,23 +89,55 @@ export function MessageList({ rows, change, my_info, room_user_list, searchToken
     };
   }, []);
 
+  // The search's match may lie outside the drawn rows: bring its row in, and the bubble centres itself.
+  const rows_now = useRef(rows);
+  rows_now.current = rows;
+  useEffect(() => {
+    if (!searchMode || !searchMidx) return;
+    const at = rows_now.current.findIndex((r) => bubble_id(r.entry as chat) === searchMidx);
+    if (at >= 0) list.current?.scrollToIndex({ index: at, align: 'center' });
+  }, [searchMidx, searchToken, searchMode]);
+
+  const [menu, setMenu] = useState<{ entry: chat; position: menu_position | null } | undefined>(undefined);
+  const open_menu = useCallback((entry: chat, position: menu_position) => setMenu({ entry, position }), []);
+  const close_menu = useCallback(() => setMenu((m) => (m ? { ...m, position: null } : m)), []);
+
+  const item = useCallback(
+    (_index: number, { entry, date_line }: drawn_row) => (
+      <>
+        {date_line !== undefined ? <DateLine text={date_line} /> : null}
+        <MessageRow
+          chat={entry as chat}
+          my_info={my_info}
+          room_user_list={room_user_list}
+          members_pending={members_pending}
+          searchToken={searchToken}
+          searchMidx={searchMidx}
+          searchMode={searchMode}
+        />
+      </>
+    ),
+    [my_info, room_user_list, members_pending, searchToken, searchMidx, searchMode],
+  );
+
   return (
-    // A thin scroll bar: the classic one, arrows and all, is heavy in a 400-pixel window.
-    <div data-testid="message-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', padding: '0 0 8px', scrollbarWidth: 'thin' }}>
-      {rows.map(({ entry, key, date_line }) => (
-        <Fragment key={key}>
-          {date_line !== undefined ? <DateLine text={date_line} /> : null}
-          <MessageRow
-            chat={entry as chat}
-            my_info={my_info}
-            room_user_list={room_user_list}
-            searchToken={searchToken}
-            searchMidx={searchMidx}
-            searchMode={searchMode}
-          />
-        </Fragment>
-      ))}
-      <div ref={endRef} data-testid="list-end" />
-    </div>
+    <message_menu_context.Provider value={open_menu}>
+      <div data-testid="message-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Virtuoso
+          ref={list}
+          data={rows}
+          context={{ endRef }}
+          components={parts}
+          computeItemKey={(_index, row) => row.key}
+          itemContent={item}
+          initialTopMostItemIndex={rows.length > 0 && !sized_by_hand ? { index: rows.length - 1, align: 'end' } : undefined}
+          increaseViewportBy={drawn_margin}
+          defaultItemHeight={64}
+          // A thin scroll bar: the classic one, arrows and all, is heavy in a 400-pixel window.
+          style={{ flex: 1, overflowX: 'hidden', scrollbarWidth: 'thin' }}
+        />
+      </div>
+      {menu ? <ContextMenuChat chat={menu.entry} position={menu.position} onClose={close_menu} /> : null}
+    </message_menu_context.Provider>
   );
 }

@@ -63,6 +63,29 @@ function row_key(entry: chat, at: number): string {
 }
 
 /**
+ * The date line of a time, worked out once per day: the list asks for every entry, mostly in
+ * order, and the formatting is the costly part.
+ */
+function date_line_cache(language: string | null | undefined): (seconds: number) => string {
+  let from = Infinity;
+  let to = -Infinity;
+  let text = '';
+  return (seconds) => {
+    if (seconds >= from && seconds < to) return text;
+    const day = new Date(seconds * 1000);
+    text = get_date_line(language, seconds);
+    if (Number.isNaN(day.getTime())) {
+      from = Infinity;
+      to = -Infinity;
+      return text;
+    }
+    from = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() / 1000;
+    to = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() / 1000;
+    return text;
+  };
+}
+
+/**
  * The drawn entries in list order. A date line stands above an entry when its date text differs
  * from that of the drawn entry before it; entries that are not drawn take no part.
  */
@@ -70,9 +93,10 @@ export function drawn_rows(list: readonly chat[], language: string | null | unde
   const rows: drawn_row[] = [];
   const used = new Set<string>();
   let last_line: string | undefined;
+  const date_line_of = date_line_cache(language);
   list.forEach((entry, at) => {
     if (!is_drawn(entry)) return;
-    const line = get_date_line(language, to_number(entry.dt));
+    const line = date_line_of(to_number(entry.dt));
     let key = row_key(entry, at);
     // An echo whose queued entry waits elsewhere would repeat a key; fall back to the position.
     if (used.has(key)) key = `${key}@${at}`;

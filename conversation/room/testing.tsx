@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { vi } from 'vitest';
 import type { chat, current_room, room_info, user_info } from '../../core/config/records';
 import { create_window_store, memory_storage, store_handle } from '../../core/store';
@@ -15,6 +16,7 @@ import { set_shell_transport } from '../../core/app/shell_channel';
 import type { page_bridge } from '../../core/app/bridge_types';
 import { LanguageProvider } from '../../core/i18n';
 import { SnackbarProvider } from '../../core/app/SnackbarProvider';
+import { ModalProvider } from '../../core/app/ModalProvider';
 
 export interface test_window {
   store: ReturnType<typeof create_window_store>['store'];
@@ -31,6 +33,8 @@ export interface window_seed {
   room?: current_room;
   messages?: chat[];
   room_list?: room_info[];
+  /** The list's height in pixels; rows are 50 pixels high here. */
+  viewport_height?: number;
 }
 
 export const me: user_info = { uidx: 1, name: 'Mina', language: 'en' };
@@ -65,7 +69,12 @@ export function open_test_window(seed: window_seed = {}): test_window {
         <Provider store={store}>
           <LanguageProvider>
             <SnackbarProvider>
-              <MemoryRouter>{node}</MemoryRouter>
+              {/* A page without layout has no sizes: the list is told them, and draws what fits. */}
+              <VirtuosoMockContext.Provider value={{ viewportHeight: seed.viewport_height ?? 100_000, itemHeight: 50 }}>
+                <MemoryRouter>
+                  <ModalProvider>{node}</ModalProvider>
+                </MemoryRouter>
+              </VirtuosoMockContext.Provider>
             </SnackbarProvider>
           </LanguageProvider>
         </Provider>,

@@ -107,6 +107,7 @@ describe('the root navigation of a window', () => {
     expect(store.getState().reducer_user.user_info).toEqual({});
     // The next change of this window writes its store again: the user must stay gone.
     store.dispatch(set_phone_number('1-2015550123'));
+    await settle();
     expect(stored().reducer_user?.user_info).toEqual({});
   });
 

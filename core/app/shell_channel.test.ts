@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { start_memory_shell, type memory_shell } from '../../shell/memory_shell';
-import { create_shell_channel, platform, set_shell_transport, shell } from './shell_channel';
+import { create_shell_channel, hold_deliveries_until, platform, set_shell_transport, shell } from './shell_channel';
 
 let s: memory_shell;
 afterEach(() => {
@@ -52,5 +52,24 @@ describe('the window side of the shell channel', () => {
     expect(() => shell.send('quit_request')).not.toThrow();
     await expect(shell.query('push_token_query')).rejects.toThrow();
     expect(platform.is_mac).toBe(false);
+  });
+
+  it('holds what the shell sends until the stored state is back, then hands it on in order', async () => {
+    s = await start_memory_shell();
+    const channel = create_shell_channel(s.rt.page(s.main));
+    const seen: string[] = [];
+    let restored = () => undefined as void;
+    hold_deliveries_until(new Promise<void>((done) => (restored = done)));
+    channel.on('route_order', (route) => seen.push(route));
+    channel.on('language_notice', (lang) => seen.push(lang));
+    channel.send('language_notice', 'de');
+    await s.settle();
+    expect(seen).toEqual([]);
+    restored();
+    await s.settle();
+    expect(seen).toEqual(['/home', 'de']);
+    channel.send('language_notice', 'fr');
+    await s.settle();
+    expect(seen).toEqual(['/home', 'de', 'fr']);
   });
 });

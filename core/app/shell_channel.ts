@@ -48,6 +48,24 @@ export function page_bridge_transport(): page_bridge | undefined {
   return found && typeof found === 'object' ? (found as page_bridge) : undefined;
 }
 
+let held: Array<() => void> | undefined;
+
+/**
+ * Until `ready` completes, what the shell sends waits, in the order it came: a window acts on no
+ * route order or relay before its stored state is back in its store.
+ */
+export function hold_deliveries_until(ready: Promise<unknown>): void {
+  if (held) return;
+  const queue: Array<() => void> = [];
+  held = queue;
+  void ready
+    .catch(() => undefined)
+    .then(() => {
+      held = undefined;
+      for (const deliver of queue) deliver();
+    });
+}
+
 export function create_shell_channel(transport: page_bridge): shell_channel {
   return {
     send(role, ...args) {
@@ -58,12 +76,16 @@ export function create_shell_channel(transport: page_bridge): shell_channel {
     },
     on(role, listener) {
       return transport.on(role, (...args: unknown[]) => {
-        try {
-          (listener as (...a: unknown[]) => void)(...args);
-        } catch (err) {
-          // One bad handler must not stop the window from handling the next message.
-          log.error(`handler of "${role}" failed`, err);
-        }
+        const deliver = () => {
+          try {
+            (listener as (...a: unknown[]) => void)(...args);
+          } catch (err) {
+            // One bad handler must not stop the window from handling the next message.
+            log.error(`handler of "${role}" failed`, err);
+          }
+        };
+        if (held) held.push(deliver);
+        else deliver();
       });
     },
   };

@@ -70,6 +70,31 @@ describe('the start-up of a window', () => {
     expect(platform_services.identity).toBe(chosen);
   });
 
+  it("holds the shell's messages until the window's stored state is back", async () => {
+    const { store_restored } = await import('../store/store');
+    await store_restored;
+    await new Promise((r) => setTimeout(r, 0));
+    let restored = () => undefined as void;
+    const channel = create_shell_channel(bridge);
+    start_window({
+      root: document.createElement('div'),
+      identity: create_fake_identity_service(),
+      push: create_fake_push_receiver(),
+      channel,
+      restored: new Promise<void>((done) => (restored = done)),
+      create_root: () => ({ render: () => undefined }),
+      vitals: () => undefined,
+    });
+    const heard: string[] = [];
+    channel.on('language_notice', (lang) => heard.push(lang));
+    bridge.deliver('language_notice', 'de');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toEqual([]);
+    restored();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toEqual(['de']);
+  });
+
   it('passes every push report of the main window on to the shell', () => {
     const receiver = create_fake_push_receiver();
     connect_push_reports(receiver, create_shell_channel(bridge));

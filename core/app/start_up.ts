@@ -10,7 +10,8 @@ import { App } from './App';
 import { choose_identity_service } from './identity_choice';
 import { register_relay_handlers } from './relay_handlers';
 import { report_vitals } from './report_vitals';
-import { shell, type shell_channel } from './shell_channel';
+import { hold_deliveries_until, shell, type shell_channel } from './shell_channel';
+import { store_restored } from '../store/store';
 
 const log = get_logger('start_up');
 
@@ -48,6 +49,8 @@ export interface start_up_options {
   push?: push_receiver;
   channel?: shell_channel;
   push_sender_id?: string;
+  /** Completes when the window's stored state is back; the shell's messages wait for it. */
+  restored?: Promise<unknown>;
   create_root?: (root: HTMLElement) => { render(app: ReactNode): void };
   vitals?: (callback: unknown) => unknown;
 }
@@ -60,6 +63,7 @@ export function start_window(options: start_up_options): void {
 
   const ui = (options.create_root ?? createRoot)(options.root);
   const channel = options.channel ?? shell;
+  hold_deliveries_until(options.restored ?? store_restored);
 
   register_relay_handlers({ channel });
 

@@ -33,6 +33,7 @@ let peer: remote_user;
 async function open_client(win: memory_window, is_main: boolean): Promise<client> {
   vi.resetModules();
   const mod = (await import('../app/testing/window_client')) as typeof window_module;
+  await mod.store_restored;
   const booted = mod.boot({ bridge: rt.page(win), base_url: server.url, is_main });
   await rt.idle();
   return { mod, win, booted };

@@ -6,7 +6,7 @@ import { g, type } from '../config/g';
 import { day_of_year } from '../config/day_of_year';
 import { get_logger } from '../config/logger';
 import { plain, pure } from './pure_case';
-import { reset_store } from './reset';
+import { reset_store, restore_messages } from './reset';
 
 const log = get_logger('reducer_chat');
 
@@ -240,6 +240,7 @@ export const reducer_chat = createReducer(chat_initial_state, (builder) => {
     .addCase(remove_chat_when_escape, pure(remove_when_escape))
     .addCase(_hide_chat, pure(hide_chat))
     .addCase(chat_read_count_update_by_fcm, pure(read_count_update))
+    .addCase(restore_messages, (s, action) => ({ ...plain(s), chats: action.payload }))
     .addCase(reset_store, () => chat_initial_state);
 });
 

@@ -5,7 +5,7 @@ export * from './chat_slice';
 export * from './room_slice';
 export * from './socket_slice';
 export { root_reducer, type root_state } from './root_reducer';
-export { persist_key, persisted_slices, memory_storage, read_persisted, create_persistor } from './persistence';
+export { persist_key, persisted_slices, memory_storage, read_persisted, create_persistor, message_db_for } from './persistence';
 export type { storage_like, persistor as persistor_type, persisted_state } from './persistence';
 export * from './store';
 export * from './hooks';

@@ -1,12 +1,14 @@
-// The store's copy in the web storage that every window shares. One key holds the persisted
-// slices as one JSON text; the last window that writes wins, and each window reads it once, when
-// its store is made. The write after each change reuses the JSON of every slice, room entry and
-// message that did not change (known by object identity), so one new message costs the same
-// whatever the other rooms hold.
+// The store's copy that every window shares. The small slices (settings, user, rooms and the
+// emoticon groups) live as one JSON text under one key of the web storage, written synchronously
+// at the end of the task that changed them; the rooms' messages live in the message database, one
+// record a message, and only what changed is written. The last window that writes a record wins,
+// and each window reads both once, when its store is made.
 import { z } from 'zod';
 import { get_logger } from '../config/logger';
-import type { chat_state } from './chat_slice';
+import type { chat_entry, chat_state } from './chat_slice';
 import type { root_state } from './root_reducer';
+import { diff_chats, message_db_name, open_message_db, type message_db } from './message_db';
+import { restore_messages } from './reset';
 
 const log = get_logger('persistor');
 
@@ -22,6 +24,9 @@ export type storage_like = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 const record = z.record(z.string(), z.unknown());
 const object_list = z.array(z.looseObject({}));
+const room_entries = z.array(
+  z.record(z.string(), object_list).refine((entry) => Object.keys(entry).length === 1, 'a room entry holds exactly one room'),
+);
 
 const schemas: Record<persisted_slice, z.ZodType> = {
   reducer_setting: z.looseObject({
@@ -31,42 +36,44 @@ const schemas: Record<persisted_slice, z.ZodType> = {
     last_home_screen: z.string().optional(),
   }),
   reducer_user: z.looseObject({ user_info: record, friend_list: object_list, not_friend: object_list }),
-  reducer_chat: z.looseObject({
-    chats: z.array(
-      z
-        .record(z.string(), object_list)
-        .refine((entry) => Object.keys(entry).length === 1, 'a room entry holds exactly one room'),
-    ),
-    emoticon_list: object_list,
-  }),
+  // `chats` is here only in a copy written before the messages moved to their database.
+  reducer_chat: z.looseObject({ chats: room_entries.optional(), emoticon_list: object_list }),
   reducer_room: z.looseObject({ room_list: object_list, read_count: z.number(), sort_type: z.number() }),
 };
+
+export interface persisted_read {
+  state: persisted_state;
+  /** The copy still holds the rooms' messages under the one key: they move to the database once. */
+  legacy_chats: boolean;
+}
 
 /**
  * Reads the persisted slices once. A slice that is missing or has the wrong shape is left out,
  * so the store starts it from its initial state; each such slice gets one log line.
  */
-export function read_persisted(storage: storage_like): persisted_state {
+export function read_persisted_copy(storage: storage_like): persisted_read {
+  const none: persisted_read = { state: {}, legacy_chats: false };
   let text: string | null;
   try {
     text = storage.getItem(persist_key);
   } catch (err) {
     log.warn('persisted store not readable; starting empty', err);
-    return {};
+    return none;
   }
-  if (text === null) return {};
+  if (text === null) return none;
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
     log.warn('persisted store is not JSON; starting empty');
-    return {};
+    return none;
   }
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     log.warn('persisted store is not a record; starting empty');
-    return {};
+    return none;
   }
   const out: Record<string, unknown> = {};
+  let legacy_chats = false;
   for (const name of persisted_slices) {
     const value = (data as Record<string, unknown>)[name];
     if (value === undefined) {
@@ -78,9 +85,17 @@ export function read_persisted(storage: storage_like): persisted_state {
       log.warn(`persisted ${name} has a wrong shape; it starts empty`);
       continue;
     }
-    out[name] = value;
+    if (name === 'reducer_chat') {
+      const chat = value as Partial<chat_state>;
+      legacy_chats = Array.isArray(chat.chats);
+      out[name] = { ...chat, chats: chat.chats ?? [] };
+    } else out[name] = value;
   }
-  return out as persisted_state;
+  return { state: out as persisted_state, legacy_chats };
+}
+
+export function read_persisted(storage: storage_like): persisted_state {
+  return read_persisted_copy(storage).state;
 }
 
 /** JSON texts by object identity; records in the store are never changed in place. */
@@ -96,138 +111,179 @@ class json_cache {
     }
     return text;
   }
-
-  has(value: object): string | undefined {
-    return this.texts.get(value);
-  }
-
-  set(value: object, text: string): void {
-    this.texts.set(value, text);
-  }
 }
 
 export interface persistor {
-  /** Writes the persisted slices of `state` under the one key. */
+  /** Takes the state after a change; every change of one task is written once, at its end. */
   write(state: root_state): void;
-  /** Removes the persisted store from the web storage. */
+  /** Completes when every change taken so far is stored, the messages included. */
+  flush(): Promise<void>;
+  /** Removes the persisted store, web storage and messages; completes when done. */
   purge(): Promise<void>;
-  /** How long the last write's text was, in characters. */
+  /** How long the last web-storage text was, in characters. */
   last_size(): number;
+  /**
+   * Reads the messages back into `store` (or moves those of an old copy into the database) and
+   * starts writing them; completes when the restored state is in place.
+   */
+  restore(store: { getState(): root_state; dispatch(action: unknown): unknown }, legacy_chats: boolean): Promise<void>;
 }
 
-export function create_persistor(storage: storage_like): persistor {
+/** The rooms read back, with what the window added to its rooms before they arrived behind them. */
+export function merge_restored(restored: chat_entry[], current: readonly chat_entry[]): chat_entry[] {
+  if (current.length === 0) return restored;
+  const now = new Map<string, unknown[]>();
+  for (const entry of current) for (const key of Object.keys(entry)) now.set(key, entry[key]);
+  const out: chat_entry[] = restored.map((entry) => {
+    const key = Object.keys(entry)[0];
+    const added = now.get(key);
+    if (!added) return entry;
+    now.delete(key);
+    return { [key]: [...entry[key], ...(added as chat_entry[string])] };
+  });
+  for (const [key, list] of now) out.push({ [key]: list as chat_entry[string] });
+  return out;
+}
+
+export function create_persistor(storage: storage_like, messages?: message_db): persistor {
   const cache = new json_cache();
   let quota_logged = false;
   let size = 0;
+  let last_text: string | null = null;
+  let pending: root_state | undefined;
+  let scheduled = false;
+  // The rooms as the database holds them; undefined until the restore has read them.
+  let written_chats: chat_entry[] | undefined;
+  let messages_done: Promise<void> = Promise.resolve();
+  let failure_logged = false;
+  let restoring: Promise<void> = Promise.resolve();
 
-  // Per room key, the list last written and the JSON of its elements: a room's list mostly grows
-  // at its end, so only the new elements need their text.
-  let last_lists = new Map<string, { list: unknown[]; inner: string }>();
-  let seen_lists = new Map<string, { list: unknown[]; inner: string }>();
-
-  function list_inner(key: string, list: unknown[]): string {
-    const prev = last_lists.get(key);
-    let inner: string;
-    let from = 0;
-    if (prev && prev.list.length <= list.length) {
-      const n = prev.list.length;
-      let same = true;
-      for (let i = 0; i < n; i++) {
-        if (prev.list[i] !== list[i]) {
-          same = false;
-          break;
-        }
-      }
-      if (same) {
-        inner = prev.inner;
-        from = n;
-      } else inner = '';
-    } else inner = '';
-    for (let i = from; i < list.length; i++) inner += (i ? ',' : '') + cache.of(list[i]);
-    seen_lists.set(key, { list, inner });
-    return inner;
+  function small_text(state: root_state): string {
+    let text = '{';
+    persisted_slices.forEach((name, i) => {
+      text += (i ? ',' : '') + JSON.stringify(name) + ':';
+      if (name === 'reducer_chat') {
+        const { chats: _messages, ...rest } = state.reducer_chat;
+        void _messages;
+        text += JSON.stringify(rest);
+      } else text += cache.of(state[name]);
+    });
+    return text + '}';
   }
 
-  function entry_json(entry: Record<string, unknown>): string {
-    const known = cache.has(entry);
-    if (known !== undefined) {
-      for (const key of Object.keys(entry)) {
-        const prev = last_lists.get(key);
-        if (prev) seen_lists.set(key, prev);
-      }
-      return known;
+  function read_back(): string | null {
+    try {
+      return storage.getItem(persist_key);
+    } catch {
+      return null;
     }
-    let text = '{';
-    let first = true;
-    for (const key of Object.keys(entry)) {
-      const list = entry[key];
-      text += (first ? '' : ',') + JSON.stringify(key) + ':';
-      first = false;
-      text += Array.isArray(list) ? '[' + list_inner(key, list) + ']' : cache.of(list);
-    }
-    text += '}';
-    cache.set(entry, text);
-    return text;
   }
 
-  function chat_json(slice: chat_state): string {
-    const known = cache.has(slice);
-    if (known !== undefined) return known;
-    let text = '{';
-    let first = true;
-    for (const key of Object.keys(slice)) {
-      const value = (slice as unknown as Record<string, unknown>)[key];
-      text += (first ? '' : ',') + JSON.stringify(key) + ':';
-      first = false;
-      if (key === 'chats' && Array.isArray(value)) {
-        seen_lists = new Map();
-        let entries = '[';
-        for (let i = 0; i < value.length; i++) entries += (i ? ',' : '') + entry_json(value[i] as Record<string, unknown>);
-        text += entries + ']';
-        // Rooms that are gone (left, reset) stop holding their old lists.
-        last_lists = seen_lists;
+  function write_small(state: root_state): void {
+    const text = small_text(state);
+    size = text.length;
+    // Unchanged and still there: someone else (a sign-in, the shell) may have emptied the storage.
+    if (text === last_text && read_back() === text) return;
+    try {
+      storage.setItem(persist_key, text);
+      last_text = text;
+      quota_logged = false;
+    } catch (err) {
+      // A full storage keeps the previous copy; the window goes on with its memory state.
+      if (!quota_logged) log.error('persisted store not written (storage full?)', err);
+      quota_logged = true;
+    }
+  }
+
+  function write_messages(state: root_state): void {
+    if (!messages || written_chats === undefined) return;
+    const next = state.reducer_chat.chats;
+    const change = diff_chats(written_chats, next);
+    written_chats = next;
+    messages_done = messages.write(change).then(
+      () => {
+        failure_logged = false;
+      },
+      (err: unknown) => {
+        if (!failure_logged) log.error('messages not stored', err);
+        failure_logged = true;
+      },
+    );
+  }
+
+  function run(): void {
+    scheduled = false;
+    const state = pending;
+    pending = undefined;
+    if (!state) return;
+    write_small(state);
+    write_messages(state);
+  }
+
+  function take(state: root_state): void {
+    pending = state;
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(run);
+  }
+
+  async function restore_now(store: Parameters<persistor['restore']>[0], legacy_chats: boolean): Promise<void> {
+    if (!messages) {
+      written_chats = store.getState().reducer_chat.chats;
+      return;
+    }
+    try {
+      if (legacy_chats) {
+        // The old copy is read once: its rooms go to the database, and the next write leaves them out.
+        const moved = store.getState().reducer_chat.chats;
+        await messages.replace(moved);
+        written_chats = moved;
+        last_text = null;
+        log.info(`messages of ${moved.length} rooms moved from the web storage to the message database`);
       } else {
-        text += cache.of(value);
+        const loaded = await messages.load();
+        written_chats = loaded;
+        const current = store.getState().reducer_chat.chats;
+        if (loaded.length > 0) store.dispatch(restore_messages(merge_restored(loaded, current)));
       }
+    } catch (err) {
+      log.error('stored messages not read; this window starts without them', err);
+      written_chats = [];
     }
-    text += '}';
-    cache.set(slice, text);
-    return text;
-  }
-
-  function slice_json(name: persisted_slice, value: unknown): string {
-    return name === 'reducer_chat' ? chat_json(value as chat_state) : cache.of(value);
+    take(store.getState());
   }
 
   return {
-    write(state) {
-      let text = '{';
-      persisted_slices.forEach((name, i) => {
-        text += (i ? ',' : '') + JSON.stringify(name) + ':' + slice_json(name, state[name]);
-      });
-      text += '}';
-      size = text.length;
-      try {
-        storage.setItem(persist_key, text);
-        quota_logged = false;
-      } catch (err) {
-        // A full storage keeps the previous copy; the window goes on with its memory state.
-        if (!quota_logged) log.error('persisted store not written (storage full?)', err);
-        quota_logged = true;
-      }
+    write: take,
+    async flush() {
+      await restoring;
+      if (scheduled) run();
+      await messages_done;
     },
-    purge() {
+    async purge() {
+      // A restore still reading would write its rooms back after the purge.
+      await restoring;
+      pending = undefined;
       try {
         storage.removeItem(persist_key);
       } catch (err) {
         log.warn('persisted store not removed', err);
       }
-      return Promise.resolve();
+      last_text = null;
+      if (!messages) return;
+      if (written_chats !== undefined) written_chats = [];
+      await messages_done;
+      await messages.clear().catch((err: unknown) => log.warn('stored messages not removed', err));
     },
     last_size() {
       return size;
     },
+    restore(store, legacy_chats) {
+      restoring = restore_now(store, legacy_chats);
+      return restoring;
+    },
   };
+
 }
 
 /** A web storage held in memory: for tests, benchmarks, and a window without web storage. */
@@ -247,4 +303,31 @@ export function memory_storage(): Storage {
       map.set(key, String(value));
     },
   };
+}
+
+const own_databases = new WeakMap<object, string>();
+let databases_made = 0;
+
+/**
+ * The message database that goes with a web storage: the window's shared one for the browser's
+ * storage, one of its own for each storage held in memory (so windows made over one memory
+ * storage share their messages, and nothing else does).
+ */
+export function message_db_for(storage: storage_like, factory: IDBFactory | undefined = globalThis.indexedDB): message_db | undefined {
+  if (!factory) {
+    log.warn('no IndexedDB in this window; messages are kept in memory only');
+    return undefined;
+  }
+  let name = message_db_name;
+  let shared = false;
+  try {
+    shared = typeof localStorage !== 'undefined' && storage === localStorage;
+  } catch {
+    // Storage access refused: this storage is one held in memory.
+  }
+  if (!shared) {
+    name = own_databases.get(storage) ?? `${message_db_name}-memory-${++databases_made}-${Math.random().toString(36).slice(2)}`;
+    own_databases.set(storage, name);
+  }
+  return open_message_db(factory, name);
 }

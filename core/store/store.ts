@@ -1,9 +1,17 @@
-// Each window's state store: the five slices, restored once from the shared web storage when the
+// Each window's state store: the five slices, restored once from the shared storage when the
 // store is made and written back after every change. Nothing thrown inside a dispatch leaves it.
 import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { get_logger } from '../config/logger';
 import { root_reducer, type root_state } from './root_reducer';
-import { create_persistor, memory_storage, read_persisted, type persistor as persistor_api, type storage_like } from './persistence';
+import {
+  create_persistor,
+  memory_storage,
+  message_db_for,
+  read_persisted_copy,
+  type persistor as persistor_api,
+  type storage_like,
+} from './persistence';
+import type { message_db } from './message_db';
 import { reset_store } from './reset';
 
 const log = get_logger('store');
@@ -29,9 +37,13 @@ function guard(write: (state: root_state) => void): Middleware<object, root_stat
   };
 }
 
-export function create_window_store(storage: storage_like = memory_storage()) {
-  const persistor: persistor_api = create_persistor(storage);
-  const preloaded = read_persisted(storage);
+/**
+ * A window's store over `storage` and, for the messages, `messages` (by default the database that
+ * goes with the storage). `restored` completes when the stored messages are in the store.
+ */
+export function create_window_store(storage: storage_like = memory_storage(), messages: message_db | undefined = message_db_for(storage)) {
+  const persistor: persistor_api = create_persistor(storage, messages);
+  const { state: preloaded, legacy_chats } = read_persisted_copy(storage);
   const store = configureStore({
     reducer: root_reducer,
     preloadedState: preloaded as root_state,
@@ -43,6 +55,7 @@ export function create_window_store(storage: storage_like = memory_storage()) {
       ),
     devTools: false,
   });
+  const restored = persistor.restore(store, legacy_chats);
 
   /** The failed start-up login: drop the user from memory and the stored copy together. */
   async function purge_and_reset(): Promise<void> {
@@ -50,7 +63,7 @@ export function create_window_store(storage: storage_like = memory_storage()) {
     await persistor.purge();
   }
 
-  return { store, persistor, purge_and_reset };
+  return { store, persistor, purge_and_reset, restored };
 }
 
 export type window_store = ReturnType<typeof create_window_store>['store'];
@@ -67,10 +80,12 @@ function window_storage(): storage_like {
 
 const window_default = create_window_store(window_storage());
 
-/** This window's store, over the shared web storage. */
+/** This window's store, over the shared storage. */
 export const store = window_default.store;
 export const persistor = window_default.persistor;
 export const purge_and_reset = window_default.purge_and_reset;
+/** Completes when this window's stored messages are in its store. */
+export const store_restored = window_default.restored;
 
 /** How code outside the screens reaches the store. */
 export const store_handle: { store: window_store } = { store };

@@ -5,7 +5,7 @@
 import { chat_id, to_int } from '../../config/records';
 import { g } from '../../config/g';
 import { settings } from '../../config/settings';
-import { store_handle } from '../../store/store';
+import { store_handle, store_restored } from '../../store/store';
 import { get_room_chats } from '../../store/chat_slice';
 import { socket_close } from '../../net/socket';
 import { handler_message } from '../../services/handler_message';
@@ -22,7 +22,7 @@ export * as chat_actions from '../../store/chat_slice';
 export * as setting_actions from '../../store/setting_slice';
 export * as user_actions from '../../store/user_slice';
 export * as room_actions from '../../store/room_slice';
-export { g, store_handle, get_room_chats, handler_message, handler_user, handler_room, handler_fcm, login_service, shell, chat_id, socket_close };
+export { g, store_handle, store_restored, get_room_chats, handler_message, handler_user, handler_room, handler_fcm, login_service, shell, chat_id, socket_close };
 
 export interface boot_options {
   bridge: page_bridge;

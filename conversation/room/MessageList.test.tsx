@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { chat, friend_info } from '../../core/config/records';
+import { type } from '../../core/config/g';
+import { room_message_update } from '../../core/store/chat_slice';
+import { open_test_window, type test_window, type window_seed } from './testing';
+import { ChatView } from './ChatView';
+
+const net = vi.hoisted(() => ({ user: vi.fn() }));
+vi.mock('../../core/net/web_room', () => ({ web_room: { info: () => Promise.resolve({ success: false }) } }));
+vi.mock('../../core/services/handler_user', () => ({ handler_user: { return_user_info_by_uidx: net.user } }));
+
+const noon = new Date(2024, 4, 6, 12, 0, 0).getTime() / 1000;
+const bob: friend_info = { uidx: 2, name: 'Bob', language: 'en', thumbnail_url: '' };
+const from_bob = (midx: number, extra: Partial<chat> = {}): chat => ({
+  midx,
+  msg: `text ${midx}`,
+  src_msg: `text ${midx}`,
+  trans_msg: `text ${midx}`,
+  language: 'en',
+  msg_type: type.msg.MESSAGE,
+  sender_uidx: 2,
+  dt: noon + midx,
+  reg_time: noon + midx,
+  ...extra,
+});
+const long_room = (n: number) => Array.from({ length: n }, (_, i) => from_bob(i + 1));
+
+let w: test_window;
+function open(seed: window_seed) {
+  w = open_test_window({ room: { ridx: 0, friend_uidx: 2, uidxs: [2] }, ...seed });
+  return w.show(<ChatView />);
+}
+const drawn_texts = () => screen.queryAllByTestId('other-message').map((b) => within(b).getByText(/^text \d+$/).textContent);
+
+beforeEach(() => {
+  net.user.mockReset().mockResolvedValue(bob);
+  Element.prototype.scrollIntoView = () => undefined;
+});
+afterEach(() => cleanup());
+
+describe('a long room', () => {
+  // Where the list stands (at its end, at a search match) needs a real layout: the journeys show that.
+  it('puts only the rows in view and a margin into the page', async () => {
+    open({ messages: long_room(2000), viewport_height: 600 });
+    await act(async () => undefined);
+    const texts = drawn_texts();
+    expect(texts.length).toBeGreaterThan(5);
+    expect(texts.length).toBeLessThan(60);
+  });
+
+  it('keeps one message menu for the whole list, opened on the message right-clicked', async () => {
+    open({ messages: long_room(3) });
+    await act(async () => undefined);
+    expect(screen.queryAllByRole('menu')).toEqual([]);
+    fireEvent.contextMenu(screen.getByText('text 1'));
+    expect(screen.getAllByRole('menu')).toHaveLength(1);
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    fireEvent.contextMenu(screen.getByText('text 3'));
+    expect(screen.getAllByRole('menu')).toHaveLength(1);
+  });
+});
+
+describe("another user's message before the member lookup answers", () => {
+  it('is drawn at once and takes its sender when the answer comes', async () => {
+    let answer: (user: friend_info | undefined) => void = () => undefined;
+    net.user.mockImplementation(() => new Promise((ok) => (answer = ok)));
+    open({ messages: [from_bob(1)] });
+    expect(drawn_texts()).toEqual(['text 1']);
+    expect(screen.queryByText('Bob')).toBeNull();
+    await act(async () => answer(bob));
+    expect(screen.getByText('Bob')).toBeTruthy();
+    act(() => {
+      w.store.dispatch(room_message_update(0, 2, [from_bob(2)]));
+    });
+    expect(drawn_texts()).toEqual(['text 1', 'text 2']);
+  });
+
+  it('is left out once the lookups answered without its sender', async () => {
+    net.user.mockResolvedValue(undefined);
+    open({ messages: [from_bob(1)] });
+    await act(async () => undefined);
+    expect(drawn_texts()).toEqual([]);
+  });
+});

@@ -1,0 +1,2 @@
+// Unit tests run outside a browser: they get an IndexedDB of their own, held in memory.
+import 'fake-indexeddb/auto';
