@@ -108,14 +108,8 @@ async function relay_round_trips(browser: string, n: number): Promise<number[]> 
 
 export async function run(): Promise<void> {
   const browser = find_browser(process.env.QUORVEL_BROWSER || undefined);
-  if (!browser) {
-    console.log('no Chromium-family browser found; shell benchmark skipped');
-    return;
-  }
-  if (!existsSync(join(root, 'build', 'index.html'))) {
-    console.log('the client is not built (npx vite build); shell benchmark skipped');
-    return;
-  }
+  if (!browser) throw new Error('no Chromium-family browser found');
+  if (!existsSync(join(root, 'build', 'index.html'))) throw new Error('the client is not built (npx vite build)');
   set_debug(false);
   try {
     const starts: number[] = [];

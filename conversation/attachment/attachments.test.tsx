@@ -125,6 +125,14 @@ describe('FileCard', () => {
     expect(screen.getAllByText('Download is complete.')).toHaveLength(1);
   });
 
+  it('names the file in the notice when the shell had no dialog to ask where it goes', () => {
+    const fixture = open_window();
+    render_in(fixture, <FileCard file={doc} />);
+    fireEvent.click(screen.getByRole('button', { name: '다른 이름으로 저장' }));
+    act(() => fixture.bridge.deliver('download_done', '/home/kim/Downloads/plan.pdf'));
+    expect(screen.getByText('Download is complete. /home/kim/Downloads/plan.pdf')).toBeTruthy();
+  });
+
   it('a card that was not asked ignores the done notice', () => {
     const fixture = open_window();
     render_in(fixture, <FileCard file={doc} />);
