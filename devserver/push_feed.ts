@@ -44,6 +44,8 @@ export class push_feed {
   private receivers = new Map<string, Set<Socket>>();
   private waiting = new Map<string, push_message[]>();
   private sent = new Map<string, push_message[]>();
+  /** Tokens whose pushes wait as if their receiver were away (a test hook's switch). */
+  private held = new Set<string>();
 
   constructor(
     ns: Namespace,
@@ -88,7 +90,7 @@ export class push_feed {
     else socket.emit(push_events.registered, { token, secret });
     log.info('push receiver registered');
     const queued = this.waiting.get(token);
-    if (queued) {
+    if (queued && !this.held.has(token)) {
       this.waiting.delete(token);
       for (const m of queued) socket.emit(push_events.push, m);
     }
@@ -109,7 +111,7 @@ export class push_feed {
     if (log_list.length > max_logged) log_list.splice(0, log_list.length - max_logged);
     this.sent.set(token, log_list);
     const set = this.receivers.get(token);
-    if (set && set.size > 0) {
+    if (set && set.size > 0 && !this.held.has(token)) {
       for (const s of set) s.emit(push_events.push, message);
       return;
     }
@@ -124,8 +126,23 @@ export class push_feed {
     return [...(this.sent.get(token) ?? [])];
   }
 
+  /** Holds a token's pushes back, or lets them go: the held ones then reach its receiver in order. */
+  hold(token: string, on: boolean): void {
+    if (on) {
+      this.held.add(token);
+      return;
+    }
+    this.held.delete(token);
+    const queued = this.waiting.get(token);
+    const set = this.receivers.get(token);
+    if (!queued || !set || set.size === 0) return;
+    this.waiting.delete(token);
+    for (const m of queued) for (const s of set) s.emit(push_events.push, m);
+  }
+
   clear_log(): void {
     this.sent.clear();
     this.waiting.clear();
+    this.held.clear();
   }
 }

@@ -1,6 +1,6 @@
-// Hooks for the end-to-end tests, mounted only with --test-hooks: read SMS texts and pushes, make a
-// user send a message (another user, or the user's own phone), make two users friends just now, end a
-// user's sockets, reset the seed.
+// Hooks for the end-to-end tests, mounted only with --test-hooks: read SMS texts and pushes, hold
+// pushes back, make a user send a message (another user, or the user's own phone), make two users
+// friends just now, end a user's sockets, reset the seed.
 import { z } from 'zod';
 import { packet_code } from '../core/net/packet_code';
 import type { call } from './call';
@@ -33,6 +33,8 @@ const kick_request = z.object({ uidx: id, cmd: z.enum(['close', 'duplicate_user'
 
 const befriend_request = z.object({ uidx: id, friend_uidx: id });
 
+const hold_request = z.object({ token: z.string().min(1), held: z.boolean() });
+
 export interface test_hooks {
   reset(): void;
 }
@@ -48,6 +50,12 @@ export async function test_route(c: call, method: string, path: string, hooks: t
   }
   if (method === 'GET' && path === '/_test/pushes') {
     return { pushes: ctx.push.pushed(c.url.searchParams.get('token') ?? '') };
+  }
+  if (method === 'POST' && path === '/_test/hold_pushes') {
+    // As if the push service were slow for this address: its pushes wait until let go.
+    const b = check(hold_request, await c.json());
+    ctx.push.hold(b.token, b.held);
+    return {};
   }
   if (method === 'POST' && path === '/_test/send') {
     const b = check(send_request, await c.json());

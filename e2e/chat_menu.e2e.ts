@@ -1,7 +1,7 @@
 // The message menu in a chat window: a reply that quotes its message, deleting for everybody
 // within 300 seconds and for oneself after, and copying a text to the clipboard.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { reset_server, store_of, use_journeys, wait_until } from './harness';
+import { reset_server, store_of, use_journeys, wait_until, window_at } from './harness';
 import { emily, kim, menu_item, my_bubble, open_chat, other_bubble, room_entries, room_key, send_text, start_signed_in, stored_entry } from './chat_kit';
 
 use_journeys();
@@ -32,6 +32,30 @@ describe('the message menu', () => {
     // The quote names whom it answers and shows his own words.
     await expect.poll(() => quote.textContent()).toContain(`Reply to ${kim.name}`);
     expect(await quote.textContent()).toContain('잘 지내세요?');
+  });
+
+  it('keeps the newest bubble in sight above the chosen emoticon and the reply banner', async () => {
+    const run = await start_signed_in('menu-strip-room', emily);
+    const chat = await open_chat(run, 0, kim.uidx);
+    const text = `The newest one ${Date.now()}`;
+    await send_text(chat, text);
+    const newest = my_bubble(chat, text);
+    await newest.waitFor();
+    await stored_entry(chat, with_kim, text);
+
+    await chat.getByRole('button', { name: 'emoticon' }).click();
+    const picker = await window_at(run.browser, '#/emoticon');
+    await picker.getByRole('gridcell', { name: 'emoticon 1' }).click();
+    const strip = chat.getByTestId('emoticon-preview');
+    await strip.waitFor();
+    await menu_item(chat, newest, 'Reply');
+    const banner = chat.getByTestId('reply-banner');
+    await banner.waitFor();
+
+    await wait_until('the newest bubble above the strip', async () => {
+      const [bubble, top] = [await newest.boundingBox(), await strip.boundingBox()];
+      return bubble && top && bubble.y >= 0 && bubble.y + bubble.height <= top.y + 1;
+    });
   });
 
   it('deletes a message of the last 300 seconds for everybody through the dialog', async () => {

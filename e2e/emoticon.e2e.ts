@@ -60,13 +60,13 @@ describe('the emoticon picker', () => {
 
     await picker.getByRole('tab', { name: 'emoticon group 2' }).click();
     const second = await drawn_pictures(picker, 'gridcell');
-    expect(second[0]).toContain('/g2/201_s.svg');
+    expect(second[0]).toMatch(/[^/]\/g2\/201_s\.svg$/);
     await picker.getByRole('gridcell', { name: 'emoticon 1' }).click();
     await wait_until('the picker closed', async () => (await pickers(run)) === 0);
 
     const chosen = chat.getByTestId('emoticon-preview').locator('img').first();
     await chosen.waitFor();
-    expect(await chosen.getAttribute('src')).toContain('/g2/201_s.svg');
+    expect(await chosen.getAttribute('src')).toMatch(/[^/]\/g2\/201_s\.svg$/);
 
     const before = await chat.getByTestId('my-message').count();
     await chat.getByLabel('message').press('Enter');
@@ -74,7 +74,8 @@ describe('the emoticon picker', () => {
     await expect.poll(() => chat.getByTestId('my-message').count()).toBe(before + 1);
     const sent = chat.getByTestId('my-message').last().getByTestId('emoticon');
     await sent.waitFor();
-    expect(await sent.getAttribute('src')).toContain('/g2/201');
+    // One slash between the emoticon root and the picture's path.
+    expect(await sent.getAttribute('src')).toMatch(/[^/]\/g2\/201/);
 
     const push = await phone.wait((d) => d.sender_uidx === String(emily.uidx) && (d.param ?? '').includes('"ref_no":201'), 15_000);
     expect(push).toMatchObject({ ridx: '0' });

@@ -17,7 +17,7 @@ declare module 'vitest' {
   }
 }
 
-function free_port(): Promise<number> {
+export function free_port(): Promise<number> {
   return new Promise((ok, fail) => {
     const probe = createServer();
     probe.once('error', fail);

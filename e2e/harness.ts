@@ -16,11 +16,11 @@ const main_user_agent = 'Firefox/70.0';
 
 let next_folder = 1;
 
-/** A fresh folder for one shell: its working directory (with the "data" folder of an installed
- *  program, where the shell keeps its chat-window list) and, inside, its browser profile. */
+/** A fresh folder for one shell: its working directory (where the shell makes its "data" folder
+ *  for the chat-window list) and, inside, its browser profile. */
 export function fresh_folder(name: string): { dir: string; profile_dir: string } {
   const dir = join(e2e().run_dir, `${String(next_folder++).padStart(2, '0')}-${name}`);
-  mkdirSync(join(dir, 'data'), { recursive: true });
+  mkdirSync(dir, { recursive: true });
   return { dir, profile_dir: join(dir, 'profile') };
 }
 
@@ -67,6 +67,8 @@ export interface shell_start {
   cwd: string;
   /** A second instance never gets as far as a browser; don't wait for one. */
   expect_browser?: boolean;
+  /** Runs the browser visible on this X display (see `start_display`) instead of headless. */
+  display?: string;
 }
 
 export async function start_shell(options: shell_start): Promise<shell_run> {
@@ -79,7 +81,7 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
     env: {
       ...process.env,
       QUORVEL_TEST_MODE: '1',
-      QUORVEL_HEADLESS: '1',
+      ...(options.display ? { DISPLAY: options.display, QUORVEL_HEADLESS: '0' } : { QUORVEL_HEADLESS: '1' }),
       QUORVEL_PAGE_PORT: String(page_port),
       QUORVEL_BUILD_DIR: build_dir,
       QUORVEL_SERVER_URL: server_url,
@@ -124,6 +126,59 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
     });
   }
   return run;
+}
+
+export interface virtual_display {
+  /** The value for DISPLAY, as ":99". */
+  name: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * A virtual X display (Xvfb) for the journeys that need a visible browser: only there does the
+ * browser behave as on a desktop (it quits with its last window, it draws its own bars).
+ */
+export async function start_display(): Promise<virtual_display> {
+  const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+  let errors = '';
+  proc.stderr?.on('data', (c: Buffer) => (errors = (errors + c.toString('utf8')).slice(-2000)));
+  const exited = new Promise<void>((ok) => proc.once('exit', () => ok()));
+  const number = await new Promise<string>((ok, fail) => {
+    let seen = '';
+    const timer = setTimeout(() => fail(new Error(`Xvfb gave no display within 10 s: ${errors}`)), 10_000);
+    (proc.stdio[3] as NodeJS.ReadableStream).on('data', (c: Buffer) => {
+      seen += c.toString('utf8');
+      if (seen.includes('\n')) {
+        clearTimeout(timer);
+        ok(seen.trim());
+      }
+    });
+    proc.once('error', (err) => {
+      clearTimeout(timer);
+      fail(new Error(`Xvfb could not start (on Debian: apt-get install xvfb): ${err.message}`));
+    });
+  });
+  return {
+    name: `:${number}`,
+    async stop() {
+      if (proc.exitCode !== null || proc.signalCode !== null) return;
+      proc.kill('SIGTERM');
+      const timer = setTimeout(() => proc.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** The target id of a page, as the DevTools protocol names its window. */
+export async function target_of(page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    return targetInfo.targetId;
+  } finally {
+    await session.detach();
+  }
 }
 
 /** Every window's page on the client's origin. */

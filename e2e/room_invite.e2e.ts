@@ -16,6 +16,15 @@ const candidate = (main: Page, name: string) => main.getByTestId('invite-candida
 const bar = (main: Page) => main.getByTestId('invite-bar');
 const chips = (main: Page) => bar(main).getByTestId('member-chip').allTextContents();
 
+async function hold_pushes(token: string, held: boolean): Promise<void> {
+  const res = await fetch(`${e2e().server_url}_test/hold_pushes`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token, held }),
+  });
+  expect(res.ok).toBe(true);
+}
+
 /** Chats tab, the header's create button, then the ordinary room of the new-chat choice. */
 async function open_invite(main: Page): Promise<void> {
   await main.locator('nav[aria-label="home tabs"] [data-tab="RoomList"]').click();
@@ -109,6 +118,8 @@ describe('making a group room', () => {
     // The partner comes last, after the friends picked.
     expect(await chat.getByTestId('room-members').getByTestId('member-chip').allTextContents()).toEqual([lucia.name, kim.name]);
     await chat.getByLabel('room name').fill('Trio');
+    // The main window must learn of the room from this window, not from the server's push of it.
+    await hold_pushes(String((await store_of(run.main)).reducer_setting.setting.push_key), true);
     await chat.getByRole('button', { name: 'OK', exact: true }).click();
 
     const trio = await chat_window_titled(run.browser, 'Trio');
@@ -120,5 +131,10 @@ describe('making a group room', () => {
     });
     expect(Number(current.friend_uidx)).toBe(0);
     expect(Number(current.ridx)).toBeGreaterThan(seeded_group_ridx);
+    // The main window's chats tab lists the new room at once, not only after the next sign-in.
+    await run.main.locator('nav[aria-label="home tabs"] [data-tab="RoomList"]').click();
+    const row = run.main.locator(`[data-testid="room-row"][data-room='${JSON.stringify({ ridx: Number(current.ridx), friend_uidx: 0 })}']`);
+    await row.getByText('Trio', { exact: true }).waitFor();
+    expect(await row.getByTestId('head-count').textContent()).toBe('3');
   });
 });

@@ -59,7 +59,8 @@ describe('the storage box', () => {
     const bar = chat.getByTestId('storage-editor-bar');
     await bar.getByText('2개 선택').waitFor();
     await bar.getByRole('button', { name: 'Download' }).click();
-    await chat.getByText('Download is complete.').waitFor();
+    // Headless, there is no save dialog: the notice says where the files went.
+    await chat.getByText(/^Download is complete\. .*downloads/).first().waitFor();
     const saved = await wait_until('both files saved', () => {
       const names = readdirSync(run.shell.download_dir).sort();
       return names.length === 2 ? names : undefined;
@@ -70,7 +71,7 @@ describe('the storage box', () => {
     await bar.getByText('0개 선택').waitFor();
     // The notice lies over the bar until it hides; a pointer resting on it would keep it.
     await chat.mouse.move(10, 10);
-    await chat.getByText('Download is complete.').waitFor({ state: 'hidden' });
+    await wait_until('the notices hidden', async () => (await chat.getByText(/^Download is complete\./).count()) === 0);
 
     await bar.getByRole('button', { name: 'Share' }).click();
     await chat.getByText('전달할 파일을 하나 이상 선택해주세요').waitFor();

@@ -1,22 +1,32 @@
-// `npm start`: builds the client when its sources or settings changed, starts the stand-in server
-// (port 3010, or a free one when 3010 is taken by something else) unless QUORVEL_SERVER_URL names
-// a server, then the shell against it. Ctrl-C stops both.
+// `npm start`: builds the client when its sources or settings changed, and starts the stand-in
+// server (port 3010, or a free one when 3010 is taken by something else) unless QUORVEL_SERVER_URL
+// names a server, side by side with the shell: the client waits out a server that is not up yet.
+// Ctrl-C, SIGTERM and SIGHUP stop the shell (and its browser) first, then the stand-in.
 //
-//   QUORVEL_SERVER_URL   the server to use; without it the embedded stand-in runs
-//   QUORVEL_START_URL    the start URL of every window (else the shell's page server on port 3007)
-//   QUORVEL_HEADLESS=1   no windows on screen, even with a display
-/* global fetch, AbortSignal */
+//   npm start -- --fresh  the stand-in starts from its seed again (its data folder is emptied)
+//   QUORVEL_SERVER_URL    the server to use; without it the embedded stand-in runs
+//   QUORVEL_START_URL     the start URL of every window (else the shell's page server on port 3007)
+//   QUORVEL_HEADLESS=1    no windows on screen, even with a display
+//   QUORVEL_PROFILE_DIR   the browser profile (else ~/.config/quorvel/browser); the stand-in keeps
+//                         its data beside it, in "server"
+//   QUORVEL_BUILD_DIR     the client's build folder (else build/)
+//   QUORVEL_STANDIN_PORT  the stand-in's port (else 3010)
+/* global fetch, AbortSignal, setInterval */
 import { spawn, spawnSync } from 'node:child_process';
+import { constants } from 'node:os';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const root = new URL('..', import.meta.url).pathname;
-const build_dir = join(root, 'build');
+// The build folder and the stand-in's port can be moved for test and benchmark runs, which must
+// not meet a program the user runs.
+const build_dir = process.env.QUORVEL_BUILD_DIR || join(root, 'build');
 const stamp_file = join(build_dir, '.build-stamp');
-const default_server_port = 3010;
+const default_server_port = Number(process.env.QUORVEL_STANDIN_PORT) || 3010;
 const tsx_loader = pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 
 function say(text) {
@@ -68,7 +78,7 @@ function build_if_needed(env) {
     return;
   }
   say('building the client');
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', build_dir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
   if (built.status !== 0) {
     say('the client did not build; see above');
     process.exit(built.status ?? 1);
@@ -84,53 +94,99 @@ function port_free(port) {
   });
 }
 
-/** Whether a server that answers like the stand-in already listens there. */
+/**
+ * Whether the stand-in already listens there. Asked with a preflight, which it answers without a
+ * line in its log: a second start must not write into the first one's log.
+ */
 async function answers_like_server(url) {
   try {
-    const res = await fetch(`${url}v1/all/loading`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-      signal: AbortSignal.timeout(2000),
-    });
-    const body = await res.json();
-    return body && typeof body === 'object' && 'status' in body && 'error_no' in body;
+    const res = await fetch(`${url}v1/all/loading`, { method: 'OPTIONS', signal: AbortSignal.timeout(2000) });
+    return res.status === 204 && (res.headers.get('access-control-allow-headers') ?? '').includes('local_queue_msg_idx');
   } catch {
     return false;
   }
 }
 
-const children = new Set();
+/** The browser profile the shell uses (the shell's own default), and the stand-in's data beside it. */
+function standin_data_dir(env) {
+  const profile = env.QUORVEL_PROFILE_DIR || join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'quorvel', 'browser');
+  return join(dirname(profile), 'server');
+}
+
+/** The folder the stand-in keeps its state in, for its owner only; emptied when asked to start afresh. */
+function prepare_data_dir(dir, fresh) {
+  if (fresh && existsSync(dir)) {
+    rmSync(dir, { recursive: true, force: true });
+    say(`the stand-in starts from its seed again (${dir} emptied)`);
+  }
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (process.platform !== 'win32') chmodSync(dir, 0o700);
+}
+
+// Our own output may go to a terminal that has closed (SIGHUP): never let that end us before the
+// children are stopped.
+process.stdout.on('error', () => undefined);
+process.stderr.on('error', () => undefined);
+
+function forward(stream, to) {
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    try {
+      to.write(chunk);
+    } catch {
+      // the terminal is gone
+    }
+  });
+}
+
 let shell_child;
+let standin_child;
+/** Why we stop: a signal's name, or undefined while running. */
+let stop_signal;
+let stopping = false;
 
 function alive(child) {
-  return child.exitCode === null && child.signalCode === null;
+  return Boolean(child) && child.exitCode === null && child.signalCode === null;
 }
 
-/** The shell first; the stand-in goes once the shell has ended (see the shell's exit handler). */
-function stop_all(signal = 'SIGTERM') {
-  if (shell_child && alive(shell_child) && signal !== 'SIGKILL') {
-    shell_child.kill(signal);
+/** The shell first (it closes the browser); the stand-in once the shell has ended. */
+function stop_all(kill = false) {
+  if (kill) {
+    for (const child of [shell_child, standin_child]) if (alive(child)) child.kill('SIGKILL');
     return;
   }
-  for (const child of children) if (alive(child)) child.kill(signal);
+  if (alive(shell_child)) {
+    shell_child.kill('SIGTERM');
+    return;
+  }
+  if (alive(standin_child)) standin_child.kill('SIGTERM');
 }
 
-/** Starts the stand-in and resolves with its URL once it listens. */
-function start_standin(port) {
+/** The exit status: 128 + the signal's number after a signal, as shells report it. */
+function finish(code) {
+  process.exitCode = stop_signal ? 128 + constants.signals[stop_signal] : code;
+}
+
+/** Starts the stand-in; resolves with its URL once it listens, or fails when it ends before. */
+function start_standin(port, data_dir) {
   return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, ['--import', tsx_loader, join(root, 'devserver', 'main.ts'), '--port', String(port)], {
+    const child = spawn(process.execPath, ['--import', tsx_loader, join(root, 'devserver', 'main.ts'), '--port', String(port), '--data', data_dir], {
       cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      // Its own process group: Ctrl-C reaches it once, through stop_all, after the shell's turn.
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group: a Ctrl-C reaches it once, through stop_all, after the shell's turn.
       detached: true,
     });
-    children.add(child);
+    standin_child = child;
+    forward(child.stderr, process.stderr);
     let seen = '';
     let listening = false;
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
+      try {
+        process.stdout.write(chunk);
+      } catch {
+        // the terminal is gone
+      }
       if (listening) return;
       seen += chunk;
       const m = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(seen);
@@ -139,51 +195,100 @@ function start_standin(port) {
         ok(m[1]);
       }
     });
-    child.once('exit', (code) => {
-      children.delete(child);
-      if (!listening) fail(new Error(`the stand-in server ended before it listened (${code})`));
+    child.once('exit', (code, signal) => {
+      if (listening && stopping) say('the stand-in has stopped');
+      if (!listening) fail(new Error(`the stand-in server ended before it listened (${signal ?? code})`));
       else if (!stopping) {
-        say(`the stand-in server ended (${code}); stopping`);
-        stop_all();
+        say(`the stand-in server ended (${signal ?? code}); stopping`);
+        stopping = true;
+        finish(1);
       }
+      stop_all();
     });
   });
 }
 
-let stopping = false;
-for (const sig of ['SIGINT', 'SIGTERM']) {
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(sig, () => {
-    if (stopping) {
-      stop_all('SIGKILL');
+    if (stopping && stop_signal) {
+      say('stopping at once');
+      stop_all(true);
       return;
     }
+    stop_signal = sig;
     stopping = true;
-    say('stopping');
+    finish(0);
+    say(`${sig}: stopping the shell, then the stand-in`);
     stop_all();
   });
 }
 
+/** The parent of a process, on Linux; undefined elsewhere or when it is gone. */
+function parent_of(pid) {
+  try {
+    // "pid (name) state ppid ...": the name may hold blanks and brackets, so read after the last ")".
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+function running(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// A parent that ends without passing its signal on leaves us orphaned, or under npm's shell that
+// waits for us: npm told SIGHUP or SIGTERM alone ends that way. That counts as a hang-up.
+const watched = [process.ppid];
+if (process.env.npm_lifecycle_event) {
+  const npm = parent_of(process.ppid);
+  if (npm && npm > 1) watched.push(npm);
+}
+setInterval(() => {
+  if (stop_signal) return;
+  if (process.ppid !== watched[0] || watched.some((pid) => !running(pid))) process.emit('SIGHUP', 'SIGHUP');
+}, 500).unref();
+
 async function main() {
   const env = { ...process.env };
-  let server_url = env.QUORVEL_SERVER_URL;
-  if (server_url) {
-    say(`using the server at ${server_url}`);
+  const fresh = process.argv.includes('--fresh') || env.QUORVEL_FRESH === '1';
+  let standin;
+  if (env.QUORVEL_SERVER_URL) {
+    say(`using the server at ${env.QUORVEL_SERVER_URL}`);
   } else {
     const standin_url = `http://127.0.0.1:${default_server_port}/`;
+    const data_dir = standin_data_dir(env);
     if (await port_free(default_server_port)) {
-      server_url = await start_standin(default_server_port);
+      prepare_data_dir(data_dir, fresh);
+      standin = start_standin(default_server_port, data_dir);
+      env.QUORVEL_SERVER_URL = standin_url;
     } else if (await answers_like_server(standin_url)) {
       say(`a stand-in server already listens on ${standin_url}; using it`);
-      server_url = standin_url;
+      env.QUORVEL_SERVER_URL = standin_url;
     } else {
+      // Its address is built into the client, so it must be known before the shell starts.
       say(`port ${default_server_port} is taken; the stand-in server takes a free port`);
-      server_url = await start_standin(0);
+      prepare_data_dir(data_dir, fresh);
+      env.QUORVEL_SERVER_URL = await start_standin(0, data_dir);
     }
-    env.QUORVEL_SERVER_URL = server_url;
   }
+  // A failed stand-in ends the start, whether it fails before or after the shell is up.
+  standin?.catch((err) => {
+    say(err instanceof Error ? err.message : String(err));
+    stopping = true;
+    finish(1);
+    stop_all();
+  });
   if (stopping) return;
 
   build_if_needed(env);
+  if (stopping) return;
 
   const has_display = process.platform !== 'linux' || Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
   if (!has_display && env.QUORVEL_HEADLESS !== '1') {
@@ -195,19 +300,22 @@ async function main() {
   const shell = (shell_child = spawn(process.execPath, ['--import', tsx_loader, join(root, 'shell', 'main.ts')], {
     cwd: root,
     env,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   }));
-  children.add(shell);
+  forward(shell.stdout, process.stdout);
+  forward(shell.stderr, process.stderr);
   shell.once('exit', (code, signal) => {
-    children.delete(shell);
+    if (!stopping) finish(code ?? (signal ? 1 : 0));
+    stopping = true;
+    say(alive(standin_child) ? 'the shell has stopped; stopping the stand-in' : 'the shell has stopped');
     stop_all();
-    process.exitCode = code ?? (signal ? 1 : 0);
   });
 }
 
 main().catch((err) => {
   say(err instanceof Error ? err.message : String(err));
+  stopping = true;
+  finish(1);
   stop_all();
-  process.exitCode = 1;
 });

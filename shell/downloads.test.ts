@@ -70,10 +70,10 @@ describe('downloads', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  async function world() {
+  async function world(save_dialog?: 'path' | 'browser' | 'none') {
     folder = mkdtempSync(join(tmpdir(), 'quorvel-downloads-'));
     const ended: Array<string | undefined> = [];
-    s = await start_memory_shell({ download_folder: folder, on_download_end: (p) => ended.push(p) });
+    s = await start_memory_shell({ download_folder: folder, save_dialog, on_download_end: (p) => ended.push(p) });
     const chat = await s.open_chat('{"ridx":0,"friend_uidx":7}');
     const wait = async (n: number) => {
       for (let i = 0; i < 200 && ended.length < n; i++) await new Promise((ok) => setTimeout(ok, 5));
@@ -151,6 +151,31 @@ describe('downloads', () => {
     expect(chat.received.map((m) => m.role)).not.toContain('download_done');
     expect(readdirSync(folder)).toEqual([]);
     if (reaches_fetch) expect(ended).toEqual([undefined]);
+  });
+
+  it.each([
+    ['saved', true, [{ role: 'download_done', args: [] }]],
+    ['cancelled', false, []],
+  ])("hands \"save as\" to the browser's own dialog where it has one: %s", async (_name, answer, done) => {
+    const { chat, ended, wait } = await world('browser');
+    s.rt.browser_save_answer = answer;
+    s.rt.page(chat).send('download_request', [{ url: `${base}/files/b.txt`, option: { saveAs: true } }]);
+    await wait(1);
+    await s.settle();
+    expect(s.rt.browser_saves).toEqual([{ parent: chat.id, name: 'b.txt', text: 'body of /files/b.txt' }]);
+    expect(s.rt.save_dialog_asks).toEqual([]);
+    expect(readdirSync(folder)).toEqual([]);
+    expect(chat.received.filter((m) => m.role === 'download_done')).toEqual(done);
+    expect(ended).toEqual([undefined]);
+  });
+
+  it('with no dialog to ask with, "save as" saves to the download folder and the done notice says where', async () => {
+    const { chat, wait } = await world('none');
+    s.rt.page(chat).send('download_request', [{ url: `${base}/files/b.txt`, option: { saveAs: true } }]);
+    await wait(1);
+    await s.settle();
+    expect(readFileSync(join(folder, 'b.txt'), 'utf8')).toBe('body of /files/b.txt');
+    expect(chat.received.at(-1)).toEqual({ role: 'download_done', args: [join(folder, 'b.txt')] });
   });
 
   it('a cancelled save dialog saves nothing and sends nothing', async () => {

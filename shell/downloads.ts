@@ -76,8 +76,10 @@ async function create_unique(folder: string, name: string): Promise<{ path: stri
 }
 
 export interface download_outcome {
-  path: string;
-  bytes: number;
+  /** The file, when the shell wrote it (the browser's own dialog keeps its choice to itself). */
+  path: string | undefined;
+  /** "Save as" was asked for, but with no dialog to ask with the file went to the download folder. */
+  unasked: boolean;
 }
 
 export interface download_deps {
@@ -87,7 +89,8 @@ export interface download_deps {
 
 /**
  * Downloads `url`, attached to the focused window, or to the sender when none has the focus. With
- * `save_as` the save dialog picks the place; otherwise the file goes to the default folder.
+ * `save_as` the save dialog picks the place (where there is one); otherwise the file goes to the
+ * default folder.
  * Resolves with the file, or undefined when the download failed or the user cancelled it.
  */
 export async function download_file(
@@ -116,7 +119,19 @@ export async function download_file(
   const name = suggested_name(url, response.headers.get('content-disposition'));
   let folder = deps.rt.default_download_folder();
   let file_name = name;
-  if (save_as) {
+  const dialog = save_as ? deps.rt.save_dialog : undefined;
+  if (dialog === 'browser') {
+    const saved = await deps.rt.save_in_browser(parent, name, Readable.fromWeb(response.body as import('node:stream/web').ReadableStream));
+    if (!saved) {
+      log.info('download cancelled or failed in the save dialog');
+      abort.abort();
+      return undefined;
+    }
+    log.info('download saved where the user chose');
+    return { path: undefined, unasked: false };
+  }
+  if (dialog === 'none') log.info('no save dialog here; the file goes to the download folder');
+  if (dialog === 'path') {
     const chosen = await deps.rt.ask_save_path(parent, join(folder, name));
     if (!chosen) {
       log.info('download cancelled');
@@ -133,7 +148,7 @@ export async function download_file(
     await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), out);
     const { size } = await stat(target.path);
     log.info(`download saved (${size} bytes)`);
-    return { path: target.path, bytes: size };
+    return { path: target.path, unasked: dialog === 'none' };
   } catch (err) {
     log.warn('download failed', err instanceof Error ? err.message : err);
     abort.abort();

@@ -79,6 +79,7 @@ const stop = () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
 
 // The lock first: a second instance stops here, before any port or browser. The browser then starts
 // while the rest of the shell loads.

@@ -205,7 +205,7 @@ export class shell {
 
   private download(sender: runtime_window, url: string, save_as: boolean): void {
     void download_file({ rt: this.ctx.rt, fetch: this.opts.fetch }, sender, url, save_as).then((outcome) => {
-      if (outcome && !sender.is_destroyed()) sender.send('download_done', []);
+      if (outcome && !sender.is_destroyed()) sender.send('download_done', outcome.unasked && outcome.path ? [outcome.path] : []);
       this.opts.on_download_end?.(outcome?.path);
     });
   }

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { start_memory_shell, type memory_shell } from './memory_shell';
@@ -214,11 +214,22 @@ describe('the saved chat-window list', () => {
     expect(again.get_bounds()).toMatchObject({ x: 300, y: 320 });
   });
 
-  it('without a tray, closing a chat window keeps its record', async () => {
+  it('without a tray, closing a chat window keeps its record, saved where the user left it', async () => {
     s = await start_memory_shell({ tray_fails: true });
     const a = await s.open_chat(key_a);
+    a.set_bounds({ x: 310, y: 290, width: 420 });
     a.close();
-    expect(saved()?.map((r) => r.id)).toEqual([key_a]);
+    expect(saved()?.map((r) => [r.id, r.x, r.y, r.width])).toEqual([[key_a, 310, 290, 420]]);
+  });
+
+  it('saves where a new window placed off the screen really went', async () => {
+    s = await start_memory_shell({ random: [0.999, 0.7, 0, 0.7] });
+    s.main.set_bounds({ x: 1500, y: 100 });
+    const win = await s.open_chat(key_a);
+    // 1500 + 699 would leave the window beyond the right edge; it goes back onto the screen.
+    expect(win.get_bounds()).toMatchObject({ x: 1520, y: 130 });
+    expect(saved()?.[0]).toMatchObject({ x: 1520, y: 130 });
+    expect(s.sh.state.shorcutList[0]).toMatchObject({ x: 1520, y: 130 });
   });
 
   it.each([
@@ -246,11 +257,18 @@ describe('the saved chat-window list', () => {
     expect(readdirSync(s.data_dir)).toEqual(['shorcutList.json']);
   });
 
-  it('without a "data" folder, windows still open and the list lives in memory', async () => {
+  it('makes a missing "data" folder, for its owner only, and saves into it', async () => {
     s = await start_memory_shell({ no_data_folder: true });
+    await s.open_chat(key_a);
+    expect(statSync(s.data_dir).mode & 0o777).toBe(0o700);
+    expect(saved()?.map((r) => r.id)).toEqual([key_a]);
+  });
+
+  it('when the folder cannot be made, windows still open and the list lives in memory', async () => {
+    s = await start_memory_shell({ no_data_folder: true });
+    writeFileSync(s.data_dir, 'a file where the folder should be');
     const win = await s.open_chat(key_a);
     expect(win.visible).toBe(true);
     expect(s.sh.state.shorcutList.map((r) => r.id)).toEqual([key_a]);
-    expect(readdirSync(s.dir)).not.toContain('data');
   });
 });

@@ -146,8 +146,12 @@ export class window_factory {
     if (option.x !== undefined && option.y !== undefined) {
       // A window nobody can reach is as good as lost: bring it onto a screen.
       const spot = on_screen({ x: option.x, y: option.y, width: option.width, height: option.height }, rt.get_work_areas());
-      if (this.loaded.has(option) && (spot.x !== option.x || spot.y !== option.y)) {
-        log.info('a saved chat window lay off every screen; moved onto the first one');
+      if (spot.x !== option.x || spot.y !== option.y) {
+        if (this.loaded.has(option)) log.info('a saved chat window lay off every screen; moved onto the first one');
+        // The record holds where the window is, not where it was meant to go.
+        option.x = spot.x;
+        option.y = spot.y;
+        this.save_list();
       }
       options.x = spot.x;
       options.y = spot.y;
@@ -159,8 +163,14 @@ export class window_factory {
     win.on('move', () => updatePosition(win, state.shorcutList, option.id));
     win.on('resize', () => updateSize(win, state.shorcutList, option.id));
     win.on('close', () => {
-      // Without a tray the user can only come back by starting again; keep the window's place.
+      // Without a tray the user can only come back by starting again; keep the window's place,
+      // where the user left it.
       if (state.tray) this.removeShortcut(option.id);
+      else {
+        updatePosition(win, state.shorcutList, option.id);
+        updateSize(win, state.shorcutList, option.id);
+        this.save_list();
+      }
       registry.deleteWindowIdList(win.id);
     });
     return win;

@@ -7,7 +7,7 @@ import { use_app_snackbar } from '../../core/app/SnackbarProvider';
 import { get_text, use_language } from '../../core/i18n';
 import { get_byte_form } from '../../core/services/util';
 import { brand_palette, grey_palette } from '../assets/palettes';
-import { file_url, request_download, validity_date } from './file_address';
+import { download_notice, file_url, request_download, validity_date } from './file_address';
 
 export interface FileCardProps {
   /** The first entry of the list. */
@@ -34,10 +34,10 @@ export function FileCard({ file }: FileCardProps) {
   // The done notice names no file: every card that is waiting takes the next one.
   useEffect(() => {
     if (!waiting) return;
-    return shell.on('download_done', () => {
+    return shell.on('download_done', (saved_to) => {
       setWaiting(false);
       setProgress(100);
-      show_snackbar(get_text('download_complete'));
+      show_snackbar(download_notice(saved_to));
     });
   }, [waiting, show_snackbar]);
 

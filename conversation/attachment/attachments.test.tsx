@@ -32,8 +32,8 @@ function open_save_menu() {
 
 describe('ImageSet', () => {
   it.each([
-    ['with a preview shows the preview', picture(1), `${root}/p/1_s.png`],
-    ['without a preview shows the full picture', picture(1, ''), `${root}/p/1.png`],
+    ['with a preview shows the preview', picture(1), `${root}p/1_s.png`],
+    ['without a preview shows the full picture', picture(1, ''), `${root}p/1.png`],
   ])('one picture %s', (_what, entry, src) => {
     render_in(open_window(), <ImageSet file={[entry]} />);
     expect(screen.getByRole('img').getAttribute('src')).toBe(src);
@@ -49,12 +49,12 @@ describe('ImageSet', () => {
     const set = [1, 2, 3, 4, 5].map((n) => picture(n));
     render_in(fixture, <ImageSet file={set} />);
     const shown = screen.getAllByRole('img');
-    expect(shown.map((img) => img.getAttribute('src'))).toEqual(set.map((f) => root + f.download_url));
+    expect(shown.map((img) => img.getAttribute('src'))).toEqual(set.map((f) => root + f.download_url.slice(1)));
     fireEvent.click(shown[3]);
-    expect(screen.getByTestId('viewer-image').getAttribute('src')).toBe(`${root}/p/4.png`);
+    expect(screen.getByTestId('viewer-image').getAttribute('src')).toBe(`${root}p/4.png`);
     open_save_menu();
     fireEvent.click(screen.getByRole('menuitem', { name: '이 사진만 저장' }));
-    expect(downloads(fixture)).toEqual([{ url: `${root}/p/4.png`, option: { saveAs: true } }]);
+    expect(downloads(fixture)).toEqual([{ url: `${root}p/4.png`, option: { saveAs: true } }]);
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
@@ -65,7 +65,7 @@ describe('ImageSet', () => {
     fireEvent.click(screen.getAllByRole('img')[0]);
     open_save_menu();
     fireEvent.click(screen.getByRole('menuitem', { name: '묶음 사진 전체 저장' }));
-    expect(downloads(fixture)).toEqual(set.map((f) => ({ url: root + f.download_url, option: { saveAs: false } })));
+    expect(downloads(fixture)).toEqual(set.map((f) => ({ url: root + f.download_url.slice(1), option: { saveAs: false } })));
   });
 
   it('the close icon closes the viewer', () => {
@@ -99,10 +99,10 @@ describe('VideoCard', () => {
     render_in(fixture, <VideoCard file={video} />);
     expect(screen.getByTestId('video-card').textContent).toBe('1.5 KB');
     fireEvent.click(screen.getByRole('button', { name: 'play' }));
-    expect(screen.getByTestId('viewer-video').getAttribute('src')).toBe(`${root}/v/1.mp4`);
+    expect(screen.getByTestId('viewer-video').getAttribute('src')).toBe(`${root}v/1.mp4`);
     open_save_menu();
     fireEvent.click(screen.getByRole('menuitem', { name: '저장' }));
-    expect(downloads(fixture)).toEqual([{ url: `${root}/v/1.mp4`, option: { saveAs: true } }]);
+    expect(downloads(fixture)).toEqual([{ url: `${root}v/1.mp4`, option: { saveAs: true } }]);
   });
 });
 
@@ -118,11 +118,19 @@ describe('FileCard', () => {
     const bar = screen.getByRole('progressbar');
     expect(bar.getAttribute('aria-valuenow')).toBe('0');
     fireEvent.click(screen.getByRole('button', { name: button }));
-    expect(downloads(fixture)).toEqual([{ url: `${root}/f/plan.pdf`, option: { saveAs: save_as } }]);
+    expect(downloads(fixture)).toEqual([{ url: `${root}f/plan.pdf`, option: { saveAs: save_as } }]);
     expect(bar.getAttribute('aria-valuenow')).toBe('0');
     act(() => fixture.bridge.deliver('download_done'));
     expect(bar.getAttribute('aria-valuenow')).toBe('100');
     expect(screen.getAllByText('Download is complete.')).toHaveLength(1);
+  });
+
+  it('names the file in the notice when the shell had no dialog to ask where it goes', () => {
+    const fixture = open_window();
+    render_in(fixture, <FileCard file={doc} />);
+    fireEvent.click(screen.getByRole('button', { name: '다른 이름으로 저장' }));
+    act(() => fixture.bridge.deliver('download_done', '/home/kim/Downloads/plan.pdf'));
+    expect(screen.getByText('Download is complete. /home/kim/Downloads/plan.pdf')).toBeTruthy();
   });
 
   it('a card that was not asked ignores the done notice', () => {

@@ -3,13 +3,15 @@
 import dayjs from 'dayjs';
 import { g } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
+import { join_url } from '../../core/config/settings';
 import { shell } from '../../core/app/shell_channel';
+import { get_text } from '../../core/i18n';
 
 const log = get_logger('attachment');
 
 /** The address of a file path; "" for a missing path. */
 export function file_url(path: unknown): string {
-  return typeof path === 'string' && path !== '' ? `${g.resource_url.file}${path}` : '';
+  return typeof path === 'string' && path !== '' ? join_url(g.resource_url.file, path) : '';
 }
 
 /** The day one calendar month after `now`, cut back to the month's last day, as "YYYY.MM.DD". */
@@ -24,4 +26,10 @@ export function request_download(url: string, save_as: boolean): void {
     return;
   }
   shell.send('download_request', { url, option: { saveAs: save_as } });
+}
+
+/** The notice of a finished download; it names the file when no dialog could ask where it goes. */
+export function download_notice(saved_to: unknown): string {
+  const done = get_text('download_complete');
+  return typeof saved_to === 'string' && saved_to !== '' ? `${done} ${saved_to}` : done;
 }

@@ -61,10 +61,10 @@ describe('the emoticon picker', () => {
   it('shows every group and the first group in rows of three', () => {
     open_picker([group_of(1, 7), group_of(2, 4)]);
     const tabs = screen.getAllByRole('tab');
-    expect(pictures(tabs)).toEqual([`${g.resource_url.emoticon}/g1/icon.png`, `${g.resource_url.emoticon}/g2/icon.png`]);
+    expect(pictures(tabs)).toEqual([`${g.resource_url.emoticon}g1/icon.png`, `${g.resource_url.emoticon}g2/icon.png`]);
     expect(tabs[0].getAttribute('aria-selected')).toBe('true');
     expect(rows()).toEqual([3, 3, 1]);
-    expect(pictures(screen.getAllByRole('gridcell'))[6]).toBe(`${g.resource_url.emoticon}/g1/107_s.png`);
+    expect(pictures(screen.getAllByRole('gridcell'))[6]).toBe(`${g.resource_url.emoticon}g1/107_s.png`);
   });
 
   it('shows the group that was clicked, and a click on an emoticon sends its record with the room', () => {

@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useMemo, useState } from 'react';
 import { shell } from '../../core/app/shell_channel';
 import { g } from '../../core/config/g';
+import { join_url } from '../../core/config/settings';
 import type { emoticon, emoticon_group } from '../../core/config/records';
 import { chat_id } from '../../core/config/records';
 import { split_list } from '../../core/services/util';
@@ -16,7 +17,7 @@ export function emoticons_of(group: emoticon_group | undefined): emoticon[] {
 }
 
 function picture(path: unknown): string {
-  return `${g.resource_url.emoticon}${typeof path === 'string' ? path : ''}`;
+  return join_url(g.resource_url.emoticon, typeof path === 'string' ? path : '');
 }
 
 /** The picker window: the strip of emoticon groups and the chosen group's emoticons, three a row. */

@@ -273,5 +273,6 @@ describe('emoticon send', () => {
     expect(queued()).toHaveLength(1);
     expect(field().value).toBe('hi');
     expect(w.store.getState().reducer_setting.current_room?.selected_emoticon).toEqual(smile);
+    expect(screen.getByTestId('emoticon-preview').querySelector('img')?.getAttribute('src')).toBe(`${g.resource_url.emoticon}e/5_p.png`);
   });
 });

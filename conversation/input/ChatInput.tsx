@@ -42,6 +42,14 @@ function describe(err: unknown): unknown {
 }
 
 /** The bar under the message list: the text field, the send button and the three pickers. */
+/** Whether the list that holds `end` was scrolled to its end before it lost `lost` pixels of height. */
+function end_was_in_sight(end: HTMLElement | null, lost: number): boolean {
+  let box = end?.parentElement ?? null;
+  while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+  if (!box) return true;
+  return box.scrollHeight - box.scrollTop - box.clientHeight <= lost + 2;
+}
+
 export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInputProps) {
   const dispatch = use_app_dispatch();
   const { show_snackbar: show } = useAppSnackbar();
@@ -81,6 +89,17 @@ export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInpu
       log.warn('scroll to the end failed', describe(err));
     }
   };
+
+  // The emoticon strip and the reply banner take their height from the list: a list that was at its
+  // end when they came stays at its end.
+  const strip = useRef<HTMLDivElement>(null);
+  const strip_height = useRef(0);
+  useLayoutEffect(() => {
+    const now = strip.current?.offsetHeight ?? 0;
+    const grown = now - strip_height.current;
+    strip_height.current = now;
+    if (grown > 0 && end_was_in_sight(scrollRef.current, grown)) scroll_to_end();
+  });
 
   const close_reply = () => {
     setReplyVisible(false);
@@ -224,12 +243,14 @@ export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInpu
   const tool_sx = { height: 30, minWidth: 30, borderRadius: '6px', '&:hover': { backgroundColor: 'rgba(0,0,0,0.06)' } };
 
   return (
-    <div style={{ position: 'relative', flex: 'none', backgroundColor: grey_palette.MIDDLE_GREY, padding: '8px 10px 6px' }}>
-      {/* Both lie over the end of the message list, the emoticon above the reply. */}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: '100%', zIndex: 1 }}>
+    <div style={{ flex: 'none' }}>
+      {/* Both lie at the end of the message list, the emoticon above the reply; the list ends above
+          them, so its newest bubble stays in sight. */}
+      <div ref={strip}>
         <EmoticonPreview emoticon={current_room.selected_emoticon} />
         {replyVisible ? <ReplyBanner chat={selectedChat} /> : null}
       </div>
+      <div style={{ position: 'relative', backgroundColor: grey_palette.MIDDLE_GREY, padding: '8px 10px 6px' }}>
       <div style={{ display: 'flex', alignItems: 'stretch', gap: 8 }}>
         <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
           {replyVisible ? (
@@ -288,6 +309,7 @@ export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInpu
       </div>
       <input ref={media_picker} data-testid="media-picker" type="file" accept={media_accept} multiple hidden onChange={on_media} />
       <input ref={file_picker} data-testid="file-picker" type="file" accept={file_accept} multiple hidden onChange={on_files} />
+      </div>
     </div>
   );
 }

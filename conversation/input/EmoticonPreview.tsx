@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { emoticon } from '../../core/config/records';
 import { g } from '../../core/config/g';
+import { join_url } from '../../core/config/settings';
 import { use_app_dispatch } from '../../core/store/hooks';
 import { set_current_emoticon } from '../../core/store/setting_slice';
 import { is_void_object } from '../../core/services/util';
@@ -28,7 +29,7 @@ export function EmoticonPreview({ emoticon }: EmoticonPreviewProps) {
         backgroundColor: 'rgba(0,0,0,0.45)',
       }}
     >
-      <img src={`${g.resource_url.emoticon}${chosen.preview_url ?? ''}`} alt="" width={100} height={100} style={{ objectFit: 'contain' }} />
+      <img src={join_url(g.resource_url.emoticon, typeof chosen.preview_url === 'string' ? chosen.preview_url : '')} alt="" width={100} height={100} style={{ objectFit: 'contain' }} />
       <ButtonBase
         aria-label="remove emoticon"
         onClick={() => dispatch(set_current_emoticon({}))}

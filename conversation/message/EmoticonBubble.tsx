@@ -1,5 +1,6 @@
 import type { param_emoticon } from '../../core/config/records';
 import { g } from '../../core/config/g';
+import { join_url } from '../../core/config/settings';
 
 /** A sent emoticon, 100 by 100 px. */
 export function EmoticonBubble({ emoticon }: { emoticon: param_emoticon }) {
@@ -7,7 +8,7 @@ export function EmoticonBubble({ emoticon }: { emoticon: param_emoticon }) {
   return (
     <img
       data-testid="emoticon"
-      src={`${g.resource_url.emoticon}${path}`}
+      src={join_url(g.resource_url.emoticon, path)}
       alt=""
       width={100}
       height={100}

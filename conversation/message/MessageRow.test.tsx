@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { g } from '../../core/config/g';
 import type { chat } from '../../core/config/records';
 import { set_shell_transport } from '../../core/app/shell_channel';
 import { bob, from_bob, from_me, me, open_window, render_in, type window_fixture } from './window_fixture';
@@ -126,7 +127,7 @@ describe('parts of the bubble', () => {
   it('an emoticon message shows the emoticon and no text bubble; a file message only its card', () => {
     const emoticon = { ref_no: 5, group_ref_no: 1, width: 100, height: 100, url: '/g1/5.svg' };
     show(from_me(1, { msg: '', param: JSON.stringify({ emoticon }) }));
-    expect(screen.getByTestId('emoticon').getAttribute('src')).toMatch(/\/g1\/5\.svg$/);
+    expect(screen.getByTestId('emoticon').getAttribute('src')).toBe(`${g.resource_url.emoticon}g1/5.svg`);
     expect(document.querySelector('.my-speech-bubble')).toBeNull();
     cleanup();
     const file = [{ type: 'file', name: 'a.pdf', size: 2048, download_url: '/f/a.pdf', preview_url: '' }];

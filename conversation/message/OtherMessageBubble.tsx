@@ -15,6 +15,7 @@ import { useSearchScroll } from './bubble_hooks';
 import { useBubbleMenu } from './message_menu';
 import { info_column_style, other_bubble_style } from './bubble_style';
 import { bubble_id, emoticon_of, other_param, reply_midx_of, shows_text_bubble, text_or_empty, url_of } from './message_param';
+import { join_url } from '../../core/config/settings';
 
 export interface OtherMessageBubbleProps {
   chat: chat;
@@ -27,7 +28,7 @@ export interface OtherMessageBubbleProps {
 
 function picture_of(sender: friend_info | user_info): string {
   const path = sender?.thumbnail_url;
-  return typeof path === 'string' && path !== '' ? `${g.resource_url.thumbnail}${path}` : icons.SVG_DEFAULT_IMG;
+  return typeof path === 'string' && path !== '' ? join_url(g.resource_url.thumbnail, path) : icons.SVG_DEFAULT_IMG;
 }
 
 /** Another user's message at the left: picture, name, the translation with a switch to the sender's text. */

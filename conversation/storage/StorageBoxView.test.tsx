@@ -101,7 +101,7 @@ describe('tabs', () => {
   it('a picture without a preview shows its download', () => {
     open([picture(1, '')]);
     const img = screen.getByTestId('storage-picture').querySelector('img')!;
-    expect(img.getAttribute('src')).toBe(`${g.resource_url.file}/d/1`);
+    expect(img.getAttribute('src')).toBe(`${g.resource_url.file}d/1`);
   });
 
   it('shows a file with its size', () => {
@@ -151,9 +151,9 @@ describe('the editor bar', () => {
     fireEvent.click(screen.getByTestId('storage-file'));
     await tool('Download');
     expect(downloads()).toEqual([
-      { url: `${g.resource_url.file}/d/3`, option: { saveAs: true } },
-      { url: `${g.resource_url.file}/d/1`, option: { saveAs: true } },
-      { url: `${g.resource_url.file}/d/2`, option: { saveAs: true } },
+      { url: `${g.resource_url.file}d/3`, option: { saveAs: true } },
+      { url: `${g.resource_url.file}d/1`, option: { saveAs: true } },
+      { url: `${g.resource_url.file}d/2`, option: { saveAs: true } },
     ]);
     expect(count()).toBe('0개 선택');
     act(() => bridge.deliver('download_done'));

@@ -14,7 +14,7 @@ import { handler_message } from '../../core/services/handler_message';
 import { shell } from '../../core/app/shell_channel';
 import { useAppSnackbar } from '../../core/app/SnackbarProvider';
 import { useSingleFlight } from '../../home/common/useSingleFlight';
-import { file_url, request_download } from '../attachment/file_address';
+import { download_notice, file_url, request_download } from '../attachment/file_address';
 import { CloseButton } from '../widgets/CloseButton';
 import { ClearButton } from '../widgets/ClearButton';
 import { TabPanel } from '../widgets/TabPanel';
@@ -66,8 +66,8 @@ export function StorageBoxView() {
 
   useEffect(
     () =>
-      shell.on('download_done', () => {
-        show_snackbar(get_text('download_complete'));
+      shell.on('download_done', (saved_to) => {
+        show_snackbar(download_notice(saved_to));
       }),
     [show_snackbar],
   );

@@ -6,7 +6,8 @@ import { ThumbnailSet } from './ThumbnailSet';
 
 afterEach(cleanup);
 
-const root = g.resource_url.thumbnail;
+// The content root ends in "/" and the server's paths begin with one: one slash between them.
+const root = g.resource_url.thumbnail.replace(/\/$/, '');
 const pictures = (el: HTMLElement) => [...el.querySelectorAll('img')].map((i) => i.getAttribute('src'));
 const places = (el: HTMLElement) =>
   [...el.querySelectorAll<HTMLElement>('[data-thumbnail-circle]')].map((c) => [c.style.left, c.style.top, c.style.width]);

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { g } from '../../core/config/g';
 import { grey_palette } from '../assets/palettes';
+import { join_url } from '../../core/config/settings';
 
 export interface ThumbnailSetProps {
   /** Picture paths below the thumbnail content root. */
@@ -48,7 +49,7 @@ export function ThumbnailSet({ thumbnail_url, isSelected = false }: ThumbnailSet
         return (
           <div key={i} style={circle} data-thumbnail-circle="">
             <img
-              src={g.resource_url.thumbnail + path}
+              src={join_url(g.resource_url.thumbnail, path)}
               alt=""
               draggable={false}
               // a picture the content host lacks leaves the empty circle, not a broken-image mark

@@ -3,6 +3,7 @@ import type { queue_msg } from '../config/records';
 import { store_handle } from '../store/store';
 import { reset_store } from '../store/reset';
 import { get_room_chats, room_message_update } from '../store/chat_slice';
+import { add_room } from '../store/room_slice';
 import { set_current_room } from '../store/setting_slice';
 import { setting_user_info } from '../store/user_slice';
 import { get_language, set_language } from '../i18n/language_state';
@@ -113,6 +114,20 @@ describe('notices', () => {
     expect(s.reducer_setting.current_room).toMatchObject({ ridx: 7, title: 'Trip', selected_emoticon: { ref_no: 5 } });
     expect(s.reducer_setting.setting.push_key).toBe('tok-2');
     set_language(was);
+  });
+
+  it('a current-room notice of a group room this window lacks adds it to the list once; others only become current', () => {
+    store.dispatch(add_room({ ridx: 7, friend_uidx: 0, title: 'Trip' }));
+    bridge.deliver('current_room_notice', { ridx: 9, friend_uidx: 0, title: 'Trio', uidxs: [1, 2, 3] });
+    bridge.deliver('current_room_notice', { ridx: 9, friend_uidx: 0, title: 'Trio', uidxs: [1, 2, 3] });
+    bridge.deliver('current_room_notice', { ridx: 7, friend_uidx: 0, title: 'Trip again' });
+    bridge.deliver('current_room_notice', { ridx: 0, friend_uidx: 2, user_names: ['Kim'] });
+    const s = store.getState();
+    expect(s.reducer_room.room_list.map((r) => [r.ridx, r.friend_uidx, r.title])).toEqual([
+      [7, 0, 'Trip'],
+      [9, 0, 'Trio'],
+    ]);
+    expect(s.reducer_setting.current_room).toMatchObject({ ridx: 0, friend_uidx: 2 });
   });
 
   it('read-receipt and leave-room orders run in the main window', async () => {

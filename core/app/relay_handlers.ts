@@ -6,6 +6,7 @@ import { settings } from '../config/settings';
 import { store_handle } from '../store/store';
 import { reset_store } from '../store/reset';
 import { add_send_queue } from '../store/chat_slice';
+import { add_room } from '../store/room_slice';
 import { set_current_emoticon, set_current_room, set_push_key } from '../store/setting_slice';
 import { add_friends, change_user_info, update_language } from '../store/user_slice';
 import { set_language } from '../i18n/language_state';
@@ -57,6 +58,20 @@ export async function on_send_message(record: send_record): Promise<void> {
   );
 }
 
+/**
+ * The main window takes the room another window opened as its current one. A group room made in a
+ * chat window is news to this window's list (the server tells no window of it), so it is added
+ * here; a room the list holds already is left as it is.
+ */
+export function on_current_room_notice(room: room_info): void {
+  if (!is_record(room)) {
+    log.warn('current-room notice without a record; dropped');
+    return;
+  }
+  dispatch(set_current_room(room));
+  if (typeof room.ridx === 'number' && room.ridx > 0 && room.friend_uidx === 0) dispatch(add_room(room));
+}
+
 /** A window's handling of a logout order (the settings tab runs its own logout). */
 export async function on_logout(): Promise<void> {
   socket_close();
@@ -104,7 +119,7 @@ export function register_relay_handlers(options: relay_handler_options = {}): ()
         dispatch(update_language(language));
       }),
     ),
-    channel.on('current_room_notice', (room: room_info) => run('current_room_notice', () => dispatch(set_current_room(room)))),
+    channel.on('current_room_notice', (room: room_info) => run('current_room_notice', () => on_current_room_notice(room))),
     channel.on('emoticon_chosen', (choice: emoticon) => run('emoticon_chosen', () => dispatch(set_current_emoticon(choice)))),
     channel.on('leave_room_order', (ridx, friend_uidx, midx) =>
       run('leave_room_order', () => handler_room.escape_room(ridx, friend_uidx, midx)),

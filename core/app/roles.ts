@@ -106,7 +106,8 @@ export interface ShellToWindow {
   friend_added_notice: [friend: friend_info];
   user_change_notice: [name: string, thumbnail_url: string, profile: string];
   language_notice: [language: string];
-  download_done: [];
+  /** `saved_to`: where the file went when a save dialog was asked for but none could be shown. */
+  download_done: [saved_to?: string];
   /** Windows listen for it; the shell never sends it. */
   logout_order: [];
 }

@@ -62,9 +62,18 @@ export const settings = {
   } satisfies identity_config,
 } as const;
 
-/** A page of the maker's web site: `site_url` ends in "/", so the path's own leading "/" is dropped. */
+/**
+ * A path below a root address, with one "/" between them: the roots end in "/" and the server's
+ * paths often start with one.
+ */
+export function join_url(root: string, path: string): string {
+  if (path === '') return root;
+  return `${root.endsWith('/') ? root : `${root}/`}${path.replace(/^\/+/, '')}`;
+}
+
+/** A page of the maker's web site. */
 export function site_page_url(path: string): string {
-  return `${settings.site_url}${path.replace(/^\/+/, '')}`;
+  return join_url(settings.site_url, path);
 }
 
 /** The download link that the SMS invitation carries: the maker's own download page. */

@@ -1,5 +1,6 @@
 import { icons } from '../../conversation/assets/icons';
 import { g } from '../../core/config/g';
+import { join_url } from '../../core/config/settings';
 
 /** The marker that asks the server for its default picture. */
 export { default_profile_image } from '../../core/net/web_user';
@@ -13,7 +14,7 @@ export interface profile_image {
 /** The address of a stored picture path; the default picture when the server gave none. */
 export function stored_picture_url(thumbnail_url: unknown): string {
   return typeof thumbnail_url === 'string' && thumbnail_url !== ''
-    ? g.resource_url.thumbnail + thumbnail_url
+    ? join_url(g.resource_url.thumbnail, thumbnail_url)
     : icons.SVG_DEFAULT_IMG;
 }
 

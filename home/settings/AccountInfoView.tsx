@@ -8,6 +8,7 @@ import { use_language } from '../../core/i18n/LanguageProvider';
 import { use_app_selector } from '../../core/store/hooks';
 import { open_site_window, privacy_page_url, terms_page_url } from '../common/site_pages';
 import { SubScreen } from './SubScreen';
+import { join_url } from '../../core/config/settings';
 
 /** A text field of a record counts only when it holds something: an empty e-mail is no e-mail. */
 function filled(value: unknown): value is string {
@@ -39,7 +40,7 @@ export function AccountInfoView() {
   const user = use_app_selector((s) => s.reducer_user.user_info);
   const stored_phone = use_app_selector((s) => s.reducer_setting.setting.phone);
   const text = (key: string) => get_text(key, language);
-  const picture = filled(user.thumbnail_url) ? `${g.resource_url.thumbnail}${user.thumbnail_url}` : icons.SVG_DEFAULT_IMG;
+  const picture = filled(user.thumbnail_url) ? join_url(g.resource_url.thumbnail, String(user.thumbnail_url)) : icons.SVG_DEFAULT_IMG;
   return (
     <SubScreen title={text('setting_account_acc_info')}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

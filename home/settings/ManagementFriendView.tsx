@@ -19,6 +19,7 @@ import { useSingleFlight } from '../common/useSingleFlight';
 import { block_hidden_friend, unblock_friend, unhide_friend } from './friend_actions';
 import { refresh_time_parts } from './refresh_time';
 import { SubScreen } from './SubScreen';
+import { join_url } from '../../core/config/settings';
 
 const log = get_logger('ManagementFriendView');
 
@@ -60,7 +61,7 @@ function TextButton({ children, onClick }: { children: ReactNode; onClick: () =>
 }
 
 function FriendRow({ friend, children }: { friend: friend_info; children: ReactNode }) {
-  const picture = friend.thumbnail_url ? `${g.resource_url.thumbnail}${friend.thumbnail_url}` : icons.SVG_DEFAULT_IMG;
+  const picture = friend.thumbnail_url ? join_url(g.resource_url.thumbnail, friend.thumbnail_url) : icons.SVG_DEFAULT_IMG;
   return (
     <div data-testid="managed-friend" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 20px' }}>
       <img src={picture} alt="" width={26} height={26} style={{ flex: 'none', borderRadius: '50%', objectFit: 'cover' }} />

@@ -1,6 +1,7 @@
 // The runtime in memory: windows are records, pages are simulated bridges, time moves only when a
 // test moves it and focus goes where a test puts it. Messages both ways pass through one queue, in
 // order, one at a time, as copies, the way they would between processes.
+import type { Readable } from 'node:stream';
 import type { desktop_notification, page_bridge } from '../../core/app/bridge_types';
 import { kept_roles } from '../../core/app/roles';
 import { centred } from '../placement';
@@ -29,6 +30,8 @@ export interface memory_runtime_options {
   tray_fails?: boolean;
   work_areas?: rect[];
   download_folder?: string;
+  /** How "save as" asks where a file goes; 'path' unless told. */
+  save_dialog?: 'path' | 'browser' | 'none';
 }
 
 export interface sent_message {
@@ -269,6 +272,10 @@ export class memory_runtime implements runtime {
   /** Set by the test: what the save dialog answers next. */
   save_dialog_answer: string | undefined;
   readonly save_dialog_asks: Array<{ parent: number | undefined; suggested: string }> = [];
+  /** Set by the test: whether the browser's save dialog saves (true) or is cancelled. */
+  browser_save_answer = true;
+  /** What reached the browser's save dialog. */
+  readonly browser_saves: Array<{ parent: number; name: string; text: string }> = [];
   focused: memory_window | undefined;
   tray: memory_tray | undefined;
   storage_clears = 0;
@@ -367,6 +374,15 @@ export class memory_runtime implements runtime {
   }
   default_download_folder(): string {
     return this.options.download_folder ?? '/tmp';
+  }
+  get save_dialog(): 'path' | 'browser' | 'none' {
+    return this.options.save_dialog ?? 'path';
+  }
+  async save_in_browser(parent: runtime_window, name: string, body: Readable): Promise<boolean> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of body) chunks.push(Buffer.from(chunk as Uint8Array));
+    this.browser_saves.push({ parent: parent.id, name, text: Buffer.concat(chunks).toString('utf8') });
+    return this.browser_save_answer;
   }
   async ask_save_path(parent: runtime_window | undefined, suggested_path: string): Promise<string | undefined> {
     this.save_dialog_asks.push({ parent: parent?.id, suggested: suggested_path });

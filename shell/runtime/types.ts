@@ -1,6 +1,7 @@
 // The desktop runtime the shell is written against: windows, messages with the windows, the
 // single-instance lock, quit and relaunch, the tray, downloads, links and notifications. It holds
 // what the shell uses and nothing more; each adapter (in memory, Chromium) implements all of it.
+import type { Readable } from 'node:stream';
 import type { desktop_notification } from '../../core/app/bridge_types';
 
 export interface rect {
@@ -147,8 +148,16 @@ export interface runtime {
   create_tray(options: tray_options): runtime_tray;
   /** The folder for downloads made without asking. */
   default_download_folder(): string;
+  /**
+   * How a download with "save as" asks where to go: 'path', a dialog that names a file
+   * (`ask_save_path`); 'browser', the browser's own dialog, which saves the file itself
+   * (`save_in_browser`); 'none', no dialog: the file goes to the download folder.
+   */
+  readonly save_dialog: 'path' | 'browser' | 'none';
   /** The save dialog, attached to `parent`: the chosen file path, or undefined when cancelled. */
   ask_save_path(parent: runtime_window | undefined, suggested_path: string): Promise<string | undefined>;
+  /** Hands `body` to the browser's save dialog in `parent`: true once saved, false when cancelled or failed. */
+  save_in_browser(parent: runtime_window, name: string, body: Readable): Promise<boolean>;
   /** Opens a URL in the system browser; the caller has checked the scheme. */
   open_external(url: string): Promise<void>;
   show_notification(parent: runtime_window, notification: desktop_notification): notification_handle | undefined;

@@ -87,6 +87,25 @@ export function bridge_script(config: bridge_config): string {
     }),
   });
   Object.defineProperty(window, config.global, { value: bridge, enumerable: true });
+  // The browser under the window stays out of sight: no page menu (the client's own menus open from
+  // its handlers all the same), no history keys or mouse buttons, no reload, print, save, find or
+  // new browser windows. Copy and paste by keyboard stay.
+  const browser_keys = (e) => {
+    const ctrl = e.ctrlKey || e.metaKey;
+    const k = e.key;
+    if (k === 'F5' || k === 'F3' || k === 'BrowserBack' || k === 'BrowserForward' || k === 'BrowserRefresh' || k === 'BrowserHome') return true;
+    if (e.altKey && !ctrl && (k === 'ArrowLeft' || k === 'ArrowRight' || k === 'Home')) return true;
+    if (!ctrl || e.altKey) return false;
+    if (e.shiftKey && k === 'Delete') return true;
+    const letter = /^Key([A-Z])$/.exec(e.code)?.[1];
+    if (!letter) return false;
+    return (e.shiftKey ? 'RNTBODW' : 'RPSUOFGHJDNTE').includes(letter);
+  };
+  window.addEventListener('keydown', (e) => { if (browser_keys(e)) e.preventDefault(); }, true);
+  window.addEventListener('contextmenu', (e) => e.preventDefault(), true);
+  for (const type of ['mousedown', 'mouseup', 'auxclick']) {
+    window.addEventListener(type, (e) => { if (e.button === 3 || e.button === 4) e.preventDefault(); }, true);
+  }
   // A page's own close (title bar, Escape, leaving a room) is a request to the shell.
   window.close = () => call({ k: 'close' });
   window.addEventListener('focus', () => call({ k: 'focus' }));

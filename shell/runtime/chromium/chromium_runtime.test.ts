@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { start_app_server, type app_server } from '../../server/app_server';
 import type { runtime_window } from '../types';
 import { chromium_runtime } from './chromium_runtime';
@@ -253,5 +253,71 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     expect(await until(() => evaluate(win, 'window.got').catch(() => []), (v) => Array.isArray(v) && v.length > 0)).toEqual([['/home']]);
     expect([win.is_destroyed(), win.is_visible()]).toEqual([false, false]);
     win.destroy();
+  });
+
+  describe("the browser's own menu, history, reload and the like", () => {
+    const input = (win: chromium_window, method: string, params: Record<string, unknown>) => rt.cdp().send(method, params, win.session_id);
+    const prevented = (win: chromium_window) => evaluate(win, 'window.seen.splice(0)');
+    const watch = `window.seen = []; for (const t of ['keydown', 'contextmenu', 'mouseup']) addEventListener(t, (e) => seen.push(t === 'keydown' ? e.defaultPrevented : t + e.button + ':' + e.defaultPrevented)); true`;
+
+    // modifiers: 1 Alt, 2 Ctrl, 8 Shift
+    it.each([
+      ['Ctrl+R', true, { key: 'r', code: 'KeyR', windowsVirtualKeyCode: 82, modifiers: 2 }],
+      ['F5', true, { key: 'F5', code: 'F5', windowsVirtualKeyCode: 116, modifiers: 0 }],
+      ['Alt+Left', true, { key: 'ArrowLeft', code: 'ArrowLeft', windowsVirtualKeyCode: 37, modifiers: 1 }],
+      ['Ctrl+P', true, { key: 'p', code: 'KeyP', windowsVirtualKeyCode: 80, modifiers: 2 }],
+      ['Ctrl+Shift+R', true, { key: 'R', code: 'KeyR', windowsVirtualKeyCode: 82, modifiers: 10 }],
+      ['Ctrl+C', false, { key: 'c', code: 'KeyC', windowsVirtualKeyCode: 67, modifiers: 2 }],
+      ['Ctrl+V', false, { key: 'v', code: 'KeyV', windowsVirtualKeyCode: 86, modifiers: 2 }],
+      ['a plain r', false, { key: 'r', code: 'KeyR', windowsVirtualKeyCode: 82, modifiers: 0, text: 'r' }],
+    ])('%s: kept from the browser = %s', async (_name, off, key) => {
+      const win = await open_window();
+      await evaluate(win, watch);
+      await input(win, 'Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+      await input(win, 'Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+      expect(await prevented(win)).toEqual([off]);
+      win.destroy();
+    });
+
+    it('opens no page menu on a right click and does not go back on the mouse back button', async () => {
+      const win = await open_window();
+      await evaluate(win, `location.hash = '#/a'; true`);
+      await evaluate(win, `location.hash = '#/b'; ${watch}`);
+      for (const button of ['right', 'back']) {
+        for (const type of ['mousePressed', 'mouseReleased']) {
+          await input(win, 'Input.dispatchMouseEvent', { type, x: 20, y: 20, button, clickCount: 1 });
+        }
+      }
+      // The page menu is off; the right click itself and the client's own menus stay.
+      expect(((await prevented(win)) as string[]).sort()).toEqual(['contextmenu2:true', 'mouseup2:false', 'mouseup3:true']);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await evaluate(win, 'location.hash')).toBe('#/b');
+      win.destroy();
+    });
+  });
+});
+
+describe.skipIf(!browser)('Chromium runtime, when the browser goes away', () => {
+  it('says so in the log and ends', async () => {
+    const own = mkdtempSync(join(tmpdir(), 'quorvel-chromium-lost-'));
+    const ended = new Promise<number>((ok) => {
+      const lost = new chromium_runtime({
+        browser_path: browser as string,
+        profile_dir: join(own, 'profile'),
+        headless: true,
+        origin: 'http://127.0.0.1:9/',
+        no_sandbox: process.getuid?.() === 0,
+        on_end: ok,
+      });
+      void lost.when_ready().then(() => lost.cdp().send('Browser.close'));
+    });
+    const errors = vi.spyOn(console, 'error');
+    try {
+      expect(await ended).toBe(1);
+      expect(errors.mock.calls.flat().join(' ')).toMatch(/browser .*unexpectedly; the program ends/);
+    } finally {
+      errors.mockRestore();
+      rmSync(own, { recursive: true, force: true });
+    }
   });
 });

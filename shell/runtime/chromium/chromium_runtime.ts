@@ -29,6 +29,8 @@ import type {
 import { bridge_script } from './bridge_script';
 import { cdp_connection } from './cdp';
 import { chromium_window } from './chromium_window';
+import { browser_saver } from './browser_save';
+import { program_prefs, write_profile_prefs } from './profile_prefs';
 
 const log = get_logger('chromium');
 
@@ -124,6 +126,7 @@ export class chromium_runtime implements runtime {
   private readonly popup_waiters = new Map<string, (target: string) => void>();
   private next_note = 1;
   private blur_timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly saver = new browser_saver();
 
   constructor(private readonly options: chromium_options) {
     this.origin = new URL(options.origin).origin;
@@ -186,8 +189,15 @@ export class chromium_runtime implements runtime {
       '--password-store=basic',
       '--use-mock-keychain',
       '--hide-crash-restore-bubble',
+      // The browser quits with its last visible window unless told to stay; the hidden main window
+      // and the worker must outlive a window the user closes.
+      '--keep-alive-for-test',
+      // The window class a taskbar names the windows by.
+      '--class=Quorvel',
     ];
-    if (o.no_sandbox) args.push('--no-sandbox');
+    // Without the sandbox the browser puts a warning bar over every window; the program is not a
+    // browser, and its user cannot act on it.
+    if (o.no_sandbox) args.push('--no-sandbox', '--test-type');
     if (o.test_mode) args.push('--remote-debugging-port=0');
     if (o.headless) args.push('--headless', 'about:blank');
     // The first window of a visible browser is an app window (no tabs, no address bar); the others
@@ -201,6 +211,8 @@ export class chromium_runtime implements runtime {
     prepare_profile_dir(o.profile_dir);
     // A devtools port file of an earlier run must not be mistaken for this run's.
     rmSync(join(o.profile_dir, 'DevToolsActivePort'), { force: true });
+    // "Save as" asks in the browser's own dialog, which opens in the download folder.
+    write_profile_prefs(o.profile_dir, { ...program_prefs, download: { prompt_for_download: true, default_directory: this.default_download_folder() } });
     const child = spawn(o.browser_path, this.launch_args(), { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
     this.child = child;
     let stderr_tail = '';
@@ -212,16 +224,13 @@ export class chromium_runtime implements runtime {
       child.once('error', (err) => fail(err));
     });
     child.once('exit', (code, signal) => {
-      if (!this.finishing) {
-        log.error(`the browser ended unexpectedly (${signal ?? code})`, stderr_tail.split('\n').slice(-5).join('\n'));
-        this.browser_lost();
-      }
+      if (!this.finishing) this.browser_lost(`the browser ended unexpectedly (${signal ?? code})`, stderr_tail.split('\n').slice(-5).join('\n'));
     });
     await spawned;
     const connection = new cdp_connection(child.stdio[3] as Writable, child.stdio[4] as Readable);
     this.connection = connection;
     connection.on_close(() => {
-      if (!this.finishing) this.browser_lost();
+      if (!this.finishing) this.browser_lost('the connection to the browser closed unexpectedly');
     });
     this.listen(connection);
     await connection.send('Target.setDiscoverTargets', { discover: true });
@@ -235,6 +244,9 @@ export class chromium_runtime implements runtime {
         .catch((err: unknown) => log.debug('permissions not granted', err instanceof Error ? err.message : err)),
       this.start_keeper(),
       o.test_mode ? this.read_devtools_endpoint() : Promise.resolve(undefined),
+      o.headless
+        ? undefined
+        : this.saver.start(connection).catch((err: unknown) => log.warn('downloads cannot use the save dialog', err instanceof Error ? err.message : err)),
     ]);
     this.seed = seed;
     this.devtools_endpoint = endpoint;
@@ -538,6 +550,22 @@ export class chromium_runtime implements runtime {
     if (this.quitting || this.exiting || this.finishing) return;
     this.quitting = true;
     this.events.emit('before_quit');
+    // The windows' close handling saves where they are: read their places from the browser first,
+    // since a move since the last look would be lost.
+    const visible = this.get_all_windows().filter((w) => w.is_visible());
+    if (this.options.headless || visible.length === 0) {
+      this.close_for_quit();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((ok) => (timer = setTimeout(ok, 1000)));
+    void Promise.race([Promise.allSettled(visible.map((w) => w.poll())), late]).then(() => {
+      clearTimeout(timer);
+      if (this.quitting && !this.exiting && !this.finishing) this.close_for_quit();
+    });
+  }
+
+  private close_for_quit(): void {
     for (const win of [...this.windows]) {
       if (win.is_destroyed()) continue;
       win.close();
@@ -560,8 +588,9 @@ export class chromium_runtime implements runtime {
     this.relaunch_scheduled = true;
   }
 
-  private browser_lost(): void {
+  private browser_lost(reason: string, detail?: string): void {
     if (this.finishing) return;
+    log.error(`${reason}; the program ends`, ...(detail ? [detail] : []));
     this.connection = undefined;
     this.exit(1);
   }
@@ -575,6 +604,7 @@ export class chromium_runtime implements runtime {
   private async end_all(code: number): Promise<void> {
     if (this.poll_timer) clearInterval(this.poll_timer);
     this.cancel_blur();
+    this.saver.end();
     await Promise.allSettled([...this.pending_ops]);
     await Promise.allSettled(this.windows.map((w) => w.settled()));
     const child = this.child;
@@ -615,25 +645,22 @@ export class chromium_runtime implements runtime {
     return this.options.download_folder ?? join(homedir(), 'Downloads');
   }
 
-  async ask_save_path(_parent: runtime_window | undefined, suggested_path: string): Promise<string | undefined> {
-    if (this.options.headless || process.platform !== 'linux') return suggested_path;
-    const dialogs: Array<[string, string[]]> = [
-      ['zenity', ['--file-selection', '--save', `--filename=${suggested_path}`]],
-      ['kdialog', ['--getsavefilename', suggested_path]],
-    ];
-    for (const [command, args] of dialogs) {
-      const answer = await new Promise<{ ok: boolean; missing: boolean; path: string }>((ok) => {
-        const p = spawn(command, args, { stdio: ['ignore', 'pipe', 'ignore'] });
-        let out = '';
-        p.stdout?.on('data', (c: Buffer) => (out += c.toString('utf8')));
-        p.once('error', () => ok({ ok: false, missing: true, path: '' }));
-        p.once('exit', (status) => ok({ ok: status === 0, missing: false, path: out.trim() }));
-      });
-      if (answer.missing) continue;
-      return answer.ok && answer.path ? answer.path : undefined;
+  get save_dialog(): 'browser' | 'none' {
+    return this.options.headless ? 'none' : 'browser';
+  }
+
+  /** Never asked: a visible browser saves through its own dialog, a headless one has none. */
+  async ask_save_path(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  save_in_browser(parent: runtime_window, name: string, body: Readable): Promise<boolean> {
+    const win = this.windows.find((w) => w === parent && !w.is_destroyed());
+    if (!win || this.options.headless) {
+      body.destroy();
+      return Promise.resolve(false);
     }
-    log.info('no save dialog on this system; the file goes to the downloads folder');
-    return suggested_path;
+    return this.saver.save(win, name, body);
   }
 
   async open_external(url: string): Promise<void> {
