@@ -10,13 +10,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { set_debug } from '../core/config/logger';
-import { start_program } from '../shell/program';
-import { chromium_runtime } from '../shell/runtime/chromium/chromium_runtime';
 import type { chromium_window } from '../shell/runtime/chromium/chromium_window';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { measure_floors } from './browser_floors';
 import { measure_windows } from './window_bench';
-import { median, free_port } from './bench_kit';
+import { median, free_port, start_headless_program } from './bench_kit';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const key = '{"ridx":0,"friend_uidx":7}';
@@ -93,17 +91,8 @@ b.on('route_order', (route) => {
 async function relay_round_trips(browser: string, n: number): Promise<number[]> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-relay-'));
   mkdirSync(join(dir, 'build'));
-  mkdirSync(join(dir, 'data'));
   writeFileSync(join(dir, 'build', 'index.html'), relay_page);
-  const port = await free_port();
-  const rt = new chromium_runtime({
-    browser_path: browser,
-    profile_dir: join(dir, 'profile'),
-    headless: true,
-    origin: `http://127.0.0.1:${port}/`,
-    no_sandbox: process.getuid?.() === 0,
-  });
-  const program = await start_program({ rt, build_dir: join(dir, 'build'), port, data_dir: join(dir, 'data'), shell_dir: dir, isDebug: false });
+  const { rt, stop } = await start_headless_program(browser, dir, join(dir, 'build'));
   try {
     let chat: chromium_window | undefined;
     for (let i = 0; i < 400 && !chat; i++) {
@@ -115,9 +104,7 @@ async function relay_round_trips(browser: string, n: number): Promise<number[]> 
     await chat.evaluate_in_page('relay_times(20)');
     return (await chat.evaluate_in_page(`relay_times(${n})`)) as number[];
   } finally {
-    rt.exit(0);
-    await rt.finish(0);
-    await program?.server?.close();
+    await stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

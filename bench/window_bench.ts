@@ -2,15 +2,13 @@
 // order to its message list painted, and each window's navigation to DOMContentLoaded and first
 // paint. The stored session is written into the shared storage the way the main window leaves it;
 // no server is needed, since the room is marked as loaded.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bridge_global } from '../core/app/bridge_types';
 import { persist_key } from '../core/store/persistence';
-import { start_program } from '../shell/program';
-import { chromium_runtime } from '../shell/runtime/chromium/chromium_runtime';
 import type { chromium_window } from '../shell/runtime/chromium/chromium_window';
-import { free_port, median } from './bench_kit';
+import { median, start_headless_program } from './bench_kit';
 
 const me = 1;
 const friend = 7;
@@ -84,16 +82,7 @@ export interface window_figures {
 
 export async function measure_windows(browser: string, build_dir: string, runs = 5): Promise<window_figures> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-windows-'));
-  mkdirSync(join(dir, 'data'));
-  const port = await free_port();
-  const rt = new chromium_runtime({
-    browser_path: browser,
-    profile_dir: join(dir, 'profile'),
-    headless: true,
-    origin: `http://127.0.0.1:${port}/`,
-    no_sandbox: process.getuid?.() === 0,
-  });
-  const program = await start_program({ rt, build_dir, port, data_dir: join(dir, 'data'), shell_dir: dir, isDebug: false });
+  const { rt, stop } = await start_headless_program(browser, dir, build_dir);
   try {
     const main = await wait_for('the main window on sign-in', async () => {
       const win = rt.get_all_windows()[0];
@@ -134,9 +123,7 @@ export async function measure_windows(browser: string, build_dir: string, runs =
       main_first_paint: main_timings.first_paint,
     };
   } finally {
-    rt.exit(0);
-    await rt.finish(0);
-    await program?.server?.close();
+    await stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
