@@ -106,6 +106,11 @@ export function bridge_script(config: bridge_config): string {
   for (const type of ['mousedown', 'mouseup', 'auxclick']) {
     window.addEventListener(type, (e) => { if (e.button === 3 || e.button === 4) e.preventDefault(); }, true);
   }
+  // A file dropped where no screen takes it would replace the window's page with the file.
+  const carries_files = (e) => Boolean(e.dataTransfer && Array.from(e.dataTransfer.types).includes('Files'));
+  for (const type of ['dragover', 'drop']) {
+    window.addEventListener(type, (e) => { if (carries_files(e)) e.preventDefault(); });
+  }
   // A page's own close (title bar, Escape, leaving a room) is a request to the shell.
   window.close = () => call({ k: 'close' });
   window.addEventListener('focus', () => call({ k: 'focus' }));

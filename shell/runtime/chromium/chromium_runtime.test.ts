@@ -294,6 +294,21 @@ describe.skipIf(!browser)('Chromium runtime', () => {
       expect(await evaluate(win, 'location.hash')).toBe('#/b');
       win.destroy();
     });
+
+    it('keeps the page when a file is dropped where no screen takes it', async () => {
+      const win = await open_window();
+      const page = String(await evaluate(win, 'location.href'));
+      // Seen after the page's own handling: whether the browser would still open the file.
+      await evaluate(win, `window.seen = []; addEventListener('drop', (e) => setTimeout(() => seen.push(e.defaultPrevented))); true`);
+      const file = join(dir, 'dropped.txt');
+      writeFileSync(file, 'dropped');
+      const data = { items: [], files: [file], dragOperationsMask: 1 };
+      for (const type of ['dragEnter', 'dragOver', 'drop']) await input(win, 'Input.dispatchDragEvent', { type, x: 20, y: 20, data });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await evaluate(win, 'window.seen')).toEqual([true]);
+      expect(await evaluate(win, 'location.href')).toBe(page);
+      win.destroy();
+    });
   });
 });
 
