@@ -4,6 +4,7 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { NavigationRoot } from './NavigationRoot';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { load_phone_rules } from '../services/phone_rules';
 
 export interface app_route {
   path: string;
@@ -22,9 +23,16 @@ const ChatScreen = lazy(async () => {
   return { default: () => <ChatView ForwardModal={ForwardModal} RoomDrawer={RoomDrawer} /> };
 });
 
-const LoginView = lazy(() => import('../../home/login/LoginView').then((m) => ({ default: m.LoginView })));
+// The sign-in and home screens check phone numbers synchronously: their rules load with them.
+const LoginView = lazy(async () => {
+  const [{ LoginView }] = await Promise.all([import('../../home/login/LoginView'), load_phone_rules()]);
+  return { default: LoginView };
+});
 const MsgCodeCheckView = lazy(() => import('../../home/code_check/MsgCodeCheckView').then((m) => ({ default: m.MsgCodeCheckView })));
-const HomeView = lazy(() => import('../../home/main/HomeView').then((m) => ({ default: m.HomeView })));
+const HomeView = lazy(async () => {
+  const [{ HomeView }] = await Promise.all([import('../../home/main/HomeView'), load_phone_rules()]);
+  return { default: HomeView };
+});
 const TermView = lazy(() => import('../../home/term/TermView').then((m) => ({ default: m.TermView })));
 const JoinProfileView = lazy(() => import('../../home/join/JoinProfileView').then((m) => ({ default: m.JoinProfileView })));
 const UserProfileEditView = lazy(() => import('../../home/profile/UserProfileEditView').then((m) => ({ default: m.UserProfileEditView })));

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeAll, afterEach, describe, expect, it } from 'vitest';
 import { g } from '../config/g';
 import { store_handle } from '../store/store';
 import { reset_store } from '../store/reset';
 import { create_emoticon } from '../store/chat_slice';
 import { bold } from './rich_text';
 import { util } from './util';
+import { load_phone_rules } from './phone_rules';
+
+// The screens' routes load the phone-number rules before they show.
+beforeAll(() => load_phone_rules());
 
 afterEach(() => {
   g.emoticon_list = [];

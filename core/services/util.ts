@@ -1,5 +1,5 @@
 // The small helpers most screens and services use.
-import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import type { CountryCode } from 'libphonenumber-js';
 import type { emoticon, emoticon_group } from '../config/records';
 import { to_number } from '../config/records';
 import { g } from '../config/g';
@@ -7,6 +7,10 @@ import { store_handle } from '../store/store';
 import { get_chat_time, get_date_line, get_list_time, get_unix_time } from '../i18n/time_labels';
 import { get_type_message } from './type_message';
 import { get_format } from './format';
+import { get_logger } from '../config/logger';
+import { get_phone_parser } from './phone_rules';
+
+const log = get_logger('util');
 
 export { get_format };
 
@@ -62,10 +66,15 @@ export interface number_info {
   number: string;
 }
 
-/** A phone number checked by the rules of its region. */
+/** A phone number checked by the rules of its region (loaded by `load_phone_rules` beforehand). */
 export function get_number_info(phone: string, region: string): number_info {
+  const parse = get_phone_parser();
+  if (!parse) {
+    log.warn('phone-number rules not loaded yet; the number counts as invalid');
+    return { is_valid: false, country: '', number: '' };
+  }
   try {
-    const parsed = parsePhoneNumberFromString(String(phone ?? ''), String(region ?? '').toUpperCase() as CountryCode);
+    const parsed = parse(String(phone ?? ''), String(region ?? '').toUpperCase() as CountryCode);
     if (!parsed) return { is_valid: false, country: '', number: '' };
     return { is_valid: parsed.isValid(), country: String(parsed.countryCallingCode), number: String(parsed.nationalNumber) };
   } catch {

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get_text } from '../../core/i18n/get_text';
 import { render_screen } from '../common/render_screen';
 import { AddFriendPanel, sms_failed_text, sms_sent_text } from './AddFriendPanel';
+import { load_phone_rules } from '../../core/services/phone_rules';
+
+// The screens' routes load the phone-number rules before they show.
+beforeAll(() => load_phone_rules());
 
 const service = vi.hoisted(() => ({ add_user_by_phone_number: vi.fn() }));
 const web = vi.hoisted(() => ({ suggest_sms_send: vi.fn() }));

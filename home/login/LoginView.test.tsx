@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../core/config/settings';
 import { create_fake_identity_service, use_platform } from '../../core/services/platform';
 import { render_screen } from '../common/render_screen';
 import { LoginView } from './LoginView';
+import { load_phone_rules } from '../../core/services/phone_rules';
+
+// The screens' routes load the phone-number rules before they show.
+beforeAll(() => load_phone_rules());
 
 const service = vi.hoisted(() => ({
   request_verify_code: vi.fn(),
