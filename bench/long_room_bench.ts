@@ -14,6 +14,7 @@ import { set_debug } from '../core/config/logger';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { start_devserver, type devserver } from '../devserver/server';
 import { median, free_port } from './bench_kit';
+import { wait_until as wait_for } from '../e2e/wait_until';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const tsx_loader = pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
@@ -24,19 +25,9 @@ const incoming_samples = 21;
 
 class unmeasured extends Error {}
 
-async function wait_until<T>(what: string, probe: () => Promise<T> | T, timeout_ms = 60_000): Promise<NonNullable<T>> {
-  const until = Date.now() + timeout_ms;
-  let last: unknown;
-  for (;;) {
-    try {
-      const value = await probe();
-      if (value !== undefined && value !== null && value !== false) return value as NonNullable<T>;
-    } catch (err) {
-      last = err instanceof Error ? err.message : err;
-    }
-    if (Date.now() > until) throw new unmeasured(`timed out waiting for ${what}${last ? ` (${String(last)})` : ''}`);
-    await new Promise((ok) => setTimeout(ok, 50));
-  }
+/** The journeys' wait, with the longer patience a benchmark's seeded rooms need. */
+function wait_until<T>(what: string, probe: () => Promise<T> | T, timeout_ms = 60_000): Promise<NonNullable<T>> {
+  return wait_for(what, probe, timeout_ms, 50);
 }
 
 /**

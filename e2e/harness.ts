@@ -8,6 +8,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { root_dir, tsx_loader } from './global_setup';
+import { wait_until } from './wait_until';
+
+export { wait_until };
 
 export const e2e = () => inject('e2e');
 
@@ -26,23 +29,6 @@ export function fresh_folder(name: string): { dir: string; profile_dir: string }
 
 export function page_origin(): string {
   return `http://127.0.0.1:${e2e().page_port}`;
-}
-
-/** Polls `probe` until it gives a value that is not undefined, false or null. */
-export async function wait_until<T>(what: string, probe: () => Promise<T> | T, timeout_ms = 20_000): Promise<NonNullable<T>> {
-  const until = Date.now() + timeout_ms;
-  let last: unknown;
-  for (;;) {
-    try {
-      const value = await probe();
-      if (value !== undefined && value !== null && value !== false) return value as NonNullable<T>;
-      last = value;
-    } catch (err) {
-      last = err instanceof Error ? err.message : err;
-    }
-    if (Date.now() > until) throw new Error(`timed out after ${timeout_ms} ms waiting for ${what} (last: ${JSON.stringify(last)})`);
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
 }
 
 export interface shell_run {
