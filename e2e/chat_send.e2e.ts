@@ -3,13 +3,12 @@
 // and a file with their cards.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encode_png } from '../devserver/pictures';
-import { reset_server, store_of, use_journeys, wait_until } from './harness';
-import { emily, kim, my_bubble, open_chat, other_bubble, room_entries, room_key, send_as, send_text, start_signed_in, stored_entry } from './chat_kit';
+import { reset_server, use_journeys, wait_until } from './harness';
+import { emily, kim, my_bubble, open_chat, other_bubble, send_as, send_text, start_signed_in } from './chat_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
 
-const with_kim = room_key(0, kim.uidx);
 
 describe('a chat window', () => {
   it('shows a text sent with Enter at once, replaces it by its echo, and shows a translated reply', async () => {
@@ -17,30 +16,27 @@ describe('a chat window', () => {
     const chat = await open_chat(run, 0, kim.uidx);
     const text = `Are we still on for Saturday? ${Date.now()}`;
 
-    // Note whether the bubble was first drawn while its entry was still the queued one.
+    // Note how the bubble looked when it was first drawn: on its way (the queued entry), before any echo.
     await chat.evaluate((wanted) => {
       const w = window as unknown as Record<string, unknown>;
-      const probe = w.__quorvel_e2e_probe as { state(): { reducer_chat: { chats: Array<Record<string, Array<Record<string, unknown>>>> } } };
-      const seen = () =>
-        Array.from(document.querySelectorAll('[data-testid="my-message"]')).some((el) => el.textContent?.includes(wanted));
+      const bubble = () =>
+        Array.from(document.querySelectorAll('[data-testid="my-message"]')).find((el) => el.textContent?.includes(wanted));
       const observer = new MutationObserver(() => {
-        if (!seen()) return;
+        const drawn = bubble();
+        if (!drawn) return;
         observer.disconnect();
-        const all = probe.state().reducer_chat.chats.flatMap((e) => Object.values(e).flat());
-        w.__first_drawn = all.filter((m) => m.message === wanted || m.msg === wanted).map((m) => ({ midx: m.midx ?? null, msg_type: m.msg_type }));
+        w.__first_drawn = { pending: drawn.getAttribute('data-pending') === 'true', read_count: drawn.querySelector('[data-testid="read-count"]')?.textContent ?? '' };
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     }, text);
     await send_text(chat, text);
 
     const first = await wait_until('the bubble drawn', () => chat.evaluate(() => (window as unknown as Record<string, unknown>).__first_drawn));
-    expect(first, 'drawn from the queued entry, before any echo').toEqual([{ midx: null, msg_type: 11 }]);
+    expect(first, 'drawn on its way, before any echo').toEqual({ pending: true, read_count: '' });
     await expect.poll(() => chat.getByLabel('message').inputValue()).toBe('');
 
-    const echo = await stored_entry(chat, with_kim, text);
-    expect(echo).toMatchObject({ sender_uidx: emily.uidx, msg: text });
-    // The echo took the queued entry's place: one entry, one bubble.
-    expect(room_entries(await store_of(chat), with_kim).filter((m) => m.msg === text || m.message === text)).toHaveLength(1);
+    // The echo took the queued entry's place: one bubble, no longer on its way.
+    await expect.poll(() => my_bubble(chat, text).getAttribute('data-pending')).toBeNull();
     await expect.poll(() => my_bubble(chat, text).count()).toBe(1);
     // Kim has not read it yet.
     await expect.poll(() => my_bubble(chat, text).getByTestId('read-count').textContent()).toBe('1');
@@ -64,8 +60,6 @@ describe('a chat window', () => {
     const run = await start_signed_in('chat-files', emily);
     const chat = await open_chat(run, 0, kim.uidx);
     const before = await chat.getByTestId('my-message').count();
-    const own = (list: Array<Record<string, unknown>>) => list.filter((m) => Number(m.midx) > 0 && m.sender_uidx === emily.uidx);
-    const own_before = own(room_entries(await store_of(chat), with_kim)).length;
 
     const png = encode_png(24, (x, y) => ((x + y) % 2 ? [124, 77, 255] : [255, 255, 255]));
     await chat.getByTestId('media-picker').setInputFiles({ name: 'checks.png', mimeType: 'image/png', buffer: png });
@@ -79,15 +73,10 @@ describe('a chat window', () => {
     const card = chat.getByTestId('my-message').getByTestId('file-card').filter({ hasText: 'packing-list.txt' });
     await card.waitFor();
 
-    // Both came back as stored messages, each in one bubble; nothing stays queued.
-    const entries = await wait_until('both echoes', async () => {
-      const list = room_entries(await store_of(chat), with_kim);
-      return list.every((m) => m.msg_type !== 11) && own(list).length === own_before + 2 ? list : undefined;
-    });
-    const files = own(entries).slice(-2).map((m) => m.param);
-    expect(JSON.stringify(files)).toContain('checks.png');
-    expect(JSON.stringify(files)).toContain('packing-list.txt');
+    // Both came back as stored messages, each in one bubble; nothing stays on its way.
+    await expect.poll(() => chat.locator('[data-testid="my-message"][data-pending="true"]').count()).toBe(0);
     await expect.poll(() => chat.getByTestId('my-message').count()).toBe(before + 2);
+    expect(await card.count()).toBe(1);
     expect(await picture.count()).toBe(1);
   });
 });

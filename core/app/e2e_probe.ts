@@ -1,5 +1,5 @@
-// Built into the end-to-end test build only: lets the test driver read this window's store and
-// dispatch to it. Normal builds leave this module out.
+// Built into the end-to-end test build only: lets the test driver read this window's store; it
+// changes nothing. Normal builds leave this module out.
 import { store_handle } from '../store/store';
 
 export const probe_global = '__quorvel_e2e_probe';
@@ -8,9 +8,6 @@ export function expose_probe(): void {
   Object.defineProperty(globalThis, probe_global, {
     value: Object.freeze({
       state: () => JSON.parse(JSON.stringify(store_handle.store.getState())) as unknown,
-      dispatch: (action: { type: string; payload?: unknown }) => {
-        store_handle.store.dispatch(action);
-      },
     }),
   });
 }
