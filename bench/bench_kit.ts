@@ -23,8 +23,8 @@ export function free_port(): Promise<number> {
   });
 }
 
-/** The whole program on headless Chromium, its working folder in `dir`, serving `build_dir`. */
-export async function start_headless_program(browser: string, dir: string, build_dir: string) {
+/** The whole program on headless Chromium, its working folder in `dir`, serving `build_dir`; `pipe_only` keeps the pages off their sockets. */
+export async function start_headless_program(browser: string, dir: string, build_dir: string, pipe_only = false) {
   mkdirSync(join(dir, 'data'), { recursive: true });
   const port = await free_port();
   const rt = new chromium_runtime({
@@ -33,6 +33,7 @@ export async function start_headless_program(browser: string, dir: string, build
     headless: true,
     origin: `http://127.0.0.1:${port}/`,
     no_sandbox: process.getuid?.() === 0,
+    pipe_only,
   });
   const program = await start_program({ rt, build_dir, port, data_dir: join(dir, 'data'), shell_dir: dir, isDebug: false });
   return {

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { WebSocketServer } from 'ws';
 import { cdp_connection } from '../shell/runtime/chromium/cdp';
 import { chromium_runtime } from '../shell/runtime/chromium/chromium_runtime';
 import { median } from './bench_kit';
@@ -15,9 +16,12 @@ import { median } from './bench_kit';
 
 export const one_line_page = '<!doctype html><title>Quorvel</title><p>Quorvel</p>';
 
-/** A page server for the one-line page, so the floor loads over HTTP as the client does. */
+/** A page server for the one-line page, so the floor loads over HTTP as the client does; it echoes on a WebSocket too. */
 async function one_line_server(): Promise<{ url: string; server: Server }> {
   const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(one_line_page));
+  const echo = new WebSocketServer({ server, perMessageDeflate: false });
+  echo.on('connection', (ws) => ws.on('message', (data) => ws.send(data.toString())));
+  server.on('close', () => echo.close());
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
@@ -94,10 +98,12 @@ export interface browser_floors {
   one_line_paint: number;
   /** A page's call to this process and a value sent straight back to it, over the bare protocol (median). */
   page_round_trip: number;
+  /** The same over a WebSocket from the page to this process (median). */
+  socket_round_trip: number;
 }
 
-/** Page -> this process -> page, the least any relay step can cost. */
-async function page_round_trip(cdp: cdp_connection, url: string, n: number): Promise<number> {
+/** Page -> this process -> page over the protocol and over a WebSocket, the least a relay step can cost. */
+async function page_round_trips(cdp: cdp_connection, url: string, n: number): Promise<{ pipe: number; socket: number }> {
   const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
   const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
   let context = 0;
@@ -113,20 +119,33 @@ async function page_round_trip(cdp: cdp_connection, url: string, n: number): Pro
     const args = (JSON.parse(String(e.payload)) as { args: unknown }).args;
     void cdp.send('Runtime.callFunctionOn', { functionDeclaration: 'function (m) { globalThis.floor_back(m); }', executionContextId: context, arguments: [{ value: { k: 'msg', args } }], returnByValue: true }, sessionId);
   });
-  const { result } = await cdp.send<{ result: { value: number[] } }>(
+  const record = (i: string) => `{ ridx: 0, friend_uidx: 7, msg_type: 11, message: 'x', local_queue_msg_idx: ${i} }`;
+  const { result } = await cdp.send<{ result: { value: [number[], number[]] } }>(
     'Runtime.evaluate',
     {
       expression: `(async () => {
+        const ws = new WebSocket(${JSON.stringify(url.replace(/^http/, 'ws'))});
+        await new Promise((ok) => (ws.onopen = ok));
+        const over_socket = [];
+        for (let i = 0; i < ${n}; i++) {
+          const t0 = performance.now();
+          await new Promise((done) => {
+            ws.onmessage = (e) => { JSON.parse(e.data); done(); };
+            ws.send(JSON.stringify({ k: 'send', args: [${record('i')}] }));
+          });
+          over_socket.push(performance.now() - t0);
+        }
+        ws.close();
         const times = [];
         for (let i = 0; i < ${n}; i++) {
           const t0 = performance.now();
           await new Promise((done) => {
             globalThis.floor_back = done;
-            floor_call(JSON.stringify({ k: 'send', args: [{ ridx: 0, friend_uidx: 7, msg_type: 11, message: 'x', local_queue_msg_idx: i }] }));
+            floor_call(JSON.stringify({ k: 'send', args: [${record('i')}] }));
           });
           times.push(performance.now() - t0);
         }
-        return times;
+        return [times, over_socket];
       })()`,
       awaitPromise: true,
       returnByValue: true,
@@ -137,7 +156,7 @@ async function page_round_trip(cdp: cdp_connection, url: string, n: number): Pro
   off_call();
   off_context();
   await cdp.send('Target.closeTarget', { targetId });
-  return median(result.value);
+  return { pipe: median(result.value[0]), socket: median(result.value[1]) };
 }
 
 export async function measure_floors(browser: string, runs = 5): Promise<browser_floors> {
@@ -160,11 +179,13 @@ export async function measure_floors(browser: string, runs = 5): Promise<browser
         empties.push(t1 - t0);
         await bare.cdp.send('Target.closeTarget', { targetId });
       }
+      const trips = await page_round_trips(bare.cdp, url, 200);
       return {
         start_paint_exit: median(starts),
         empty_window: median(empties),
         one_line_paint: median(paints),
-        page_round_trip: await page_round_trip(bare.cdp, url, 200),
+        page_round_trip: trips.pipe,
+        socket_round_trip: trips.socket,
       };
     } finally {
       await bare.close();

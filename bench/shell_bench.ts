@@ -88,11 +88,12 @@ b.on('route_order', (route) => {
 });
 </script>`;
 
-async function relay_round_trips(browser: string, n: number): Promise<number[]> {
+/** Relay round trips over the real program; with `pipe_only` over the DevTools pipe alone, for comparison. */
+async function relay_round_trips(browser: string, n: number, pipe_only = false): Promise<number[]> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-relay-'));
   mkdirSync(join(dir, 'build'));
   writeFileSync(join(dir, 'build', 'index.html'), relay_page);
-  const { rt, stop } = await start_headless_program(browser, dir, join(dir, 'build'));
+  const { rt, stop } = await start_headless_program(browser, dir, join(dir, 'build'), pipe_only);
   try {
     let chat: chromium_window | undefined;
     for (let i = 0; i < 400 && !chat; i++) {
@@ -101,6 +102,9 @@ async function relay_round_trips(browser: string, n: number): Promise<number[]> 
       if (candidate && (await candidate.evaluate_in_page('typeof window.relay_times').catch(() => '')) === 'function') chat = candidate;
     }
     if (!chat) throw new Error('the chat window did not come up');
+    const main = rt.get_all_windows()[0];
+    for (let i = 0; i < 400 && !pipe_only && !(chat.linked && main.linked); i++) await new Promise((r) => setTimeout(r, 25));
+    if (!pipe_only && !(chat.linked && main.linked)) throw new Error('the windows did not get their sockets');
     await chat.evaluate_in_page('relay_times(20)');
     return (await chat.evaluate_in_page(`relay_times(${n})`)) as number[];
   } finally {
@@ -143,6 +147,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < 5; i++) starts.push(await cold_start(out));
     const windows = await measure_windows(browser, out);
     const trips = await relay_round_trips(browser, 200);
+    const pipe_trips = await relay_round_trips(browser, 200, true);
 
     const cold = median(starts);
     const open_floor = floors.empty_window + floors.one_line_paint;
@@ -152,6 +157,7 @@ export async function run(): Promise<void> {
     line('floor: createTarget of an empty window', ms(floors.empty_window), '', undefined, before.empty_window);
     line("floor: a one-line page's first paint in a fresh window", ms(floors.one_line_paint), '', undefined, before.one_line_paint);
     line('floor: page -> this process -> page over the bare protocol (a relay makes two)', `median ${floors.page_round_trip.toFixed(2)} ms`, '', undefined);
+    line('floor: page -> this process -> page over a local WebSocket', `median ${floors.socket_round_trip.toFixed(2)} ms`, '', undefined);
     all =
       line(
         "cold start to the main window's first route order",
@@ -175,7 +181,7 @@ export async function run(): Promise<void> {
     all =
       line(
         'relay round trip, chat window -> shell -> main window -> shell -> chat window',
-        `median ${relay.toFixed(2)} ms over ${trips.length}`,
+        `median ${relay.toFixed(2)} ms over ${trips.length} = ${(relay / (2 * floors.socket_round_trip)).toFixed(2)} x two socket trips; over the pipe alone ${median(pipe_trips).toFixed(2)} ms`,
         '<= 1 ms',
         relay <= 1,
         before.relay,

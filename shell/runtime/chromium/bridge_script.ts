@@ -13,6 +13,8 @@ export interface bridge_config {
   deliver: string;
   /** Roles kept until the client listens for them. */
   kept: readonly string[];
+  /** The protocol a page names beside its pass when it opens the shell's socket. */
+  protocol: string;
   is_mac: boolean;
 }
 
@@ -23,13 +25,60 @@ export function bridge_script(config: bridge_config): string {
   if (typeof binding !== 'function') return;
   if (location.origin !== config.origin || window.top !== window) return;
   try { delete globalThis[config.binding]; } catch (e) {}
-  const call = (msg) => binding(JSON.stringify(msg));
+  const Socket = globalThis.WebSocket;
+  // The shell's socket for this page, once the shell has handed over a pass. Each side turns to it
+  // with a marker on the pipe, after everything it sent the old way: what the socket brings before
+  // the shell's marker waits, so nothing overtakes what is still on the pipe.
+  let link = null;
+  let link_in = false;
+  let link_out = false;
+  let early = [];
+  const call = (msg) => {
+    const text = JSON.stringify(msg);
+    if (link_out && link.readyState === 1) link.send(text);
+    else binding(text);
+  };
   const listeners = new Map();
   const kept = [];
   const waiting = new Map();
   let next = 1;
   const run = (fn, args) => { try { fn(...args); } catch (err) { console.error(err); } };
+  const open_link = (url, pass) => {
+    if (link) link.close();
+    let s;
+    try { s = new Socket(url, [config.protocol, pass]); } catch (err) { return; }
+    link = s;
+    link_in = link_out = false;
+    early = [];
+    s.onmessage = (e) => {
+      if (s !== link || typeof e.data !== 'string') return;
+      let m;
+      try { m = JSON.parse(e.data); } catch (err) { return; }
+      if (link_in) take(m); else early.push(m);
+    };
+    s.onclose = () => {
+      if (s !== link) return;
+      link = null;
+      link_in = link_out = false;
+      early = [];
+    };
+  };
   const deliver = (m) => {
+    if (!m || typeof m !== 'object') return;
+    if (m.k === 'link') { open_link(String(m.url), String(m.pass)); return; }
+    if (m.k === 'switch') {
+      if (!link) return;
+      link_in = true;
+      const before = early;
+      early = [];
+      for (const e of before) take(e);
+      binding(JSON.stringify({ k: 'switch' }));
+      link_out = true;
+      return;
+    }
+    take(m);
+  };
+  const take = (m) => {
     if (!m || typeof m !== 'object') return;
     if (m.k === 'msg') {
       const list = listeners.get(m.role);

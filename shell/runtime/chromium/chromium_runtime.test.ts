@@ -29,6 +29,17 @@ const slow_script = `window.quorvel_bridge.on('echo', (...args) => window.quorve
 window.quorvel_bridge.on('route_order', (...args) => window.quorvel_bridge.send('ordered', args));`;
 let slow_server: Server;
 
+// A client that sends from its first moment, through the time its socket comes up.
+const ticking = `<!doctype html><title>Quorvel</title><script>
+  const bridge = window.quorvel_bridge;
+  bridge.on('echo', (...args) => bridge.send('echoed', args));
+  let n = 0;
+  // Long messages keep the pipe busy, where a socket message would overtake one still on it.
+  const pad = 'x'.repeat(20000);
+  const tick = () => { for (let k = 0; k < 3 && n < 600; k++) bridge.send('tick', [n++, pad]); if (n < 600) setTimeout(tick, 1); };
+  tick();
+</script>`;
+
 let dir: string;
 let server: app_server;
 let foreign: string;
@@ -67,6 +78,7 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     });
     await new Promise<void>((ok) => slow_server.listen(0, '127.0.0.1', ok));
     const slow_url = `http://127.0.0.1:${(slow_server.address() as AddressInfo).port}/slow.js`;
+    writeFileSync(join(dir, 'build', 'ticking.html'), ticking);
     writeFileSync(join(dir, 'build', 'slow.html'), `<!doctype html><title>Quorvel</title><script defer src="${slow_url}"></script>`);
     server = await start_app_server({ root: join(dir, 'build'), port: 0 });
     // The same server under another name is another origin.
@@ -122,6 +134,31 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     const echoed = await until(() => messages.find((m) => m.from === win.id && m.role === 'echoed'));
     expect(echoed?.args).toEqual(['early']);
     expect((await until(() => messages.find((m) => m.from === win.id && m.role === 'ordered')))?.args).toEqual(['/chat']);
+  });
+
+  it("moves its messages to the page's own socket as it comes up, in their order both ways", async () => {
+    const win = rt.create_window({ show: true, width: 400, height: 600 });
+    let sent = 0;
+    let after_link = 0;
+    let pump: ReturnType<typeof setInterval> | undefined;
+    win.once('ready_to_show', () => {
+      pump = setInterval(() => {
+        if (win.is_destroyed() || after_link > 60) return;
+        if (win.linked) after_link += 3;
+        for (let k = 0; k < 3; k++) win.send('echo', [sent++, 'x'.repeat(20000)]);
+      }, 1);
+    });
+    win.load_url(`${server.url}ticking.html`);
+    try {
+      const of = (role: string) => messages.filter((m) => m.from === win.id && m.role === role).map((m) => m.args[0]);
+      await until(() => of('tick').length === 600 && after_link > 60 && of('echoed').length === sent, Boolean, 400);
+      expect(win.linked).toBe(true);
+      expect(of('tick')).toEqual(Array.from({ length: 600 }, (_, i) => i));
+      expect(of('echoed')).toEqual(Array.from({ length: sent }, (_, i) => i));
+    } finally {
+      clearInterval(pump);
+      win.destroy();
+    }
   });
 
   it('two windows share one web storage, a window never shown too', async () => {

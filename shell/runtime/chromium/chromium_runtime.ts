@@ -29,6 +29,7 @@ import type {
 import { bridge_script } from './bridge_script';
 import { cdp_connection } from './cdp';
 import { chromium_window } from './chromium_window';
+import { page_sockets, socket_protocol } from './page_sockets';
 import { browser_saver } from './browser_save';
 import { program_prefs, write_profile_prefs } from './profile_prefs';
 
@@ -57,6 +58,8 @@ export interface chromium_options {
   /** The command that starts the program again, for the relaunch. */
   relaunch_command?: { command: string; args: string[] };
   is_mac?: boolean;
+  /** Messages with the pages go over the pipe only, never through a local socket. */
+  pipe_only?: boolean;
   /** Told after a message reached a window's page. */
   on_delivered?: (window_id: number, role: string) => void;
   /** How long a page that lost the focus counts as focused while another window may take it, in ms. */
@@ -101,6 +104,8 @@ export class chromium_runtime implements runtime {
   /** The text copied when the system clipboard could not take it. */
   clipboard_text = '';
   focused: chromium_window | undefined;
+  /** The pages' faster way to the shell; until it listens, and without it, the pipe carries everything. */
+  sockets: page_sockets | undefined;
   private connection: cdp_connection | undefined;
   private child: ChildProcess | undefined;
   private ready: Promise<void> | undefined;
@@ -135,6 +140,7 @@ export class chromium_runtime implements runtime {
       binding: this.binding_name,
       deliver: this.deliver_name,
       kept: kept_roles,
+      protocol: socket_protocol,
       is_mac: options.is_mac ?? false,
     });
   }
@@ -226,6 +232,15 @@ export class chromium_runtime implements runtime {
     child.once('exit', (code, signal) => {
       if (!this.finishing) this.browser_lost(`the browser ended unexpectedly (${signal ?? code})`, stderr_tail.split('\n').slice(-5).join('\n'));
     });
+    const listening = o.pipe_only
+      ? undefined
+      : page_sockets.start(this.origin).then(
+          (sockets) => {
+            if (this.finishing) void sockets.close();
+            else this.sockets = sockets;
+          },
+          (err: unknown) => log.warn('no page sockets; messages go over the pipe', err instanceof Error ? err.message : err),
+        );
     await spawned;
     const connection = new cdp_connection(child.stdio[3] as Writable, child.stdio[4] as Readable);
     this.connection = connection;
@@ -248,6 +263,7 @@ export class chromium_runtime implements runtime {
         ? undefined
         : this.saver.start(connection).catch((err: unknown) => log.warn('downloads cannot use the save dialog', err instanceof Error ? err.message : err)),
     ]);
+    await listening;
     this.seed = seed;
     this.devtools_endpoint = endpoint;
     const poll = o.poll_ms ?? (o.headless ? 0 : 500);
@@ -607,6 +623,8 @@ export class chromium_runtime implements runtime {
     this.saver.end();
     await Promise.allSettled([...this.pending_ops]);
     await Promise.allSettled(this.windows.map((w) => w.settled()));
+    await this.sockets?.close();
+    this.sockets = undefined;
     const child = this.child;
     if (child && child.exitCode === null && child.signalCode === null) {
       const exited = new Promise<void>((ok) => child.once('exit', () => ok()));

@@ -6,6 +6,7 @@ import { emitter, make_close_event } from '../emitter';
 import { centred } from '../../placement';
 import type { rect, runtime_window, window_events, window_options } from '../types';
 import type { chromium_runtime } from './chromium_runtime';
+import type { page_socket } from './page_sockets';
 
 const log = get_logger('chromium');
 
@@ -50,6 +51,12 @@ export class chromium_window implements runtime_window {
   private replay = false;
   private chain: Promise<unknown> = Promise.resolve();
   private isolated: { for_context: number; id: number } | undefined;
+  /** The client page's socket, once it is up; deliveries then go through it. */
+  private link: { socket: page_socket; context: number } | undefined;
+  /** The page sends through the socket too (its marker came on the pipe). */
+  private link_heard = false;
+  /** What the socket brought before the page's marker: it waits for the calls still on the pipe. */
+  private link_early: Array<Record<string, unknown>> = [];
   readonly notes = new Map<number, { close(): void }>();
 
   constructor(
@@ -148,6 +155,7 @@ export class chromium_window implements runtime_window {
 
   context_destroyed(id: number): void {
     this.contexts.delete(id);
+    if (this.link?.context === id) this.drop_link();
     if (this.early_context === id) this.early_context = undefined;
     if (this.client_context === id) {
       this.client_context = undefined;
@@ -157,6 +165,7 @@ export class chromium_window implements runtime_window {
 
   contexts_cleared(): void {
     this.contexts.clear();
+    this.drop_link();
     this.client_context = undefined;
     this.early_context = undefined;
     this.isolated = undefined;
@@ -169,14 +178,28 @@ export class chromium_window implements runtime_window {
       log.warn(`window ${this.id}: a bridge call from a page outside the client was refused`);
       return;
     }
-    let msg: Record<string, unknown>;
-    try {
-      msg = JSON.parse(payload) as Record<string, unknown>;
-    } catch {
-      log.warn(`window ${this.id}: an unreadable bridge call was dropped`);
+    const msg = this.read_call(payload);
+    if (!msg) return;
+    if (msg.k === 'switch') {
+      this.link_switched(context_id);
       return;
     }
-    if (!msg || typeof msg !== 'object') return;
+    this.page_call(msg, context_id);
+  }
+
+  private read_call(payload: string): Record<string, unknown> | undefined {
+    let msg: unknown;
+    try {
+      msg = JSON.parse(payload);
+    } catch {
+      log.warn(`window ${this.id}: an unreadable bridge call was dropped`);
+      return undefined;
+    }
+    return msg && typeof msg === 'object' ? (msg as Record<string, unknown>) : undefined;
+  }
+
+  /** One call of the client page, by pipe or socket, in the order the page made it. */
+  private page_call(msg: Record<string, unknown>, context_id: number): void {
     switch (msg.k) {
       case 'started':
         this.started(context_id);
@@ -258,6 +281,7 @@ export class chromium_window implements runtime_window {
       for (const [role, args] of this.kept) this.deliver({ k: 'msg', role, args });
     }
     for (const w of waiting) this.evaluate_delivery(w.json, w.role);
+    this.offer_link(context_id);
     if (focused && this.visible) this.rt.set_focus(this);
     if (!this.ready_fired) {
       this.ready_fired = true;
@@ -349,6 +373,16 @@ export class chromium_window implements runtime_window {
   }
 
   private evaluate_delivery(json: string, role: string | undefined, context = this.client_context): void {
+    if (this.link && this.link.context === context) {
+      try {
+        this.link.socket.send(json);
+        if (role) this.rt.delivered(this, role);
+        return;
+      } catch (err) {
+        log.debug(`window ${this.id}: the socket failed; back to the pipe`, err instanceof Error ? err.message : err);
+        this.drop_link();
+      }
+    }
     if (context === undefined || !this.session_id) return;
     // The message goes as a value, in the command's own JSON: the page neither parses it as code
     // nor does the shell encode it a second time.
@@ -360,6 +394,69 @@ export class chromium_window implements runtime_window {
         if (role) this.rt.delivered(this, role);
       })
       .catch((err: unknown) => log.debug(`window ${this.id}: delivery failed`, err instanceof Error ? err.message : err));
+  }
+
+  // --- the page's socket
+
+  /** Hands the client page a pass for the shell's socket, over the pipe and only into its own context. */
+  private offer_link(context: number): void {
+    const sockets = this.rt.sockets;
+    if (!sockets || !this.session_id) return;
+    this.drop_link();
+    const pass = sockets.issue(this.id, (socket) => this.link_opened(socket, context));
+    const call = `{"functionDeclaration":${this.rt.deliver_call},"executionContextId":${context},"arguments":[{"value":${JSON.stringify({ k: 'link', url: sockets.url, pass })}}]}`;
+    this.rt
+      .cdp()
+      .send_json('Runtime.callFunctionOn', call, this.session_id)
+      .catch(() => sockets.revoke(this.id));
+  }
+
+  private link_opened(socket: page_socket, context: number): void {
+    if (this.destroyed || context !== this.client_context || !this.session_id) {
+      socket.close();
+      return;
+    }
+    this.link?.socket.close();
+    this.link_heard = false;
+    this.link_early = [];
+    // The marker goes down the pipe behind every earlier delivery; the page takes from the socket
+    // only after it.
+    this.evaluate_delivery(JSON.stringify({ k: 'switch' }), undefined, context);
+    const link = { socket, context };
+    this.link = link;
+    socket.on_message((text) => {
+      if (this.link !== link) return;
+      const msg = this.read_call(text);
+      if (!msg) return;
+      if (this.link_heard) this.page_call(msg, context);
+      else this.link_early.push(msg);
+    });
+    socket.on_close(() => {
+      if (this.link === link) this.drop_link();
+    });
+  }
+
+  /** The page's marker on the pipe: every call it made before the socket has been heard. */
+  private link_switched(context: number): void {
+    if (!this.link || this.link.context !== context) return;
+    this.link_heard = true;
+    const early = this.link_early;
+    this.link_early = [];
+    for (const msg of early) this.page_call(msg, context);
+  }
+
+  private drop_link(): void {
+    this.rt.sockets?.revoke(this.id);
+    const link = this.link;
+    this.link = undefined;
+    this.link_heard = false;
+    this.link_early = [];
+    link?.socket.close();
+  }
+
+  /** Whether deliveries go through the page's socket; for tests. */
+  get linked(): boolean {
+    return this.link !== undefined && this.link_heard;
   }
 
   /** Runs code in a world of its own inside the client's page, out of the page scripts' reach. */
@@ -483,6 +580,7 @@ export class chromium_window implements runtime_window {
     this.destroyed = true;
     this.visible = false;
     this.waiting = [];
+    this.drop_link();
     for (const note of this.notes.values()) note.close();
     this.notes.clear();
     if (this.rt.focused === this) this.rt.set_focus(undefined);
