@@ -136,7 +136,17 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     expect((await until(() => messages.find((m) => m.from === win.id && m.role === 'ordered')))?.args).toEqual(['/chat']);
   });
 
-  it("moves its messages to the page's own socket as it comes up, in their order both ways", async () => {
+  it("moves its messages to the page's own socket as it comes up, in their order both ways, and logs no pass", async () => {
+    const sockets = rt.sockets;
+    if (!sockets) throw new Error('no page sockets');
+    const passes: string[] = [];
+    const issue = sockets.issue.bind(sockets);
+    const issued = vi.spyOn(sockets, 'issue').mockImplementation((id, on_open) => {
+      const pass = issue(id, on_open);
+      passes.push(pass.split('.')[1]);
+      return pass;
+    });
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level));
     const win = rt.create_window({ show: true, width: 400, height: 600 });
     let sent = 0;
     let after_link = 0;
@@ -155,8 +165,13 @@ describe.skipIf(!browser)('Chromium runtime', () => {
       expect(win.linked).toBe(true);
       expect(of('tick')).toEqual(Array.from({ length: 600 }, (_, i) => i));
       expect(of('echoed')).toEqual(Array.from({ length: sent }, (_, i) => i));
+      expect(passes).toHaveLength(1);
+      const lines = logged.flatMap((spy) => spy.mock.calls.flat().map(String));
+      expect(lines.filter((l) => l.includes(passes[0]))).toEqual([]);
     } finally {
       clearInterval(pump);
+      issued.mockRestore();
+      for (const spy of logged) spy.mockRestore();
       win.destroy();
     }
   });

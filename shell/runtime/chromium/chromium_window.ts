@@ -416,9 +416,7 @@ export class chromium_window implements runtime_window {
       socket.close();
       return;
     }
-    this.link?.socket.close();
-    this.link_heard = false;
-    this.link_early = [];
+    this.drop_link();
     // The marker goes down the pipe behind every earlier delivery; the page takes from the socket
     // only after it.
     this.evaluate_delivery(JSON.stringify({ k: 'switch' }), undefined, context);
