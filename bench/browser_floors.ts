@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { cdp_connection } from '../shell/runtime/chromium/cdp';
 import { chromium_runtime } from '../shell/runtime/chromium/chromium_runtime';
 import { median } from './bench_kit';
@@ -16,11 +16,20 @@ import { median } from './bench_kit';
 
 export const one_line_page = '<!doctype html><title>Quorvel</title><p>Quorvel</p>';
 
-/** A page server for the one-line page, so the floor loads over HTTP as the client does; it echoes on a WebSocket too. */
+/**
+ * A page server for the one-line page, so the floor loads over HTTP as the client does. On a WebSocket
+ * it echoes; the sockets of /a and /b get what the other sends, as a relay without a shell would.
+ */
 async function one_line_server(): Promise<{ url: string; server: Server }> {
   const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(one_line_page));
   const echo = new WebSocketServer({ server, perMessageDeflate: false });
-  echo.on('connection', (ws) => ws.on('message', (data) => ws.send(data.toString())));
+  const peers = new Map<string, WebSocket>();
+  echo.on('connection', (ws, req) => {
+    const name = req.url ?? '/';
+    const other = name === '/a' ? '/b' : name === '/b' ? '/a' : undefined;
+    if (other) peers.set(name, ws);
+    ws.on('message', (data) => (other ? peers.get(other) : ws)?.send(data.toString()));
+  });
   server.on('close', () => echo.close());
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
@@ -100,10 +109,25 @@ export interface browser_floors {
   page_round_trip: number;
   /** The same over a WebSocket from the page to this process (median). */
   socket_round_trip: number;
+  /** Page -> this process -> a second page -> this process -> page over WebSockets: a relay with nothing but the transport (median). */
+  socket_relay: number;
 }
 
 /** Page -> this process -> page over the protocol and over a WebSocket, the least a relay step can cost. */
-async function page_round_trips(cdp: cdp_connection, url: string, n: number): Promise<{ pipe: number; socket: number }> {
+async function page_round_trips(cdp: cdp_connection, url: string, n: number): Promise<{ pipe: number; socket: number; relay: number }> {
+  // The second page answers what reaches it on its socket at once, as the main window does a relay.
+  const peer = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
+  const peer_session = (await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId: peer.targetId, flatten: true })).sessionId;
+  await first_paint(cdp, peer.targetId, url);
+  const socket_url = (path: string) => JSON.stringify(url.replace(/^http/, 'ws') + path);
+  await cdp.send(
+    'Runtime.evaluate',
+    {
+      expression: `new Promise((ok) => { const ws = new WebSocket(${socket_url('b')}); ws.onmessage = (e) => ws.send(JSON.stringify(JSON.parse(e.data))); ws.onopen = ok; })`,
+      awaitPromise: true,
+    },
+    peer_session,
+  );
   const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
   const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
   let context = 0;
@@ -120,7 +144,7 @@ async function page_round_trips(cdp: cdp_connection, url: string, n: number): Pr
     void cdp.send('Runtime.callFunctionOn', { functionDeclaration: 'function (m) { globalThis.floor_back(m); }', executionContextId: context, arguments: [{ value: { k: 'msg', args } }], returnByValue: true }, sessionId);
   });
   const record = (i: string) => `{ ridx: 0, friend_uidx: 7, msg_type: 11, message: 'x', local_queue_msg_idx: ${i} }`;
-  const { result } = await cdp.send<{ result: { value: [number[], number[]] } }>(
+  const { result } = await cdp.send<{ result: { value: [number[], number[], number[]] } }>(
     'Runtime.evaluate',
     {
       expression: `(async () => {
@@ -136,6 +160,18 @@ async function page_round_trips(cdp: cdp_connection, url: string, n: number): Pr
           over_socket.push(performance.now() - t0);
         }
         ws.close();
+        const a = new WebSocket(${socket_url('a')});
+        await new Promise((ok) => (a.onopen = ok));
+        const relayed = [];
+        for (let i = 0; i < ${n}; i++) {
+          const t0 = performance.now();
+          await new Promise((done) => {
+            a.onmessage = (e) => { JSON.parse(e.data); done(); };
+            a.send(JSON.stringify({ k: 'send', args: [${record('i')}] }));
+          });
+          relayed.push(performance.now() - t0);
+        }
+        a.close();
         const times = [];
         for (let i = 0; i < ${n}; i++) {
           const t0 = performance.now();
@@ -145,7 +181,7 @@ async function page_round_trips(cdp: cdp_connection, url: string, n: number): Pr
           });
           times.push(performance.now() - t0);
         }
-        return [times, over_socket];
+        return [times, over_socket, relayed];
       })()`,
       awaitPromise: true,
       returnByValue: true,
@@ -156,7 +192,8 @@ async function page_round_trips(cdp: cdp_connection, url: string, n: number): Pr
   off_call();
   off_context();
   await cdp.send('Target.closeTarget', { targetId });
-  return { pipe: median(result.value[0]), socket: median(result.value[1]) };
+  await cdp.send('Target.closeTarget', { targetId: peer.targetId });
+  return { pipe: median(result.value[0]), socket: median(result.value[1]), relay: median(result.value[2]) };
 }
 
 export async function measure_floors(browser: string, runs = 5): Promise<browser_floors> {
@@ -186,6 +223,7 @@ export async function measure_floors(browser: string, runs = 5): Promise<browser
         one_line_paint: median(paints),
         page_round_trip: trips.pipe,
         socket_round_trip: trips.socket,
+        socket_relay: trips.relay,
       };
     } finally {
       await bare.close();

@@ -158,6 +158,7 @@ export async function run(): Promise<void> {
     line("floor: a one-line page's first paint in a fresh window", ms(floors.one_line_paint), '', undefined, before.one_line_paint);
     line('floor: page -> this process -> page over the bare protocol (a relay makes two)', `median ${floors.page_round_trip.toFixed(2)} ms`, '', undefined);
     line('floor: page -> this process -> page over a local WebSocket', `median ${floors.socket_round_trip.toFixed(2)} ms`, '', undefined);
+    line('floor: page -> this process -> second page -> this process -> page over local WebSockets', `median ${floors.socket_relay.toFixed(2)} ms`, '', undefined);
     all =
       line(
         "cold start to the main window's first route order",
@@ -181,7 +182,7 @@ export async function run(): Promise<void> {
     all =
       line(
         'relay round trip, chat window -> shell -> main window -> shell -> chat window',
-        `median ${relay.toFixed(2)} ms over ${trips.length} = ${(relay / (2 * floors.socket_round_trip)).toFixed(2)} x two socket trips; over the pipe alone ${median(pipe_trips).toFixed(2)} ms`,
+        `median ${relay.toFixed(2)} ms over ${trips.length} = ${(relay / floors.socket_relay).toFixed(2)} x the bare socket relay; over the pipe alone ${median(pipe_trips).toFixed(2)} ms`,
         '<= 1 ms',
         relay <= 1,
         before.relay,
