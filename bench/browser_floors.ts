@@ -148,30 +148,23 @@ async function page_round_trips(cdp: cdp_connection, url: string, n: number): Pr
     'Runtime.evaluate',
     {
       expression: `(async () => {
-        const ws = new WebSocket(${JSON.stringify(url.replace(/^http/, 'ws'))});
-        await new Promise((ok) => (ws.onopen = ok));
-        const over_socket = [];
-        for (let i = 0; i < ${n}; i++) {
-          const t0 = performance.now();
-          await new Promise((done) => {
-            ws.onmessage = (e) => { JSON.parse(e.data); done(); };
-            ws.send(JSON.stringify({ k: 'send', args: [${record('i')}] }));
-          });
-          over_socket.push(performance.now() - t0);
-        }
-        ws.close();
-        const a = new WebSocket(${socket_url('a')});
-        await new Promise((ok) => (a.onopen = ok));
-        const relayed = [];
-        for (let i = 0; i < ${n}; i++) {
-          const t0 = performance.now();
-          await new Promise((done) => {
-            a.onmessage = (e) => { JSON.parse(e.data); done(); };
-            a.send(JSON.stringify({ k: 'send', args: [${record('i')}] }));
-          });
-          relayed.push(performance.now() - t0);
-        }
-        a.close();
+        const over = async (path) => {
+          const ws = new WebSocket(${JSON.stringify(url.replace(/^http/, 'ws'))} + path);
+          await new Promise((ok) => (ws.onopen = ok));
+          const times = [];
+          for (let i = 0; i < ${n}; i++) {
+            const t0 = performance.now();
+            await new Promise((done) => {
+              ws.onmessage = (e) => { JSON.parse(e.data); done(); };
+              ws.send(JSON.stringify({ k: 'send', args: [${record('i')}] }));
+            });
+            times.push(performance.now() - t0);
+          }
+          ws.close();
+          return times;
+        };
+        const over_socket = await over('');
+        const relayed = await over('a');
         const times = [];
         for (let i = 0; i < ${n}; i++) {
           const t0 = performance.now();
