@@ -34,9 +34,6 @@ export interface signed_in_shell {
   token: string;
   /** The push address the desktop's login signed in with. */
   push_key: string;
-  /** The shell's folder and browser profile, for a second start on them. */
-  dir: string;
-  profile_dir: string;
   /** The user's phone at the server (signed in on first use). */
   phone(): Promise<phone_login>;
 }
@@ -84,8 +81,6 @@ export async function start_on_session(
     uidx: session.uidx,
     token: user_info.access_token,
     push_key: address.token,
-    dir,
-    profile_dir,
     phone: () => (own_phone ??= phone_of(phone)),
   };
 }
