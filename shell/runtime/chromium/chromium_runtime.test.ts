@@ -271,6 +271,9 @@ describe.skipIf(!browser)('Chromium runtime', () => {
   it.each(Object.keys(press))('counts the window the user works in (%s) as focused, though headless pages never lose the focus', async (how) => {
     const a = await open_window();
     const b = await open_window();
+    // A client's hello takes the focus for a page that has it (every headless page does); let both
+    // have said it first, or a late one would undo the press.
+    await until(() => a.linked && b.linked);
     b.show();
     expect(rt.get_focused_window()).toBe(b);
     await press[how](a.session_id as string);
@@ -280,6 +283,7 @@ describe.skipIf(!browser)('Chromium runtime', () => {
   it('hands the focus from page to page so that the window losing it sees where it went', async () => {
     const a = await open_window();
     const b = await open_window();
+    await until(() => a.linked && b.linked);
     a.show();
     const seen: Array<runtime_window | undefined> = [];
     a.on('blur', () => seen.push(rt.get_focused_window()));
