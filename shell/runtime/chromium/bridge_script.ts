@@ -26,14 +26,17 @@ export function bridge_script(config: bridge_config): string {
   if (location.origin !== config.origin || window.top !== window) return;
   try { delete globalThis[config.binding]; } catch (e) {}
   const Socket = globalThis.WebSocket;
-  // The shell's socket for this page, once the shell has handed over a pass. Each side turns to it
-  // with a marker on the pipe, after everything it sent the old way: what the socket brings before
-  // the shell's marker waits, so nothing overtakes what is still on the pipe.
+  // The shell's socket for this page, once the shell has handed over a pass. The shell turns to it
+  // with a marker on the pipe, behind everything it sent that way; what the socket brings before
+  // the marker waits. Every call of the page is numbered, and the shell takes them in that order
+  // whichever way each came.
   let link = null;
   let link_in = false;
   let link_out = false;
   let early = [];
+  let calls = 0;
   const call = (msg) => {
+    msg.s = ++calls;
     const text = JSON.stringify(msg);
     if (link_out && link.readyState === 1) link.send(text);
     else binding(text);
@@ -72,7 +75,6 @@ export function bridge_script(config: bridge_config): string {
       const before = early;
       early = [];
       for (const e of before) take(e);
-      binding(JSON.stringify({ k: 'switch' }));
       link_out = true;
       return;
     }

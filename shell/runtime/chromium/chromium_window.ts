@@ -12,6 +12,10 @@ const log = get_logger('chromium');
 
 /** Messages a window keeps for its page while the page is loading; more are dropped. */
 const max_waiting = 1000;
+/** Calls of a page held for an earlier one still on its way; more are dropped. */
+const max_held_calls = 10000;
+/** How long a missing call of a page is waited for before the later ones go on without it, in ms. */
+const call_gap_ms = 2000;
 
 interface context_info {
   origin: string;
@@ -53,10 +57,12 @@ export class chromium_window implements runtime_window {
   private isolated: { for_context: number; id: number } | undefined;
   /** The client page's socket, once it is up; deliveries then go through it. */
   private link: { socket: page_socket; context: number } | undefined;
-  /** The page sends through the socket too (its marker came on the pipe). */
-  private link_heard = false;
-  /** What the socket brought before the page's marker: it waits for the calls still on the pipe. */
-  private link_early: Array<Record<string, unknown>> = [];
+  /** The page's calls by their numbers: the next one due, and later ones that came before it. */
+  private calls: { context: number; next: number; held: Map<number, Record<string, unknown>>; timer?: ReturnType<typeof setTimeout> } = {
+    context: -1,
+    next: 1,
+    held: new Map(),
+  };
   readonly notes = new Map<number, { close(): void }>();
 
   constructor(
@@ -156,6 +162,7 @@ export class chromium_window implements runtime_window {
   context_destroyed(id: number): void {
     this.contexts.delete(id);
     if (this.link?.context === id) this.drop_link();
+    if (this.calls.context === id) this.forget_calls();
     if (this.early_context === id) this.early_context = undefined;
     if (this.client_context === id) {
       this.client_context = undefined;
@@ -166,6 +173,7 @@ export class chromium_window implements runtime_window {
   contexts_cleared(): void {
     this.contexts.clear();
     this.drop_link();
+    this.forget_calls();
     this.client_context = undefined;
     this.early_context = undefined;
     this.isolated = undefined;
@@ -179,12 +187,62 @@ export class chromium_window implements runtime_window {
       return;
     }
     const msg = this.read_call(payload);
-    if (!msg) return;
-    if (msg.k === 'switch') {
-      this.link_switched(context_id);
+    if (msg) this.in_order(msg, context_id);
+  }
+
+  /** Takes a page's calls by their numbers, so pipe and socket cannot reorder them. */
+  private in_order(msg: Record<string, unknown>, context: number): void {
+    const n = msg.s;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) {
+      log.warn(`window ${this.id}: a bridge call without its number was dropped`);
       return;
     }
-    this.page_call(msg, context_id);
+    const c = this.calls;
+    if (c.context !== context) {
+      this.forget_calls();
+      this.calls.context = context;
+      this.in_order(msg, context);
+      return;
+    }
+    if (n < c.next) return;
+    if (n > c.next) {
+      if (c.held.size >= max_held_calls) log.warn(`window ${this.id}: too many bridge calls out of order; one dropped`);
+      else c.held.set(n, msg);
+      // A call lost on the way (its socket closed under it) must not hold the page's later calls for good.
+      c.timer ??= setTimeout(() => this.skip_gap(c), call_gap_ms);
+      return;
+    }
+    c.next += 1;
+    this.page_call(msg, context);
+    this.drain(c);
+  }
+
+  /** A page's numbers end with its context; ids of a new page may repeat an old one's. */
+  private forget_calls(): void {
+    clearTimeout(this.calls.timer);
+    this.calls = { context: -1, next: 1, held: new Map() };
+  }
+
+  private drain(c: typeof this.calls): void {
+    for (let m = c.held.get(c.next); m && this.calls === c; m = c.held.get(c.next)) {
+      c.held.delete(c.next);
+      c.next += 1;
+      this.page_call(m, c.context);
+    }
+    if (c.held.size === 0 && c.timer !== undefined) {
+      clearTimeout(c.timer);
+      c.timer = undefined;
+    }
+  }
+
+  private skip_gap(c: typeof this.calls): void {
+    c.timer = undefined;
+    if (this.calls !== c || c.held.size === 0 || this.destroyed) return;
+    const first = Math.min(...c.held.keys());
+    log.warn(`window ${this.id}: bridge calls ${c.next} to ${first - 1} never came; the later ones go on`);
+    c.next = first;
+    this.drain(c);
+    if (c.held.size > 0) c.timer ??= setTimeout(() => this.skip_gap(c), call_gap_ms);
   }
 
   private read_call(payload: string): Record<string, unknown> | undefined {
@@ -418,43 +476,30 @@ export class chromium_window implements runtime_window {
     }
     this.drop_link();
     // The marker goes down the pipe behind every earlier delivery; the page takes from the socket
-    // only after it.
+    // only after it, and sends through it from then on.
     this.evaluate_delivery(JSON.stringify({ k: 'switch' }), undefined, context);
     const link = { socket, context };
     this.link = link;
     socket.on_message((text) => {
-      if (this.link !== link) return;
+      if (this.link !== link || this.client_context !== context) return;
       const msg = this.read_call(text);
-      if (!msg) return;
-      if (this.link_heard) this.page_call(msg, context);
-      else this.link_early.push(msg);
+      if (msg) this.in_order(msg, context);
     });
     socket.on_close(() => {
       if (this.link === link) this.drop_link();
     });
   }
 
-  /** The page's marker on the pipe: every call it made before the socket has been heard. */
-  private link_switched(context: number): void {
-    if (!this.link || this.link.context !== context) return;
-    this.link_heard = true;
-    const early = this.link_early;
-    this.link_early = [];
-    for (const msg of early) this.page_call(msg, context);
-  }
-
   private drop_link(): void {
     this.rt.sockets?.revoke(this.id);
     const link = this.link;
     this.link = undefined;
-    this.link_heard = false;
-    this.link_early = [];
     link?.socket.close();
   }
 
   /** Whether deliveries go through the page's socket; for tests. */
   get linked(): boolean {
-    return this.link !== undefined && this.link_heard;
+    return this.link !== undefined;
   }
 
   /** Runs code in a world of its own inside the client's page, out of the page scripts' reach. */
@@ -579,6 +624,7 @@ export class chromium_window implements runtime_window {
     this.visible = false;
     this.waiting = [];
     this.drop_link();
+    this.forget_calls();
     for (const note of this.notes.values()) note.close();
     this.notes.clear();
     if (this.rt.focused === this) this.rt.set_focus(undefined);
