@@ -378,9 +378,12 @@ export async function run(): Promise<void> {
           const req = indexedDB.open('quorvel-messages');
           req.onerror = () => fail(req.error);
           req.onsuccess = () => {
-            const count = req.result.transaction('messages').objectStore('messages').count();
-            count.onsuccess = () => ok(count.result);
-            count.onerror = () => fail(count.error);
+            // Messages written alone, and those of the blocks a room's first load is written in.
+            const tx = req.result.transaction(['messages', 'blocks']);
+            const count = tx.objectStore('messages').count();
+            const blocks = tx.objectStore('blocks').getAll();
+            tx.oncomplete = () => ok(count.result + blocks.result.reduce((n: number, b: { chats: unknown[] }) => n + b.chats.length, 0));
+            tx.onerror = () => fail(tx.error);
           };
         }),
     );
