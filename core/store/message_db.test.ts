@@ -150,7 +150,7 @@ describe('a room loaded at once is stored in blocks', () => {
 type made_store = Awaited<ReturnType<typeof open_window>>['store'];
 
 describe('blocks read back', () => {
-  it('a broken block is logged and left out, and the room keeps the rest', async () => {
+  it('broken blocks are logged in one line and left out, and the room keeps the rest', async () => {
     const name = 'quorvel-broken-block';
     const db = open_message_db(indexedDB, name);
     await db.replace([{ [room]: history(3 * block_size) }]);
@@ -158,13 +158,14 @@ describe('blocks read back', () => {
       const tx = d.transaction('blocks', 'readwrite');
       tx.objectStore('blocks').put({ at: 'one', chats: 'none' }, [room, `b:${block_size}`]);
       tx.objectStore('blocks').put({ at: 4000, chats: [text(4001)] }, ['{"ridx":9,"friend_uidx":0}', 'b:0']);
+      tx.objectStore('blocks').put({ at: 0, chats: [text(1)] }, 5);
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const [entry] = await db.load();
     const midx = entry[room].map((c) => c.midx);
     expect(midx).toEqual([...history(block_size), ...history(block_size, 2 * block_size + 1)].map((c) => c.midx));
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0])).toContain('2 blocks');
+    expect(String(warn.mock.calls[0])).toContain('3 blocks');
   });
 
   it('a database of one record a message, from before the blocks, is read and then written in both shapes', async () => {

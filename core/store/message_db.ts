@@ -249,6 +249,26 @@ class room_reading {
   }
 }
 
+/** Every record of a store with its key, read `size` at a time so that no one answer holds the window long. */
+async function read_pages(
+  store: { getAll(query?: IDBKeyRange, count?: number): Promise<unknown[]>; getAllKeys(query?: IDBKeyRange, count?: number): Promise<IDBValidKey[]> },
+  size: number,
+): Promise<Array<[key: [string, string], value: unknown]>> {
+  const out: Array<[[string, string], unknown]> = [];
+  const keyed = (key: IDBValidKey): key is [string, string] => Array.isArray(key) && key.length === 2 && key.every((k) => typeof k === 'string');
+  let from: IDBKeyRange | undefined;
+  for (;;) {
+    const [values, keys] = await Promise.all([store.getAll(from, size), store.getAllKeys(from, size)]);
+    // A key of another shape names no room: the reader leaves its record out.
+    values.forEach((value, i) => {
+      const key = keys[i];
+      out.push([keyed(key) ? key : ['', ''], value]);
+    });
+    if (keys.length < size) return out;
+    from = IDBKeyRange.lowerBound(keys[keys.length - 1], true);
+  }
+}
+
 export function open_message_db(factory: IDBFactory, name: string = message_db_name): message_db {
   let opened: Promise<db> | undefined;
   const open = (): Promise<db> =>
@@ -316,56 +336,47 @@ export function open_message_db(factory: IDBFactory, name: string = message_db_n
     async load(layout = new block_map()) {
       return enqueue(async (d) => {
         const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readonly');
-        const rooms = (await tx.objectStore('rooms').getAll()).filter((r) => is_record(r) && typeof r.key === 'string');
+        // The three are asked for at once: each answer that waits on a busy window costs its turn.
+        const [room_values, block_pages, message_pages] = await Promise.all([
+          tx.objectStore('rooms').getAll(),
+          read_pages(tx.objectStore('blocks'), blocks_a_read),
+          read_pages(tx.objectStore('messages'), chunk * 4),
+        ]);
+        await tx.done;
+        const rooms = room_values.filter((r) => is_record(r) && typeof r.key === 'string');
         rooms.sort((a, b) => a.at - b.at);
         const lists = new Map<string, room_reading>();
         for (const r of rooms) lists.set(r.key, new room_reading());
         let bad = 0;
         let bad_blocks = 0;
         // Blocks first: an entry written alone over a block's entry replaces it.
-        const block_store = tx.objectStore('blocks');
-        let from: IDBKeyRange | undefined;
-        for (;;) {
-          const [values, keys] = await Promise.all([block_store.getAll(from, blocks_a_read), block_store.getAllKeys(from, blocks_a_read)]);
-          values.forEach((value, i) => {
-            const [room] = keys[i] as [string, string];
-            const reading = lists.get(room);
-            if (!reading || !is_record(value) || !Number.isInteger(value.at) || !Array.isArray(value.chats)) {
-              bad_blocks++;
-              return;
-            }
-            const at = value.at as number;
-            (value.chats as unknown[]).forEach((entry, k) => {
-              if (!is_record(entry)) {
-                bad++;
-                return;
-              }
-              reading.in_blocks.set(at + k, { at: at + k, id: '', chat: entry as chat });
-            });
-            layout.add(room, at, at + (value.chats as unknown[]).length);
-          });
-          if (keys.length < blocks_a_read) break;
-          from = IDBKeyRange.lowerBound(keys[keys.length - 1], true);
-        }
-        const store = tx.objectStore('messages');
-        from = undefined;
-        for (;;) {
-          const [values, keys] = await Promise.all([store.getAll(from, chunk * 4), store.getAllKeys(from, chunk * 4)]);
-          values.forEach((value, i) => {
-            const [room, id] = keys[i] as [string, string];
-            const reading = lists.get(room);
-            if (!reading || !is_record(value) || !is_record(value.chat) || typeof value.at !== 'number') {
+        for (const [[room], value] of block_pages) {
+          const reading = lists.get(room);
+          if (!reading || !is_record(value) || !Number.isInteger(value.at) || !Array.isArray(value.chats)) {
+            bad_blocks++;
+            continue;
+          }
+          const at = value.at as number;
+          const entries = value.chats as unknown[];
+          entries.forEach((entry, k) => {
+            if (!is_record(entry)) {
               bad++;
               return;
             }
-            const entry: placed = { at: value.at, id, chat: value.chat as chat };
-            if (id === over_block(value.at) && reading.in_blocks.has(value.at)) reading.in_blocks.set(value.at, entry);
-            else reading.alone.push(entry);
+            reading.in_blocks.set(at + k, { at: at + k, id: '', chat: entry as chat });
           });
-          if (keys.length < chunk * 4) break;
-          from = IDBKeyRange.lowerBound(keys[keys.length - 1], true);
+          layout.add(room, at, at + entries.length);
         }
-        await tx.done;
+        for (const [[room, id], value] of message_pages) {
+          const reading = lists.get(room);
+          if (!reading || !is_record(value) || !is_record(value.chat) || typeof value.at !== 'number') {
+            bad++;
+            continue;
+          }
+          const entry: placed = { at: value.at, id, chat: value.chat as chat };
+          if (id === over_block(value.at) && reading.in_blocks.has(value.at)) reading.in_blocks.set(value.at, entry);
+          else reading.alone.push(entry);
+        }
         if (bad > 0 || bad_blocks > 0) {
           const what = [bad > 0 ? `${bad} stored messages` : '', bad_blocks > 0 ? `${bad_blocks} blocks of messages` : ''].filter(Boolean).join(' and ');
           log.warn(`${what} without a room or of a wrong shape were left out`);
