@@ -224,6 +224,18 @@ describe('the copy written before the messages had their database', () => {
     expect(later.reducer_user.user_info.access_token).toBe('tok');
   });
 
+  it('a long room of it moves in blocks, and an edit after the move comes back over them', async () => {
+    const storage = memory_storage();
+    const long = Array.from({ length: 1200 }, (_, i) => text(i + 1));
+    storage.setItem(persist_key, old_copy([{ [chat_id(0, 7)]: long }]));
+    const first = await open_window(storage);
+    first.store.dispatch(_delete_chat(0, 7, 700));
+    await first.persistor.flush();
+    const later = (await open_window(storage)).store.getState().reducer_chat.chats;
+    expect(later).toEqual(first.store.getState().reducer_chat.chats);
+    expect(get_room_chats({ chats: later, emoticon_list: [] }, 0, 7)?.[699]?.msg_type).toBe(2000);
+  });
+
   it('replaces what the database held before', async () => {
     const storage = memory_storage();
     const earlier = await open_window(storage);
