@@ -136,6 +136,22 @@ describe('a room loaded at once is stored in blocks', () => {
     expect(list.map((c) => c.midx)).toEqual(history(300, 2000).map((c) => c.midx));
   });
 
+  it("an edit from a window that missed the room's new load never replaces an entry of that load", async () => {
+    const storage = memory_storage();
+    const main = await open_window(storage);
+    main.store.dispatch(room_message_update(0, 7, history(600)));
+    await main.persistor.flush();
+    const stale = await open_window(storage);
+    main.store.dispatch(remove_chat_when_escape(0, 7));
+    await main.persistor.flush();
+    main.store.dispatch(room_message_update(0, 7, history(600, 5000)));
+    await main.persistor.flush();
+    stale.store.dispatch(_delete_chat(0, 7, 6));
+    await stale.persistor.flush();
+    const list = get_room_chats((await open_window(storage)).store.getState().reducer_chat, 0, 7) ?? [];
+    expect(list.filter((c) => Number(c.midx) >= 5000).map((c) => c.midx)).toEqual(history(600, 5000).map((c) => c.midx));
+  });
+
   it('a list that grew shorter over blocks is written anew', () => {
     const blocks = new block_map();
     const long = history(bulk_min * 2);

@@ -4,7 +4,8 @@
 // message, so a new message costs one write whatever the room already holds. Every window writes
 // only what changed in its own chat slice; a message is keyed by what it is (its number, its
 // queue index), so two windows that hold the same message write the same record. A changed entry
-// that a block holds is written alone under its position and read back over the block.
+// that a block holds is written alone under its position, naming the load the block came with,
+// and is read back over that block only.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { chat } from '../config/records';
 import { is_numeric, to_number } from '../config/records';
@@ -24,12 +25,16 @@ interface room_record {
 interface message_record {
   at: number;
   chat: chat;
+  /** For an entry written over a block's: the mark of the load that block came with. */
+  over?: string;
 }
 
 /** Entries `at`, `at + 1`, ... of a room's list, written at once. */
 export interface block_record {
   at: number;
   chats: chat[];
+  /** The same for every block of one load, so that an entry written over one knows which it meant. */
+  load: string;
 }
 
 interface message_schema extends DBSchema {
@@ -63,22 +68,23 @@ export function message_key(entry: chat, at: number): string {
   return `x:${at}`;
 }
 
-/** Which positions of each room's list the database holds in blocks. */
+/** Which positions of each room's list the database holds in blocks, and of which load. */
 export class block_map {
-  private rooms = new Map<string, Array<[from: number, to: number]>>();
+  private rooms = new Map<string, Array<[from: number, to: number, load: string]>>();
 
-  covers(room: string, at: number): boolean {
-    return this.rooms.get(room)?.some(([from, to]) => at >= from && at < to) ?? false;
+  /** The load of the block that holds the entry at `at`; undefined when none does. */
+  load_at(room: string, at: number): string | undefined {
+    return this.rooms.get(room)?.find(([from, to]) => at >= from && at < to)?.[2];
   }
 
   has(room: string): boolean {
     return this.rooms.has(room);
   }
 
-  add(room: string, from: number, to: number): void {
+  add(room: string, from: number, to: number, load: string): void {
     const spans = this.rooms.get(room);
-    if (spans) spans.push([from, to]);
-    else this.rooms.set(room, [[from, to]]);
+    if (spans) spans.push([from, to, load]);
+    else this.rooms.set(room, [[from, to, load]]);
   }
 
   drop(room: string): void {
@@ -92,6 +98,13 @@ export class block_map {
 
 /** The id of the entry at `at` written over the block that holds it. */
 const over_block = (at: number) => `e:${at}`;
+
+let loads_made = 0;
+
+/** A mark no other load of any window shares. */
+function new_load_mark(): string {
+  return `${Date.now().toString(36)}.${(++loads_made).toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
+}
 
 /** What changed between the chat slice last written and the one now. */
 export interface chat_change {
@@ -176,8 +189,9 @@ export function diff_chats(prev: readonly chat_entry[], next: readonly chat_entr
       const was = old[i];
       const is = list[i];
       if (was === is) continue;
-      if (i < old.length && blocks.covers(room, i)) {
-        if (is !== undefined) change.puts.push([room, over_block(i), { at: i, chat: is }]);
+      const load = i < old.length ? blocks.load_at(room, i) : undefined;
+      if (load !== undefined) {
+        if (is !== undefined) change.puts.push([room, over_block(i), { at: i, chat: is, over: load }]);
         continue;
       }
       if (was !== undefined) dropped.add(message_key(was, i));
@@ -189,10 +203,11 @@ export function diff_chats(prev: readonly chat_entry[], next: readonly chat_entr
     }
     for (const id of dropped) if (!kept.has(id)) change.deletes.push([room, id]);
     if (bulk) {
+      const load = new_load_mark();
       for (let at = old.length; at < list.length; at += block_size) {
-        change.blocks.push([room, { at, chats: list.slice(at, at + block_size) }]);
+        change.blocks.push([room, { at, chats: list.slice(at, at + block_size), load }]);
       }
-      blocks.add(room, old.length, list.length);
+      blocks.add(room, old.length, list.length, load);
     }
   }
   return change;
@@ -235,6 +250,8 @@ interface placed {
   at: number;
   id: string;
   chat: chat;
+  /** The load of the block it came in. */
+  load?: string;
 }
 
 /** A room's entries read back: those of its blocks by position, and the records written alone. */
@@ -358,14 +375,15 @@ export function open_message_db(factory: IDBFactory, name: string = message_db_n
           }
           const at = value.at as number;
           const entries = value.chats as unknown[];
+          const load = typeof value.load === 'string' ? value.load : '';
           entries.forEach((entry, k) => {
             if (!is_record(entry)) {
               bad++;
               return;
             }
-            reading.in_blocks.set(at + k, { at: at + k, id: '', chat: entry as chat });
+            reading.in_blocks.set(at + k, { at: at + k, id: '', chat: entry as chat, load });
           });
-          layout.add(room, at, at + entries.length);
+          layout.add(room, at, at + entries.length, load);
         }
         for (const [[room, id], value] of message_pages) {
           const reading = lists.get(room);
@@ -374,7 +392,9 @@ export function open_message_db(factory: IDBFactory, name: string = message_db_n
             continue;
           }
           const entry: placed = { at: value.at, id, chat: value.chat as chat };
-          if (id === over_block(value.at) && reading.in_blocks.has(value.at)) reading.in_blocks.set(value.at, entry);
+          // Only over the block it was written for: one that a later load put there keeps its entry.
+          const under = id === over_block(value.at) ? reading.in_blocks.get(value.at) : undefined;
+          if (under && under.load === (typeof value.over === 'string' ? value.over : '')) reading.in_blocks.set(value.at, { ...entry, load: under.load });
           else reading.alone.push(entry);
         }
         if (bad > 0 || bad_blocks > 0) {
