@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { chat } from '../config/records';
 import { chat_id } from '../config/records';
-import { create_window_store } from './store';
-import { memory_storage, message_db_for } from './persistence';
-import { block_map, block_size, bulk_min, diff_chats, open_message_db, type chat_change, type message_db } from './message_db';
+import { memory_storage } from './persistence';
+import { counted, open_window, text, type made_window } from './store_testing';
+import { block_map, block_size, bulk_min, diff_chats, open_message_db } from './message_db';
 import {
   _delete_chat,
   _hide_chat,
@@ -18,22 +18,7 @@ import {
 afterEach(() => vi.restoreAllMocks());
 
 const room = chat_id(0, 7);
-const text = (midx: number, extra: Partial<chat> = {}): chat => ({ msg_type: 0, midx, dt: 10 + midx, reg_time: 10 + midx, msg: `m${midx}`, ...extra });
 const history = (n: number, from = 1) => Array.from({ length: n }, (_, i) => text(from + i));
-
-async function open_window(storage: Storage, messages?: message_db) {
-  const w = messages ? create_window_store(storage, messages) : create_window_store(storage);
-  await w.restored;
-  return w;
-}
-
-/** A database that keeps what each write asks for. */
-function counted(storage: Storage) {
-  const real = message_db_for(storage) as message_db;
-  const writes: chat_change[] = [];
-  const db: message_db = { ...real, write: (c) => (writes.push(c), real.write(c)) };
-  return { db, writes };
-}
 
 /** Runs `fn` on the raw database, as another program (or a broken writer) would. */
 function raw(name: string, version: number | undefined, fn: (db: IDBDatabase) => void, upgrade?: (db: IDBDatabase) => void): Promise<void> {
@@ -163,7 +148,7 @@ describe('a room loaded at once is stored in blocks', () => {
   });
 });
 
-type made_store = Awaited<ReturnType<typeof open_window>>['store'];
+type made_store = made_window['store'];
 
 describe('blocks read back', () => {
   it('broken blocks are logged in one line and left out, and the room keeps the rest', async () => {
