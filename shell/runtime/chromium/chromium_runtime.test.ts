@@ -176,6 +176,16 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     }
   });
 
+  it('sends by the pipe again the moment its socket is closing, losing nothing', async () => {
+    const win = await open_window();
+    await until(() => win.linked);
+    (win as unknown as { link: { socket: { close(): void } } }).link.socket.close();
+    win.send('echo', ['after the socket']);
+    expect((await until(() => messages.find((m) => m.from === win.id && m.role === 'echoed')))?.args).toEqual(['after the socket']);
+    expect(win.linked).toBe(false);
+    win.destroy();
+  });
+
   it('two windows share one web storage, a window never shown too', async () => {
     const a = await open_window();
     const b = await open_window({ show: false, background: true });

@@ -431,6 +431,7 @@ export class chromium_window implements runtime_window {
   }
 
   private evaluate_delivery(json: string, role: string | undefined, context = this.client_context): void {
+    if (this.link && !this.link.socket.is_open()) this.drop_link();
     if (this.link && this.link.context === context) {
       try {
         this.link.socket.send(json);

@@ -17,6 +17,8 @@ export const socket_protocol = 'quorvel';
 const max_message = 64 * 1024 * 1024;
 
 export interface page_socket {
+  /** False once the socket is closing: what is sent then is lost. */
+  is_open(): boolean;
   send(text: string): void;
   on_message(fn: (text: string) => void): void;
   on_close(fn: () => void): void;
@@ -30,6 +32,7 @@ interface pass {
 
 function wrap(ws: WebSocket): page_socket {
   return {
+    is_open: () => ws.readyState === ws.OPEN,
     send: (text) => ws.send(text),
     on_message: (fn) => ws.on('message', (data, binary) => {
       if (!binary) fn(data.toString());
