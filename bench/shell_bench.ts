@@ -15,6 +15,7 @@ import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { measure_floors } from './browser_floors';
 import { measure_windows } from './window_bench';
 import { median, free_port, start_headless_program } from './bench_kit';
+import { shell_entry } from '../scripts/shell_build.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const key = '{"ridx":0,"friend_uidx":7}';
@@ -30,12 +31,12 @@ const before = {
   relay: '2.1-3.6 ms',
 };
 
-/** One start of the real shell process; the time until the main window got its route order. */
-async function cold_start(build_dir: string): Promise<number> {
+/** One start of the real shell process as it ships; the time until the main window got its route order. */
+async function cold_start(entry: string, build_dir: string): Promise<number> {
   const profile = mkdtempSync(join(tmpdir(), 'quorvel-bench-profile-'));
   const port = await free_port();
   const started = Date.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'shell', 'main.ts')], {
+  const child = spawn(process.execPath, [entry], {
     cwd: root,
     env: { ...process.env, QUORVEL_TEST_MODE: '1', QUORVEL_HEADLESS: '1', QUORVEL_PAGE_PORT: String(port), QUORVEL_PROFILE_DIR: profile, QUORVEL_BUILD_DIR: build_dir },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -138,9 +139,10 @@ export async function run(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'quorvel-bench-build-'));
   try {
     build_client(out);
+    const entry = await shell_entry();
     const floors = await measure_floors(browser);
     const starts: number[] = [];
-    for (let i = 0; i < 5; i++) starts.push(await cold_start(out));
+    for (let i = 0; i < 5; i++) starts.push(await cold_start(entry, out));
     const windows = await measure_windows(browser, out);
     const trips = await relay_round_trips(browser, 200);
 

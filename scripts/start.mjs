@@ -1,4 +1,4 @@
-// `npm start`: builds the client when its sources or settings changed, and starts the stand-in
+// `npm start`: builds the client and the shell when their sources or settings changed, and starts the stand-in
 // server (port 3010, or a free one when 3010 is taken by something else) unless QUORVEL_SERVER_URL
 // names a server, side by side with the shell: the client waits out a server that is not up yet.
 // Ctrl-C, SIGTERM and SIGHUP stop the shell (and its browser) first, then the stand-in.
@@ -20,6 +20,7 @@ import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { shell_entry } from './shell_build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // The build folder and the stand-in's port can be moved for test and benchmark runs, which must
@@ -289,6 +290,17 @@ async function main() {
 
   build_if_needed(env);
   if (stopping) return;
+  let shell_file;
+  try {
+    shell_file = await shell_entry();
+  } catch (err) {
+    say(`the shell did not build: ${err instanceof Error ? err.message : String(err)}`);
+    stopping = true;
+    finish(1);
+    stop_all();
+    return;
+  }
+  if (stopping) return;
 
   const has_display = process.platform !== 'linux' || Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
   if (!has_display && env.QUORVEL_HEADLESS !== '1') {
@@ -297,7 +309,7 @@ async function main() {
     env.QUORVEL_HEADLESS = '1';
   }
 
-  const shell = (shell_child = spawn(process.execPath, ['--import', tsx_loader, join(root, 'shell', 'main.ts')], {
+  const shell = (shell_child = spawn(process.execPath, [shell_file], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
