@@ -15,7 +15,7 @@ import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { start_devserver, type devserver } from '../devserver/server';
 import { median, free_port } from './bench_kit';
 import { wait_until as wait_for } from '../e2e/wait_until';
-import { shell_entry } from '../scripts/shell_build.mjs';
+import { shell_entry } from '../scripts/node_bundle.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const me = { uidx: 1, country: 'South Korea', code: '82', national: '010-1234-5678', phone: '82-1012345678' };

@@ -15,7 +15,7 @@ import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { measure_floors } from './browser_floors';
 import { measure_windows } from './window_bench';
 import { median, free_port, start_headless_program } from './bench_kit';
-import { shell_entry } from '../scripts/shell_build.mjs';
+import { shell_entry } from '../scripts/node_bundle.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const key = '{"ridx":0,"friend_uidx":7}';

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { free_port, median } from './bench_kit';
-import { shell_entry } from '../scripts/shell_build.mjs';
+import { shell_entry } from '../scripts/node_bundle.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const goal_ratio = 1.2;

@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { shell_entry } from '../scripts/shell_build.mjs';
+import { shell_entry } from '../scripts/node_bundle.mjs';
 
 export const root_dir = join(import.meta.dirname, '..');
 export const tsx_loader = pathToFileURL(join(root_dir, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;

@@ -1,6 +1,6 @@
-// The shell process. It runs as the bundle scripts/shell_build.mjs makes of this file (in
-// build-shell/); `tsx shell/main.ts` runs the same from source. It drives the system's Chromium-family browser, visible
-// when a display is present and headless otherwise.
+// The shell process. It runs as the bundle scripts/node_bundle.mjs makes of this file (in
+// build-shell/); `tsx shell/main.ts` runs the same from source. It drives the system's
+// Chromium-family browser, visible when a display is present and headless otherwise.
 //
 //   QUORVEL_HEADLESS=1       headless even with a display
 //   QUORVEL_START_URL        the start URL of every window (else the page server on port 3007)

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shell_entry } from './shell_build.mjs';
+import { shell_entry } from './node_bundle.mjs';
 
 let root: string;
 let out_dir: string;

@@ -1,20 +1,21 @@
-// The shell as it runs: `shell/main.ts` and what it imports, bundled into plain JavaScript in
-// build-shell/, so a start pays neither a TypeScript loader nor the resolution of many small files.
-// Rebuilt when a file the last build read changed (their change times and sizes are kept beside it).
+// The program's Node processes as they run: the shell (`shell/main.ts`) and the stand-in server
+// (`devserver/main.ts`), each bundled into plain JavaScript one folder below the root
+// (build-shell/, build-standin/), so a start pays neither a TypeScript loader nor the resolution of
+// many small files. Rebuilt when a file the last build read changed (their change times and sizes
+// are kept beside it).
 //
-// The code the first window waits for (the lock, the browser's launch) sits in the entry file; the
-// rest of the shell and its libraries are chunks of their own, loaded while the browser starts.
-// Every file name carries a hash of its content, so a shell that is running keeps finding its own
-// files while another start builds newer ones beside them.
+// The shell's code the first window waits for (the lock, the browser's launch) sits in its entry
+// file; the rest of the shell and its libraries are chunks of their own, loaded while the browser
+// starts. Every file name carries a hash of its content, so a process that is running keeps
+// finding its own files while another start builds newer ones beside them.
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const program_root = new URL('..', import.meta.url).pathname;
 const builder_file = new URL(import.meta.url).pathname;
-export const shell_build_dir = join(program_root, 'build-shell');
-// Loaded on demand from node_modules: a socket library with optional native parts, and the
-// stand-in's native database, which the shell must never pull in.
-const external = ['socket.io-client', 'better-sqlite3'];
+// Loaded from node_modules as they are: a socket library with optional native parts, and the
+// stand-in's native database, which the shell never pulls in.
+const shell_external = ['socket.io-client', 'better-sqlite3'];
 // Files of an earlier build are removed once no start can still be loading them.
 const stale_after_ms = 60 * 60 * 1000;
 
@@ -48,7 +49,7 @@ function write_atomically(path, contents) {
   renameSync(tmp, path);
 }
 
-async function build({ root, out_dir, source }) {
+async function build({ root, out_dir, source, libraries }) {
   const esbuild = await import('esbuild');
   const result = await esbuild.build({
     absWorkingDir: root,
@@ -58,7 +59,7 @@ async function build({ root, out_dir, source }) {
     format: 'esm',
     platform: 'node',
     target: `node${process.versions.node.split('.')[0]}`,
-    external,
+    ...(libraries === 'bundled' ? { external: shell_external } : { packages: 'external' }),
     outdir: out_dir,
     entryNames: '[name]-[hash]',
     chunkNames: '[name]-[hash]',
@@ -73,12 +74,11 @@ async function build({ root, out_dir, source }) {
   const written = new Set(['stamp.json']);
   let entry;
   for (const file of result.outputFiles) {
-    const name = relative(out_dir, file.path);
-    written.add(name);
+    written.add(relative(out_dir, file.path));
     if (!existsSync(file.path)) write_atomically(file.path, file.contents);
   }
   for (const [path, output] of Object.entries(result.metafile.outputs)) if (output.entryPoint === source) entry = relative(out_dir, join(root, path));
-  if (!entry) throw new Error('the shell bundle has no entry');
+  if (!entry) throw new Error(`the bundle of ${source} has no entry`);
   const inputs = Object.fromEntries(Object.keys(result.metafile.inputs).map((path) => [path, signature(join(root, path))]));
   write_atomically(join(out_dir, 'stamp.json'), JSON.stringify({ entry, builder: signature(builder_file), inputs }));
   const now = Date.now();
@@ -91,10 +91,21 @@ async function build({ root, out_dir, source }) {
 }
 
 /**
- * The shell's entry file, built first when its sources changed since the last build. The options
- * move the build elsewhere (tests).
+ * The entry file of a bundle, built first when its sources changed since the last build.
+ * `libraries`: 'bundled' takes the libraries in (the shell's are few and plain), 'external' loads
+ * them from node_modules (the stand-in's include native and CommonJS ones).
  */
-export async function shell_entry(options = {}) {
-  const where = { root: options.root ?? program_root, out_dir: options.out_dir ?? shell_build_dir, source: options.source ?? 'shell/main.ts' };
+export async function bundle_entry({ root = program_root, out_dir, source, libraries }) {
+  const where = { root, out_dir, source, libraries };
   return current_entry(where) ?? (await build(where));
+}
+
+/** The shell's entry file; the options move the build elsewhere (tests). */
+export function shell_entry(options = {}) {
+  return bundle_entry({ out_dir: join(program_root, 'build-shell'), source: 'shell/main.ts', libraries: 'bundled', ...options });
+}
+
+/** The stand-in server's entry file. */
+export function standin_entry() {
+  return bundle_entry({ out_dir: join(program_root, 'build-standin'), source: 'devserver/main.ts', libraries: 'external' });
 }
