@@ -64,6 +64,14 @@ async function cold_start(entry: string, build_dir: string): Promise<number> {
   }
 }
 
+/** A Node process that runs an empty module and ends: what every start of the shell pays before its first line. */
+async function bare_node_start(): Promise<number> {
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--input-type=module', '-e', ''], { stdio: 'ignore' });
+  await new Promise((ok) => child.once('exit', ok));
+  return performance.now() - started;
+}
+
 const relay_page = `<!doctype html><title>Quorvel</title><script>
 const b = window.quorvel_bridge;
 const key = ${JSON.stringify(key)};
@@ -142,7 +150,11 @@ export async function run(): Promise<void> {
     const entry = await shell_entry();
     const floors = await measure_floors(browser);
     const starts: number[] = [];
-    for (let i = 0; i < 5; i++) starts.push(await cold_start(entry, out));
+    const node_starts: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      starts.push(await cold_start(entry, out));
+      node_starts.push(await bare_node_start());
+    }
     const windows = await measure_windows(browser, out);
     const trips = await relay_round_trips(browser, 200);
 
@@ -153,6 +165,12 @@ export async function run(): Promise<void> {
     line('floor: bare headless browser, start, paint a one-line page, exit', ms(floors.start_paint_exit), '', undefined, before.bare_start);
     line('floor: createTarget of an empty window', ms(floors.empty_window), '', undefined, before.empty_window);
     line("floor: a one-line page's first paint in a fresh window", ms(floors.one_line_paint), '', undefined, before.one_line_paint);
+    line(
+      'part of the cold start the bare browser does not pay: a bare Node start, empty module, exit',
+      `median ${ms(median(node_starts))}${process.env.NODE_EXTRA_CA_CERTS ? ' (NODE_EXTRA_CA_CERTS is set: every Node start reads those certificates first)' : ''}`,
+      '',
+      undefined,
+    );
     line('floor: page -> this process -> page over the bare protocol (a relay makes two)', `median ${floors.page_round_trip.toFixed(2)} ms`, '', undefined);
     all =
       line(
