@@ -1,9 +1,10 @@
 // The shell and its windows on headless Chromium, each figure beside what the bare browser needs,
 // measured in the same run: the cold start from process start to the main window's first route
-// order (median of 5) against a bare start-paint-exit; a chat window for a small room from the open
-// order to its list painted against an empty window plus a one-line page's first paint; each
-// window's navigation to DOMContentLoaded and first paint; one relay round trip, window to shell to
-// main window and back (median over 200). A figure that cannot be measured fails the run.
+// order (median of 5) against a bare start-paint-exit taken in turns with it; a chat window for a
+// small room from the open order to its list painted against an empty window plus a one-line page's
+// first paint; each window's navigation to DOMContentLoaded and first paint; one relay round trip,
+// window to shell to main window and back (median over 200). A figure that cannot be measured fails
+// the run.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { set_debug } from '../core/config/logger';
 import type { chromium_window } from '../shell/runtime/chromium/chromium_window';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
-import { measure_floors } from './browser_floors';
+import { bare_start_floor, measure_floors } from './browser_floors';
 import { measure_windows } from './window_bench';
 import { median, free_port, start_headless_program } from './bench_kit';
 import { shell_entry } from '../scripts/node_bundle.mjs';
@@ -149,12 +150,21 @@ export async function run(): Promise<void> {
     build_client(out);
     const entry = await shell_entry();
     const floors = await measure_floors(browser);
+    // In turns, so that the start and its floors meet the same load on a shared machine.
     const starts: number[] = [];
+    const bare_starts: number[] = [];
     const node_starts: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      starts.push(await cold_start(entry, out));
-      node_starts.push(await bare_node_start());
+    const bare = await bare_start_floor(browser);
+    try {
+      for (let i = 0; i < 5; i++) {
+        bare_starts.push(await bare.once());
+        starts.push(await cold_start(entry, out));
+        node_starts.push(await bare_node_start());
+      }
+    } finally {
+      bare.close();
     }
+    const bare_start = median(bare_starts);
     const windows = await measure_windows(browser, out);
     const trips = await relay_round_trips(browser, 200);
 
@@ -162,7 +172,13 @@ export async function run(): Promise<void> {
     const open_floor = floors.empty_window + floors.one_line_paint;
     const relay = median(trips);
     let all = true;
-    line('floor: bare headless browser, start, paint a one-line page, exit', ms(floors.start_paint_exit), '', undefined, before.bare_start);
+    line(
+      'floor: bare headless browser, start, paint a one-line page, exit',
+      `median ${ms(bare_start)} (runs: ${bare_starts.map((v) => v.toFixed(0)).join(', ')} ms)`,
+      '',
+      undefined,
+      before.bare_start,
+    );
     line('floor: createTarget of an empty window', ms(floors.empty_window), '', undefined, before.empty_window);
     line("floor: a one-line page's first paint in a fresh window", ms(floors.one_line_paint), '', undefined, before.one_line_paint);
     line(
@@ -175,9 +191,9 @@ export async function run(): Promise<void> {
     all =
       line(
         "cold start to the main window's first route order",
-        `median ${ms(cold)} = ${(cold / floors.start_paint_exit).toFixed(2)} x the bare browser (runs: ${starts.join(', ')} ms)`,
+        `median ${ms(cold)} = ${(cold / bare_start).toFixed(2)} x the bare browser (runs: ${starts.join(', ')} ms)`,
         '<= 1.2 x',
-        cold <= 1.2 * floors.start_paint_exit,
+        cold <= 1.2 * bare_start,
         before.cold_start,
       ) && all;
     all =
