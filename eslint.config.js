@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['build/**', 'node_modules/**', 'data/**', '.e2e-tmp/**', 'coverage/**'] },
+  { ignores: ['build/**', 'build-shell/**', 'build-standin/**', 'node_modules/**', 'data/**', '.e2e-tmp/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

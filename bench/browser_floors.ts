@@ -98,9 +98,16 @@ async function start_paint_exit(browser: string, url: string): Promise<number> {
   }
 }
 
+/**
+ * The bare headless start, one-line page painted, exit: one measure at a time, so a caller takes them
+ * in turns with what it is the floor of and both meet the same load on the machine.
+ */
+export async function bare_start_floor(browser: string): Promise<{ once(): Promise<number>; close(): void }> {
+  const { url, server } = await one_line_server();
+  return { once: () => start_paint_exit(browser, url), close: () => server.close() };
+}
+
 export interface browser_floors {
-  /** Bare headless start, one-line page painted, exit. */
-  start_paint_exit: number;
   /** `Target.createTarget` of an empty window in a running browser. */
   empty_window: number;
   /** A fresh window's navigation to the one-line page until its first contentful paint. */
@@ -193,8 +200,6 @@ export async function measure_floors(browser: string, runs = 5): Promise<browser
   const { url, server } = await one_line_server();
   const profile = mkdtempSync(join(tmpdir(), 'quorvel-bench-floor-'));
   try {
-    const starts: number[] = [];
-    for (let i = 0; i < runs; i++) starts.push(await start_paint_exit(browser, url));
     const bare = start_bare(browser, profile, url);
     try {
       await first_page(bare.cdp);
@@ -211,7 +216,6 @@ export async function measure_floors(browser: string, runs = 5): Promise<browser
       }
       const trips = await page_round_trips(bare.cdp, url, 200);
       return {
-        start_paint_exit: median(starts),
         empty_window: median(empties),
         one_line_paint: median(paints),
         page_round_trip: trips.pipe,

@@ -8,16 +8,16 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { set_debug } from '../core/config/logger';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { start_devserver, type devserver } from '../devserver/server';
 import { median, free_port } from './bench_kit';
 import { wait_until as wait_for } from '../e2e/wait_until';
+import { shell_entry } from '../scripts/node_bundle.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const tsx_loader = pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 const me = { uidx: 1, country: 'South Korea', code: '82', national: '010-1234-5678', phone: '82-1012345678' };
 const rooms = { small: 3, big: 4, huge: 2 } as const;
 const sizes = { small: 50, big: 10_000, huge: 20_000, group: 20_000 };
@@ -136,7 +136,7 @@ async function start(dir: string): Promise<run> {
   const build = join(dir, 'build');
   build_client(build, server.url, page_port);
   mkdirSync(join(dir, 'data'), { recursive: true });
-  const proc = spawn(process.execPath, ['--import', tsx_loader, join(root, 'shell', 'main.ts')], {
+  const proc = spawn(process.execPath, [await shell_entry()], {
     cwd: dir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { free_port, median } from './bench_kit';
+import { shell_entry } from '../scripts/node_bundle.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const goal_ratio = 1.2;
@@ -65,7 +66,8 @@ export async function run(): Promise<void> {
       QUORVEL_BUILD_DIR: join(dir, 'build'),
     };
     const start = [join(root, 'scripts', 'start.mjs')];
-    const shell = ['--import', 'tsx', join(root, 'shell', 'main.ts')];
+    // The shell alone as npm start runs it: its bundle.
+    const shell = [await shell_entry()];
     const profile = (n: number) => join(dir, `run-${n}`, 'browser');
     // The first start builds the client; it is not counted.
     await time_to_main(start, { ...env, QUORVEL_PROFILE_DIR: profile(0) });

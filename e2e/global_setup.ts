@@ -7,13 +7,14 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { shell_entry } from '../scripts/node_bundle.mjs';
 
 export const root_dir = join(import.meta.dirname, '..');
 export const tsx_loader = pathToFileURL(join(root_dir, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    e2e: { server_url: string; page_port: number; build_dir: string; run_dir: string; devserver_log: string };
+    e2e: { server_url: string; page_port: number; build_dir: string; run_dir: string; devserver_log: string; shell_entry: string };
   }
 }
 
@@ -75,7 +76,15 @@ export default async function setup(project: TestProject) {
     child.kill('SIGTERM');
     throw new Error('the client did not build for the end-to-end run');
   }
-  project.provide('e2e', { server_url: url, page_port, build_dir, run_dir, devserver_log });
+  // The shell runs as it ships: its bundle, built here once for every journey.
+  let entry: string;
+  try {
+    entry = await shell_entry();
+  } catch (err) {
+    child.kill('SIGTERM');
+    throw err;
+  }
+  project.provide('e2e', { server_url: url, page_port, build_dir, run_dir, devserver_log, shell_entry: entry });
   return () => {
     child.kill('SIGTERM');
     // A failed run keeps its folder (logs, profiles) for a look; a passing one leaves nothing.

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
-import { root_dir, tsx_loader } from './global_setup';
 import { wait_until } from './wait_until';
 
 export { wait_until };
@@ -58,10 +57,10 @@ export interface shell_start {
 }
 
 export async function start_shell(options: shell_start): Promise<shell_run> {
-  const { server_url, page_port, build_dir } = e2e();
+  const { server_url, page_port, build_dir, shell_entry } = e2e();
   const download_dir = join(options.cwd, 'downloads');
   mkdirSync(download_dir, { recursive: true });
-  const proc = spawn(process.execPath, ['--import', tsx_loader, join(root_dir, 'shell', 'main.ts')], {
+  const proc = spawn(process.execPath, [shell_entry], {
     cwd: options.cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {

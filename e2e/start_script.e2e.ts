@@ -57,10 +57,11 @@ async function npm_start(profile_dir: string, ports: { standin: number; page: nu
   return run;
 }
 
+/** The main window drawn and the stand-in listening: they start side by side, either may come first. */
 async function until_drawn(run: start_run): Promise<void> {
-  await wait_until('the main window drawn', () => {
+  await wait_until('the main window drawn and the stand-in up', () => {
     if (run.proc.exitCode !== null) throw new Error(`npm start ended (${run.proc.exitCode}):\n${run.output()}`);
-    return /route order delivered to the main window/.test(run.output());
+    return /route order delivered to the main window/.test(run.output()) && /listening on http:/.test(run.output());
   }, 60_000);
 }
 

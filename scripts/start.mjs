@@ -1,6 +1,7 @@
-// `npm start`: builds the client when its sources or settings changed, and starts the stand-in
-// server (port 3010, or a free one when 3010 is taken by something else) unless QUORVEL_SERVER_URL
-// names a server, side by side with the shell: the client waits out a server that is not up yet.
+// `npm start`: builds the client when its sources or settings changed (and the shell and the
+// stand-in as plain JavaScript, scripts/node_bundle.mjs), and starts the stand-in server (port
+// 3010, or a free one when 3010 is taken by something else) unless QUORVEL_SERVER_URL names a
+// server, side by side with the shell: the client waits out a server that is not up yet.
 // Ctrl-C, SIGTERM and SIGHUP stop the shell (and its browser) first, then the stand-in.
 //
 //   npm start -- --fresh  the stand-in starts from its seed again (its data folder is emptied)
@@ -19,7 +20,7 @@ import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, st
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { shell_entry, standin_entry } from './node_bundle.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 // The build folder and the stand-in's port can be moved for test and benchmark runs, which must
@@ -27,7 +28,6 @@ const root = new URL('..', import.meta.url).pathname;
 const build_dir = process.env.QUORVEL_BUILD_DIR || join(root, 'build');
 const stamp_file = join(build_dir, '.build-stamp');
 const default_server_port = Number(process.env.QUORVEL_STANDIN_PORT) || 3010;
-const tsx_loader = pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 
 function say(text) {
   console.log(`start: ${text}`);
@@ -36,18 +36,40 @@ function say(text) {
 /** The newest change time below the client's source folders. */
 function newest_mtime(paths) {
   let newest = 0;
-  const walk = (path) => {
+  const file = (path) => {
+    try {
+      newest = Math.max(newest, statSync(path).mtimeMs);
+    } catch {
+      // gone since it was listed
+    }
+  };
+  const is_folder = (path) => {
+    try {
+      return statSync(path).isDirectory();
+    } catch {
+      return false;
+    }
+  };
+  // Folders are told apart by their listing, not by a look at each: this runs before every start.
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+      const path = join(dir, entry.name);
+      if (entry.isDirectory() || (entry.isSymbolicLink() && is_folder(path))) walk(path);
+      else file(path);
+    }
+  };
+  for (const p of paths) {
+    const path = join(root, p);
     let info;
     try {
       info = statSync(path);
     } catch {
-      return;
+      continue;
     }
-    if (info.isDirectory()) {
-      for (const name of readdirSync(path)) if (name !== 'node_modules' && !name.startsWith('.')) walk(join(path, name));
-    } else newest = Math.max(newest, info.mtimeMs);
-  };
-  for (const p of paths) walk(join(root, p));
+    if (info.isDirectory()) walk(path);
+    else newest = Math.max(newest, info.mtimeMs);
+  }
   return newest;
 }
 
@@ -168,9 +190,12 @@ function finish(code) {
 }
 
 /** Starts the stand-in; resolves with its URL once it listens, or fails when it ends before. */
-function start_standin(port, data_dir) {
+async function start_standin(port, data_dir) {
+  const entry = await standin_entry();
+  // Told to stop while it was being built: it never starts.
+  if (stopping) return undefined;
   return new Promise((ok, fail) => {
-    const child = spawn(process.execPath, ['--import', tsx_loader, join(root, 'devserver', 'main.ts'), '--port', String(port), '--data', data_dir], {
+    const child = spawn(process.execPath, [entry, '--port', String(port), '--data', data_dir], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       // Its own process group: a Ctrl-C reaches it once, through stop_all, after the shell's turn.
@@ -258,7 +283,8 @@ setInterval(() => {
 async function main() {
   const env = { ...process.env };
   const fresh = process.argv.includes('--fresh') || env.QUORVEL_FRESH === '1';
-  let standin;
+  /** The stand-in to start once the shell is on its way: the shell's start is what the user waits for. */
+  let standin_later;
   if (env.QUORVEL_SERVER_URL) {
     say(`using the server at ${env.QUORVEL_SERVER_URL}`);
   } else {
@@ -266,7 +292,7 @@ async function main() {
     const data_dir = standin_data_dir(env);
     if (await port_free(default_server_port)) {
       prepare_data_dir(data_dir, fresh);
-      standin = start_standin(default_server_port, data_dir);
+      standin_later = () => start_standin(default_server_port, data_dir);
       env.QUORVEL_SERVER_URL = standin_url;
     } else if (await answers_like_server(standin_url)) {
       say(`a stand-in server already listens on ${standin_url}; using it`);
@@ -278,16 +304,20 @@ async function main() {
       env.QUORVEL_SERVER_URL = await start_standin(0, data_dir);
     }
   }
-  // A failed stand-in ends the start, whether it fails before or after the shell is up.
-  standin?.catch((err) => {
-    say(err instanceof Error ? err.message : String(err));
-    stopping = true;
-    finish(1);
-    stop_all();
-  });
   if (stopping) return;
 
   build_if_needed(env);
+  if (stopping) return;
+  let shell_file;
+  try {
+    shell_file = await shell_entry();
+  } catch (err) {
+    say(`the shell did not build: ${err instanceof Error ? err.message : String(err)}`);
+    stopping = true;
+    finish(1);
+    stop_all();
+    return;
+  }
   if (stopping) return;
 
   const has_display = process.platform !== 'linux' || Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
@@ -297,12 +327,19 @@ async function main() {
     env.QUORVEL_HEADLESS = '1';
   }
 
-  const shell = (shell_child = spawn(process.execPath, ['--import', tsx_loader, join(root, 'shell', 'main.ts')], {
+  const shell = (shell_child = spawn(process.execPath, [shell_file], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   }));
+  // A failed stand-in ends the start, whether it fails before or after the shell is up.
+  standin_later?.().catch((err) => {
+    say(err instanceof Error ? err.message : String(err));
+    stopping = true;
+    finish(1);
+    stop_all();
+  });
   forward(shell.stdout, process.stdout);
   forward(shell.stderr, process.stderr);
   shell.once('exit', (code, signal) => {

@@ -1,5 +1,6 @@
-// The shell process: `tsx shell/main.ts`. It drives the system's Chromium-family browser, visible
-// when a display is present and headless otherwise.
+// The shell process. It runs as the bundle scripts/node_bundle.mjs makes of this file (in
+// build-shell/); `tsx shell/main.ts` runs the same from source. It drives the system's
+// Chromium-family browser, visible when a display is present and headless otherwise.
 //
 //   QUORVEL_HEADLESS=1       headless even with a display
 //   QUORVEL_START_URL        the start URL of every window (else the page server on port 3007)
@@ -20,8 +21,9 @@ import { find_browser } from './runtime/chromium/find_browser';
 
 const log = get_logger('main');
 const env = process.env;
-const shell_dir = dirname(fileURLToPath(import.meta.url));
-const root_dir = dirname(shell_dir);
+// This file and its bundle both sit one folder below the program's root.
+const root_dir = dirname(dirname(fileURLToPath(import.meta.url)));
+const shell_dir = join(root_dir, 'shell');
 
 function has_display(): boolean {
   if (process.platform !== 'linux') return true;

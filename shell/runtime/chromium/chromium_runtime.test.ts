@@ -402,3 +402,35 @@ describe.skipIf(!browser)('Chromium runtime, when the browser goes away', () => 
     }
   });
 });
+
+describe.skipIf(!browser)('Chromium runtime, just started', () => {
+  it('clears the storage while its first window closes, before the keeper page is there', async () => {
+    const own = mkdtempSync(join(tmpdir(), 'quorvel-chromium-early-'));
+    mkdirSync(join(own, 'build'));
+    writeFileSync(join(own, 'build', 'index.html'), page);
+    const pages = await start_app_server({ root: join(own, 'build'), port: 0 });
+    const early = new chromium_runtime({
+      browser_path: browser as string,
+      profile_dir: join(own, 'profile'),
+      headless: true,
+      origin: pages.url,
+      no_sandbox: process.getuid?.() === 0,
+    });
+    try {
+      await early.when_ready();
+      const win = early.create_window({ show: true, width: 400, height: 600 });
+      const ready = new Promise<void>((ok) => win.once('ready_to_show', ok));
+      win.load_url(pages.url);
+      await ready;
+      // As a quit does: the storage cleared while the windows close.
+      const cleared = early.clear_storage().then(() => 'cleared');
+      win.destroy();
+      expect(await Promise.race([cleared, new Promise((ok) => setTimeout(() => ok('no answer'), 5000))])).toBe('cleared');
+    } finally {
+      early.exit(0);
+      await early.finish(0);
+      await pages.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  }, 30000);
+});

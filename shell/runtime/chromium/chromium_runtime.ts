@@ -87,6 +87,8 @@ export function default_profile_dir(): string {
 
 /** Folders of the profile that hold the origin's web storage, removed when no browser can clear them. */
 const storage_folders = ['Local Storage', 'Session Storage', 'IndexedDB', 'Service Worker', 'Cookies', 'Cookies-journal'];
+/** The latest moment the keeper page is made when the first window never becomes ready to show. */
+const keeper_latest_ms = 3000;
 
 export class chromium_runtime implements runtime {
   readonly clock = system_clock;
@@ -115,6 +117,8 @@ export class chromium_runtime implements runtime {
   private next_id = 1;
   private seed: string | undefined;
   private keeper_session: string | undefined;
+  private keeper: Promise<void> | undefined;
+  private readonly early_sessions = new Map<string, string>();
   private work_areas: rect[] = [{ x: 0, y: 0, width: 1920, height: 1080 }];
   private message_handler: message_handler | undefined;
   private query_handler: query_handler | undefined;
@@ -249,15 +253,20 @@ export class chromium_runtime implements runtime {
     });
     this.listen(connection);
     await connection.send('Target.setDiscoverTargets', { discover: true });
-    const [seed, , , endpoint] = await Promise.all([
-      this.find_seed(),
+    const [seed, , endpoint] = await Promise.all([
+      this.find_seed().then(async (target) => {
+        // The first window needs the screen's size. It is read through the page the browser opened
+        // anyway, and that page's session goes on to the first window: the keeper's page would cost a
+        // renderer's start before the first window's.
+        if (target) await this.attach_early(target);
+        return target;
+      }),
       connection
         .send('Browser.grantPermissions', {
           origin: this.origin,
           permissions: ['notifications', 'clipboardReadWrite', 'clipboardSanitizedWrite'],
         })
         .catch((err: unknown) => log.debug('permissions not granted', err instanceof Error ? err.message : err)),
-      this.start_keeper(),
       o.test_mode ? this.read_devtools_endpoint() : Promise.resolve(undefined),
       o.headless
         ? undefined
@@ -278,17 +287,41 @@ export class chromium_runtime implements runtime {
   }
 
   private async find_seed(): Promise<string | undefined> {
-    for (let i = 0; i < 50; i++) {
+    for (let i = 0; i < 200; i++) {
       const { targetInfos } = await this.cdp().send<{ targetInfos: target_info[] }>('Target.getTargets');
       const page = targetInfos.find((t) => t.type === 'page');
       if (page) return page.targetId;
-      await new Promise((ok) => setTimeout(ok, 20));
+      await new Promise((ok) => setTimeout(ok, 5));
     }
     return undefined;
   }
 
+  private async attach_early(target: string): Promise<void> {
+    try {
+      const { sessionId } = await this.cdp().send<{ sessionId: string }>('Target.attachToTarget', { targetId: target, flatten: true });
+      this.early_sessions.set(target, sessionId);
+      await this.read_work_areas(sessionId);
+    } catch (err) {
+      log.debug('screen sizes unknown', err instanceof Error ? err.message : err);
+    }
+  }
+
+  /** A page session for a window: the one made at start for the browser's first page, else a new one. */
+  async attach(target: string): Promise<string> {
+    const early = this.early_sessions.get(target);
+    this.early_sessions.delete(target);
+    if (early) return early;
+    const { sessionId } = await this.cdp().send<{ sessionId: string }>('Target.attachToTarget', { targetId: target, flatten: true });
+    return sessionId;
+  }
+
   /** A hidden page that keeps the browser alive with no window open and serves runtime-wide commands. */
-  private async start_keeper(): Promise<void> {
+  private start_keeper(): Promise<void> {
+    if (!this.keeper) this.keeper = this.make_keeper();
+    return this.keeper;
+  }
+
+  private async make_keeper(): Promise<void> {
     try {
       const { targetId } = await this.cdp().send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', hidden: true });
       const { sessionId } = await this.cdp().send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
@@ -311,8 +344,9 @@ export class chromium_runtime implements runtime {
     return undefined;
   }
 
-  private async read_work_areas(): Promise<void> {
-    const session = this.keeper_session ?? this.windows.find((w) => w.session_id && !w.is_destroyed())?.session_id;
+  private async read_work_areas(
+    session = this.keeper_session ?? this.windows.find((w) => w.session_id && !w.is_destroyed())?.session_id,
+  ): Promise<void> {
     if (!session || !this.connection) return;
     try {
       const { screenInfos } = await this.cdp().send<{
@@ -446,6 +480,14 @@ export class chromium_runtime implements runtime {
     if (!this.connection) throw new Error('windows can be created only when the runtime is ready');
     const win = new chromium_window(this.next_id++, options, this);
     this.windows.push(win);
+    if (this.windows.length === 1) {
+      // The keeper's page comes after the first window's, or a moment later when that one never loads.
+      const start = () => {
+        if (!this.finishing) void this.start_keeper();
+      };
+      win.once('ready_to_show', start);
+      setTimeout(start, keeper_latest_ms).unref();
+    }
     void win.open();
     return win;
   }
@@ -547,6 +589,8 @@ export class chromium_runtime implements runtime {
   clear_storage(): Promise<void> {
     return this.track(
       (async () => {
+        // A window's page may be closing now and never answer; the keeper's stays.
+        if (this.connection && !this.connection.closed) await this.start_keeper();
         const session = this.keeper_session ?? this.get_all_windows().find((w) => w.session_id)?.session_id;
         if (!this.connection || this.connection.closed || !session) {
           this.clear_files_on_end = true;

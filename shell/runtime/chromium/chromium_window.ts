@@ -107,7 +107,7 @@ export class chromium_window implements runtime_window {
         return;
       }
       this.target_id = target;
-      const { sessionId } = await this.rt.cdp().send<{ sessionId: string }>('Target.attachToTarget', { targetId: target, flatten: true });
+      const sessionId = await this.rt.attach(target);
       this.session_id = sessionId;
       this.rt.register_session(this, target, sessionId);
       const setup: Array<Promise<unknown>> = [
