@@ -1,6 +1,6 @@
 // Hooks for the end-to-end tests, mounted only with --test-hooks: read SMS texts and pushes, hold
 // pushes back, make a user send a message (another user, or the user's own phone), make two users
-// friends just now, end a user's sockets, reset the seed.
+// friends just now, count and end a user's sockets, reset the seed.
 import { z } from 'zod';
 import { packet_code } from '../core/net/packet_code';
 import type { call } from './call';
@@ -56,6 +56,11 @@ export async function test_route(c: call, method: string, path: string, hooks: t
     const b = check(hold_request, await c.json());
     ctx.push.hold(b.token, b.held);
     return {};
+  }
+  if (method === 'GET' && path === '/_test/sockets') {
+    // Whether the user's program is online, as the server sees it.
+    const uidx = check(id, c.url.searchParams.get('uidx') ?? '');
+    return { open: ctx.hub.sockets_of(uidx).length };
   }
   if (method === 'POST' && path === '/_test/send') {
     const b = check(send_request, await c.json());

@@ -30,13 +30,16 @@ export interface signed_in {
   user: Record<string, unknown>;
 }
 
-/** Phone sign-in as the program does it, reading the code through the test hook. */
-export async function sign_in_phone(base: string, phone: string, client_id: number, pushkey?: string): Promise<signed_in> {
+/**
+ * Phone sign-in as the program does it, reading the code through the test hook. `device_type` 1
+ * signs in as the user's phone, beside his desktop login rather than in its place.
+ */
+export async function sign_in_phone(base: string, phone: string, client_id: number, pushkey?: string, device_type = 2): Promise<signed_in> {
   const asked = await post(base, 'v1/auth/sms/login', { phone, msg: 'Quorvel code %s', version: '1.0.6' });
   const registered = asked.body.data.register === true;
   if (!registered) await post(base, 'v1/auth/sms/register', { phone, msg: 'Quorvel code %s', version: '1.0.6', mobile_type: '' });
   const sms = (await (await fetch(`${base}_test/sms?phone=${encodeURIComponent(phone)}`)).json()) as { code: string };
-  const body = { phone, sms_code: sms.code, device_type: 2, client_id, mobile_type: '' };
+  const body = { phone, sms_code: sms.code, device_type, client_id, mobile_type: '' };
   const got = registered
     ? await post(base, 'v1/auth/get_login_id', body)
     : await post(base, 'v1/auth/register', { ...body, language: 'ko' });
@@ -45,7 +48,7 @@ export async function sign_in_phone(base: string, phone: string, client_id: numb
     phone,
     login_id,
     client_id,
-    device_type: 2,
+    device_type,
     version: '1.0.6',
     ...(pushkey !== undefined ? { pushkey } : {}),
     alarm: 1,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { set_debug } from '../core/config/logger';
 import { seeded_users } from './fixture';
 import { start_devserver, type devserver } from './server';
-import { post, sign_in_phone } from './test_client';
+import { open_socket, post, sign_in_phone } from './test_client';
 
 let s: devserver;
 beforeAll(async () => {
@@ -36,5 +36,19 @@ describe('the history hook', () => {
     ['an unknown sender', { senders: [99], ridx: 0, target_uidx: 1, count: 1 }, 404],
   ])('refuses %s', async (_what, body, status) => {
     expect((await history(body)).status).toBe(status);
+  });
+});
+
+describe('the sockets hook', () => {
+  it("counts the user's open program sockets, and only his", async () => {
+    const open = async (uidx: unknown) => (await (await fetch(`${s.url}_test/sockets?uidx=${String(uidx)}`)).json()) as { open?: number };
+    const emily = await sign_in_phone(s.url, seeded_users[1].phone, 7, undefined, 1);
+    expect(await open(2)).toEqual({ open: 0 });
+    const socket = await open_socket(s.url, emily.token);
+    expect(await open(2)).toEqual({ open: 1 });
+    expect(await open(1)).toEqual({ open: 0 });
+    socket.close();
+    await expect.poll(() => open(2)).toEqual({ open: 0 });
+    expect((await fetch(`${s.url}_test/sockets?uidx=x`)).status).toBe(400);
   });
 });

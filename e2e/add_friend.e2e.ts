@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { post } from '../devserver/test_client';
 import { camille, emily, lucia, start_signed_in } from './chat_kit';
-import { e2e, reset_server, store_of, use_journeys, wait_until } from './harness';
+import { e2e, reset_server, use_journeys, wait_until } from './harness';
 import { pick_country } from './sign_in_kit';
 
 use_journeys();
@@ -59,8 +59,7 @@ describe('adding a friend by phone number', () => {
     await section(main, 'Friends').getByText('Friends 4', { exact: true }).waitFor();
 
     // The server holds the friendship: a fresh look-up names Camille as Emily's friend.
-    const token = String((await store_of(main)).reducer_user.user_info.access_token);
-    const answer = await post(e2e().server_url, 'v1/user/info_by_uidx', { uidx_list: [camille.uidx] }, token);
+    const answer = await post(e2e().server_url, 'v1/user/info_by_uidx', { uidx_list: [camille.uidx] }, (await run.phone()).token);
     expect((answer.body.data.users as Array<Record<string, unknown>>)[0].friend_reg_dt).not.toBe('');
   });
 

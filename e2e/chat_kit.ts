@@ -1,6 +1,6 @@
 // What the chat-window journeys share: a signed-in shell with its main window loaded, a room's
-// chat window opened by a double click on its room row, the room's entries in a window's store, and another
-// user's message through the stand-in's hook.
+// chat window opened by a double click on its room row, a sent text seen stored (in its bubble and at
+// the server), and another user's message through the stand-in's hook.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -13,44 +13,48 @@ import {
   main_window,
   seed_profile,
   start_shell,
-  store_of,
   wait_for_route,
   wait_until,
   window_at,
   type shell_run,
-  type store_view,
 } from './harness';
+import { phone_of, stored_at_server, wait_online, type phone_login, type record } from './server_kit';
 import { signed_in_session } from './session';
 
 export const [kim, emily, camille, lucia, hana] = seeded_users;
 
-export type entry = Record<string, unknown>;
+export type entry = record;
 
 export interface signed_in_shell {
   shell: shell_run;
   browser: Browser;
   main: Page;
-  state: store_view;
+  uidx: number;
+  /** The access token of the desktop's login, as the stand-in issued it to the seeded session. */
+  token: string;
+  /** The push address the desktop's login signed in with. */
+  push_key: string;
+  /** The user's phone at the server (signed in on first use). */
+  phone(): Promise<phone_login>;
 }
 
 /**
- * A shell started on a stored session of `user`, its main window on "/home" with rooms and socket.
+ * A shell started on a stored session of `user`, its main window on "/home" and signed in: the
+ * server sees the program online (it connects its socket once the login brought the rooms).
  * As after an earlier run on this profile, the session signed in with the push address that the
  * shell's push registration keeps, so other users' messages reach it by push.
  */
 export async function start_signed_in(name: string, user: seeded_user, options: { display?: string } = {}): Promise<signed_in_shell> {
-  return start_on_session(name, user.phone, true, undefined, options);
+  return start_on_session(name, user.phone, undefined, options);
 }
 
 /**
- * The same for any phone number (a new one signs up first). `rooms`: wait until the room list is
- * loaded too. `prepare` runs with the session's access token before the shell starts. `display`:
- * a visible browser on that X display.
+ * The same for any phone number (a new one signs up first). `prepare` runs with the session's
+ * access token before the shell starts. `display`: a visible browser on that X display.
  */
 export async function start_on_session(
   name: string,
   phone: string,
-  rooms: boolean,
   prepare?: (access_token: string) => Promise<void>,
   options: { display?: string } = {},
 ): Promise<signed_in_shell> {
@@ -68,11 +72,17 @@ export async function start_on_session(
   const browser = shell.browser!;
   const main = await main_window(browser);
   await wait_for_route(main, '/home');
-  const state = await wait_until(`${phone} signed in`, async () => {
-    const s = await store_of(main);
-    return s.reducer_socket.connected && (!rooms || s.reducer_room.room_list.length > 0) ? s : undefined;
-  });
-  return { shell, browser, main, state };
+  await wait_online(session.uidx);
+  let own_phone: Promise<phone_login> | undefined;
+  return {
+    shell,
+    browser,
+    main,
+    uidx: session.uidx,
+    token: user_info.access_token,
+    push_key: address.token,
+    phone: () => (own_phone ??= phone_of(phone)),
+  };
 }
 
 /** The room key of the chat slice and of the shell's window list. */
@@ -97,22 +107,20 @@ export async function open_chat(run: signed_in_shell, ridx: number, friend_uidx:
   const chat = await window_at(run.browser, '#/chat');
   await chat.getByLabel('message').waitFor();
   // Every seeded room has history: wait until the window shows the room's messages.
-  const key = room_key(ridx, friend_uidx);
-  await wait_until('the room history in the chat window', async () => room_entries(await store_of(chat), key).length > 0);
   await chat.locator('[data-testid="my-message"], [data-testid="other-message"], [data-testid="system-message"]').first().waitFor();
   return chat;
 }
 
-export function room_entries(state: store_view, key: string): entry[] {
-  const found = state.reducer_chat.chats.find((e) => key in e);
-  return found ? found[key] : [];
-}
-
-/** The stored (echoed or received) entry whose text is `text`. */
-export async function stored_entry(page: Page, key: string, text: string): Promise<entry> {
-  return wait_until(`"${text}" stored with its number`, async () =>
-    room_entries(await store_of(page), key).find((m) => m.msg === text && Number(m.midx) > 0),
-  );
+/**
+ * The user's text sent in the room, seen stored: its one bubble no longer on its way, and exactly one
+ * copy at the server, which is returned.
+ */
+export async function stored_send(run: signed_in_shell, chat: Page, ridx: number, friend_uidx: number, text: string): Promise<entry> {
+  await wait_until(`"${text}" drawn as sent`, async () => (await my_bubble(chat, text).getAttribute('data-pending', { timeout: 1000 })) === null);
+  const copies = await stored_at_server(await run.phone(), ridx, friend_uidx, text);
+  if (copies.length !== 1) throw new Error(`"${text}" is stored ${copies.length} times at the server`);
+  if ((await my_bubble(chat, text).count()) !== 1) throw new Error(`"${text}" is drawn in ${await my_bubble(chat, text).count()} bubbles`);
+  return copies[0];
 }
 
 /** The user's own bubble that shows `text`. */

@@ -3,8 +3,9 @@
 // calls at the stand-in under his own sign-in.
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { seeded_user } from '../devserver/fixture';
-import { post, sign_in_phone } from '../devserver/test_client';
+import { post } from '../devserver/test_client';
 import { client_pages, e2e, wait_until, window_at } from './harness';
+import { phone_of } from './server_kit';
 
 /** The drawer's panel, in any UI language. */
 export function drawer_panel(chat: Page): Locator {
@@ -53,9 +54,9 @@ export async function chat_window_titled(browser: Browser, title: string): Promi
 /** Another user signed in at the stand-in, calling it as his phone would. */
 export async function as_user(user: seeded_user): Promise<(path: string, body: unknown) => Promise<Record<string, unknown>>> {
   const base = e2e().server_url;
-  const signed = await sign_in_phone(base, user.phone, Date.now());
+  const { token } = await phone_of(user.phone);
   return async (path, body) => {
-    const answer = await post(base, path, body, signed.token);
+    const answer = await post(base, path, body, token);
     if (answer.http !== 200) throw new Error(`${user.name}: ${path} answered ${answer.http}`);
     return answer.body.data;
   };

@@ -3,13 +3,12 @@
 // reaches the server.
 import { chromium, type Browser } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { main_window, reset_server, route_of, store_of, use_journeys, wait_until } from './harness';
-import { emily, kim, my_bubble, open_chat, room_entries, room_key, send_text, start_signed_in, stored_entry } from './chat_kit';
+import { main_window, reset_server, route_of, use_journeys, wait_until } from './harness';
+import { emily, kim, my_bubble, open_chat, send_text, start_signed_in, stored_send } from './chat_kit';
+import { open_sockets } from './server_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
-
-const with_kim = room_key(0, kim.uidx);
 
 // The driver forgets a page whose renderer crashed; a second look at the browser finds it again.
 let second_look: Browser | undefined;
@@ -35,19 +34,21 @@ describe('a crash of the main window', () => {
     const browser = second_look;
     const main = await wait_until('the main window loaded again', async () => {
       const page = await main_window(browser);
-      const state = await store_of(page).catch(() => undefined);
-      return state && route_of(page) === '/home' ? page : undefined;
+      const shown = await page.locator('nav[aria-label="home tabs"]').isVisible().catch(() => false);
+      return shown && route_of(page) === '/home' ? page : undefined;
     });
 
     const text = `Still there after the crash? ${Date.now()}`;
     await send_text(chat, text);
     await my_bubble(chat, text).waitFor();
 
-    // The echo came back through the main window's socket: the server stored it.
-    const echo = await stored_entry(chat, with_kim, text);
+    // The echo came back through the main window's socket: the server stored it once, and the one
+    // bubble is drawn as sent.
+    const echo = await stored_send(run, chat, 0, kim.uidx, text);
     expect(echo).toMatchObject({ sender_uidx: emily.uidx, msg: text });
     await expect.poll(() => my_bubble(chat, text).getByTestId('pending-mark').count()).toBe(0);
-    expect(room_entries(await store_of(chat), with_kim).filter((m) => m.message === text || m.msg === text)).toHaveLength(1);
-    await wait_until('the main window connected again', async () => (await store_of(main)).reducer_socket.connected);
+    // The main window, loaded again, holds the program's one socket.
+    await wait_until('the main window connected again', async () => (await open_sockets(emily.uidx)) === 1);
+    expect(route_of(main)).toBe('/home');
   });
 });

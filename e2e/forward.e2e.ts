@@ -2,23 +2,19 @@
 // target room's history on the server; and the picker's search.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { post, sign_in_phone } from '../devserver/test_client';
-import { e2e, reset_server, use_journeys, wait_until } from './harness';
-import { emily, kim, lucia, menu_item, my_bubble, open_chat, room_key, send_text, start_signed_in, stored_entry } from './chat_kit';
+import { reset_server, use_journeys, wait_until } from './harness';
+import { emily, kim, lucia, menu_item, my_bubble, open_chat, send_text, start_signed_in, stored_send } from './chat_kit';
+import { phone_of } from './server_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
 
-const with_kim = room_key(0, kim.uidx);
 const weekend_trip = 1;
 
 /** The texts of a room as the server keeps it for Lucía, who is in both target rooms. */
 async function history_for_lucia(ridx: number, friend_uidx: number): Promise<string[]> {
-  const base = e2e().server_url;
-  const signed = await sign_in_phone(base, lucia.phone, Date.now());
-  const answer = await post(base, 'v1/message/list_all', { friend_uidx, ridx, midx: 0 }, signed.token);
-  const messages = (answer.body.data.messages ?? []) as Array<{ msg?: string }>;
-  return messages.map((m) => m.msg ?? '');
+  const messages = await (await phone_of(lucia.phone)).messages(ridx, friend_uidx);
+  return messages.map((m) => String(m.msg ?? ''));
 }
 
 function picker(chat: Page) {
@@ -40,7 +36,7 @@ describe('forwarding a message', () => {
     const chat = await open_chat(run, 0, kim.uidx);
     const text = `Tickets are booked ${Date.now()}`;
     await send_text(chat, text);
-    await stored_entry(chat, with_kim, text);
+    await stored_send(run, chat, 0, kim.uidx, text);
 
     await open_picker(chat, text);
     const dialog = picker(chat);
@@ -74,7 +70,7 @@ describe('forwarding a message', () => {
     const chat = await open_chat(run, 0, kim.uidx);
     const text = `Search me ${Date.now()}`;
     await send_text(chat, text);
-    await stored_entry(chat, with_kim, text);
+    await stored_send(run, chat, 0, kim.uidx, text);
     await open_picker(chat, text);
     const dialog = picker(chat);
     const field = dialog.getByPlaceholder('이름, 채팅방 이름 검색');

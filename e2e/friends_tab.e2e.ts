@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { post } from '../devserver/test_client';
-import { camille, emily, hana, kim, lucia, room_entries, room_key, send_text, start_signed_in, stored_entry } from './chat_kit';
-import { e2e, reset_server, store_of, use_journeys, wait_until, window_at } from './harness';
+import { camille, emily, hana, kim, lucia, my_bubble, send_text, start_signed_in, stored_send } from './chat_kit';
+import { e2e, reset_server, use_journeys, window_at } from './harness';
+import { room_in } from './server_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
@@ -37,21 +38,21 @@ describe('the friends tab', () => {
 
   it('a double click on her own row opens her memo room, which the server makes with its first note', async () => {
     const run = await start_signed_in('friends-memo', emily);
-    const memo = room_key(0, emily.uidx);
-    expect(run.state.reducer_room.room_list.some((r) => Number(r.ridx) === 0 && Number(r.friend_uidx) === emily.uidx)).toBe(false);
+    const phone = await run.phone();
+    expect(room_in(await phone.rooms(), 0, emily.uidx), 'no memo room yet').toBeUndefined();
 
     await run.main.getByTestId('my-profile-row').dblclick();
     const chat = await window_at(run.browser, '#/chat');
     await chat.getByLabel('message').waitFor();
-    await wait_until('the memo room in the chat window', async () => {
-      const room = (await store_of(chat)).reducer_setting.current_room;
-      return Number(room?.ridx) === 0 && Number(room?.friend_uidx) === emily.uidx;
-    });
+    // The memo room is titled with her own name.
+    await expect.poll(() => chat.getByTestId('room-title').textContent()).toBe(emily.name);
     const note = `Buy milk ${Date.now()}`;
     await send_text(chat, note);
-    const stored = await stored_entry(chat, memo, note);
+    // Stored in her memo room, not in a room with anybody else.
+    const stored = await stored_send(run, chat, 0, emily.uidx, note);
     expect(Number(stored.midx)).toBeGreaterThan(0);
-    expect(room_entries(await store_of(chat), memo).length).toBeGreaterThan(0);
+    expect(room_in(await phone.rooms(), 0, emily.uidx), 'the memo room made at the server').toBeDefined();
+    expect(await my_bubble(chat, note).count()).toBe(1);
   });
 
   it('marks Lucía as a favourite and back, and hides ハナ at the server', async () => {
@@ -71,8 +72,7 @@ describe('the friends tab', () => {
     await section(run.main, 'Friends').getByText('Friends 2', { exact: true }).waitFor();
     expect(await friend_row(run.main, 'Friends', hana.name).count()).toBe(0);
 
-    const token = String((await store_of(run.main)).reducer_user.user_info.access_token);
-    const answer = await post(e2e().server_url, 'v1/user/info_by_uidx', { uidx_list: [hana.uidx] }, token);
+    const answer = await post(e2e().server_url, 'v1/user/info_by_uidx', { uidx_list: [hana.uidx] }, (await run.phone()).token);
     expect((answer.body.data.users as Array<Record<string, unknown>>)[0]).toMatchObject({ uidx: hana.uidx, hide: 1 });
   });
 

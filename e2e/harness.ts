@@ -241,23 +241,6 @@ export async function minimise_by_system(browser: Browser, page: Page): Promise<
   await session.detach();
 }
 
-/** The window's store, read through the probe that only the end-to-end build carries. */
-export async function store_of(page: Page): Promise<store_view> {
-  return page.evaluate(() => {
-    const probe = (globalThis as unknown as Record<string, { state(): unknown } | undefined>).__quorvel_e2e_probe;
-    if (!probe) throw new Error('no test probe in this window');
-    return probe.state() as store_view;
-  });
-}
-
-export interface store_view {
-  reducer_setting: { setting: Record<string, unknown>; current_room?: Record<string, unknown> };
-  reducer_user: { user_info: Record<string, unknown> };
-  reducer_chat: { chats: Array<Record<string, Array<Record<string, unknown>>>> };
-  reducer_room: { room_list: Array<Record<string, unknown>> };
-  reducer_socket: { connected: boolean };
-}
-
 export const store_key = 'quorvel:store';
 
 /**
@@ -296,12 +279,24 @@ export function remember_secrets(...values: unknown[]): void {
   for (const value of values) if (typeof value === 'string' && value.length >= 8) known_secrets.add(value);
 }
 
+/**
+ * The secrets a window holds. A sign-in made on the screens leaves them only inside the window, so
+ * the log check reads them through the probe of the end-to-end build; no journey does.
+ */
+async function window_secrets(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => {
+    const probe = (globalThis as unknown as Record<string, { state(): unknown } | undefined>).__quorvel_e2e_probe;
+    if (!probe) throw new Error('no test probe in this window');
+    const s = probe.state() as { reducer_user: { user_info: Record<string, unknown> }; reducer_setting: { setting: Record<string, unknown> } };
+    return [s.reducer_user.user_info.access_token, s.reducer_setting.setting.login_id, s.reducer_setting.setting.push_key];
+  });
+}
+
 async function remember_window_secrets(run: shell_run): Promise<void> {
   if (!run.browser) return;
   for (const page of client_pages(run.browser)) {
-    const state = await store_of(page).catch(() => undefined);
-    if (!state) continue;
-    remember_secrets(state.reducer_user.user_info.access_token, state.reducer_setting.setting.login_id, state.reducer_setting.setting.push_key);
+    const secrets = await window_secrets(page).catch(() => undefined);
+    if (secrets) remember_secrets(...secrets);
   }
 }
 

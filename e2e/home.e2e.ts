@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seeded_group_ridx } from '../devserver/fixture';
 import { post } from '../devserver/test_client';
-import { e2e, reset_server, store_of, use_journeys, wait_until, window_at, window_state } from './harness';
+import { e2e, reset_server, use_journeys, wait_until, window_at, window_state } from './harness';
 import { emily, kim, open_room_row, room_row, send_as, start_on_session, start_signed_in } from './chat_kit';
+import { room_in } from './server_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
@@ -45,7 +46,8 @@ describe('the home screen', () => {
     await trip.waitFor();
     expect(await trip.getByTestId('room-title').textContent()).toBe('Weekend Trip');
     expect(await trip.getByTestId('head-count').textContent()).toBe('3');
-    const listed = run.state.reducer_room.room_list.find((r) => Number(r.ridx) === seeded_group_ridx)!;
+    // The row shows the room's last message as the server lists it for her.
+    const listed = room_in(await (await run.phone()).rooms(), seeded_group_ridx, 0)!;
     const last = String(listed.trans_msg || listed.src_msg);
     expect(last).not.toBe('');
     expect(await trip.getByTestId('room-last-message').textContent()).toBe(last);
@@ -78,13 +80,14 @@ describe('the home screen', () => {
     await trip.click({ button: 'right' });
     await main.getByRole('menuitem', { name: 'Leave Chatroom', exact: true }).click();
     await trip.waitFor({ state: 'detached' });
-    const state = await store_of(main);
-    expect(state.reducer_room.room_list.some((r) => Number(r.ridx) === seeded_group_ridx)).toBe(false);
+    // She left at the server too: her room list there no longer has it.
+    const phone = await run.phone();
+    await wait_until('the room left at the server', async () => room_in(await phone.rooms(), seeded_group_ridx, 0) === undefined);
   });
 
   it('invites a new account to start a chat; the QR chat shows its code and "next" opens the guest page', async () => {
     const phone = `1-201555${String(Date.now() % 10000).padStart(4, '0')}`;
-    const run = await start_on_session('home-new', phone, false, async (token) => {
+    const run = await start_on_session('home-new', phone, async (token) => {
       const changed = await post(e2e().server_url, 'v1/user/modify_language', { language: 'en' }, token);
       if (changed.http !== 200) throw new Error(`language not changed (${changed.http})`);
     });

@@ -1,8 +1,9 @@
 // A room with a long past: its window opens at the newest message with only a window's worth of
 // rows in the page, and the in-room search steps to a match far up.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { e2e, reset_server, store_of, use_journeys } from './harness';
-import { camille, kim, open_chat, room_entries, room_key, start_signed_in } from './chat_kit';
+import type { Page } from 'playwright-core';
+import { e2e, reset_server, use_journeys } from './harness';
+import { camille, kim, open_chat, start_signed_in } from './chat_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
@@ -17,6 +18,16 @@ async function long_past(): Promise<void> {
   expect(res.status).toBe(200);
 }
 
+/** Searches the room for `token`: the first match's row, showing `shown`, is brought into the page with the mark. */
+async function search_reaches(chat: Page, token: string, shown: string): Promise<void> {
+  const bar = chat.getByPlaceholder(/.+/);
+  await bar.fill(token);
+  await bar.press('Enter');
+  const mark = chat.getByTestId('search-mark');
+  await expect.poll(() => mark.evaluate((m) => m.parentElement?.textContent ?? null, undefined, { timeout: 1000 }).catch(() => null)).toBe(shown);
+  await expect.poll(() => mark.isVisible()).toBe(true);
+}
+
 describe('a long room', () => {
   it('opens at its newest message with few rows in the page, and the search reaches its oldest', async () => {
     await long_past();
@@ -29,16 +40,12 @@ describe('a long room', () => {
     expect(await bubbles.count()).toBeLessThan(100);
     // The oldest message is Camille's, shown in its translation.
     expect(await chat.getByText('[ko] line 1', { exact: true }).count()).toBe(0);
-    expect(room_entries(await store_of(chat), room_key(0, camille.uidx)).length).toBeGreaterThanOrEqual(length);
 
+    // The whole past is in the window though only a few rows are drawn: the search reaches the
+    // oldest message and one from the middle, each brought into the page with the mark.
     await chat.getByRole('button', { name: 'search' }).click();
-    const bar = chat.getByPlaceholder(/.+/);
-    await bar.fill('line 1');
-    await bar.press('Enter');
-    // The first match is the oldest message: its row is brought into the page and shows the mark.
-    const mark = chat.getByTestId('search-mark');
-    await mark.waitFor();
-    await expect.poll(() => mark.isVisible()).toBe(true);
-    expect(await mark.evaluate((m) => m.parentElement?.textContent)).toBe('[ko] line 1');
+    await search_reaches(chat, 'line 1', '[ko] line 1');
+    await search_reaches(chat, `line ${length / 2 + 1}`, `[ko] line ${length / 2 + 1}`);
+    expect(await bubbles.count()).toBeLessThan(100);
   });
 });

@@ -2,13 +2,24 @@
 // for a new number, the terms and the sign-up profile before home.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { reset_server, route_of, store_of, use_journeys, wait_for_route, wait_until } from './harness';
+import { reset_server, route_of, use_journeys, wait_for_route } from './harness';
 import { ask_code, pick_country, signed_out_main, type_code } from './sign_in_kit';
 import { get_text } from '../core/i18n/get_text';
 import { emily, kim } from './chat_kit';
+import { phone_of, wait_online } from './server_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
+
+/** The number the account screen of the View more tab shows, in the UI language `lan`. */
+async function account_phone(main: Page, lan: string): Promise<string> {
+  await main.locator('nav[aria-label="home tabs"] [data-tab="AppSetting"]').click();
+  await main.getByTestId('settings-tab').getByText(get_text('setting_account_acc_info', lan), { exact: true }).click();
+  await wait_for_route(main, '/account_info_view');
+  const label = get_text('setting_account_phonenum', lan);
+  const row = (await main.getByText(label, { exact: true }).locator('..').textContent()) ?? '';
+  return row.replace(label, '');
+}
 
 async function code_boxes(main: Page): Promise<string> {
   const values: string[] = [];
@@ -25,12 +36,11 @@ describe('signing in with a phone number', () => {
     await main.getByRole('button', { name: 'OK' }).click();
 
     await wait_for_route(main, '/home');
-    const state = await wait_until('the signed-in user loaded', async () => {
-      const s = await store_of(main);
-      return s.reducer_user.user_info.access_token && s.reducer_socket.connected ? s : undefined;
-    });
-    expect(state.reducer_user.user_info).toMatchObject({ uidx: emily.uidx, name: emily.name, language: 'en' });
-    expect(state.reducer_setting.setting.phone).toBe(emily.phone);
+    // Signed in as Emily: the server sees her program online, the home shows her in English.
+    await wait_online(emily.uidx);
+    await main.getByTestId('my-profile-row').getByText(emily.name, { exact: true }).waitFor();
+    await expect.poll(() => main.locator('header h1').textContent()).toBe('Friends');
+    expect(await account_phone(main, 'en')).toBe(emily.phone);
   });
 
   it('refuses a wrong code with "Invalid Verification code." and keeps the typed digits', async () => {
@@ -86,11 +96,12 @@ describe('signing in with a phone number', () => {
     await main.getByLabel('name').fill('Nora Field');
     await save.click();
     await wait_for_route(main, '/home');
-    const state = await wait_until('the new name stored', async () => {
-      const s = await store_of(main);
-      return s.reducer_user.user_info.name === 'Nora Field' ? s : undefined;
-    });
-    expect(Number(state.reducer_user.user_info.uidx)).toBeGreaterThan(5);
-    expect(state.reducer_setting.setting.is_auth).toBe(true);
+    await main.getByTestId('my-profile-row').getByText('Nora Field', { exact: true }).waitFor();
+    // The server holds the new account under its name, and the program is online on it.
+    const account = await phone_of(phone);
+    expect(account.uidx).toBeGreaterThan(5);
+    expect(account.name).toBe('Nora Field');
+    await wait_online(account.uidx);
+    expect(await account_phone(main, 'ko')).toBe(phone);
   });
 });

@@ -8,14 +8,13 @@ import {
   reset_server,
   seed_profile,
   start_shell,
-  store_of,
   use_journeys,
   wait_for_route,
   wait_until,
   window_at,
-  type store_view,
 } from './harness';
-import { open_room_row } from './chat_kit';
+import { my_bubble, open_room_row, room_row, send_text } from './chat_kit';
+import { open_sockets, phone_of, room_in, stored_at_server, wait_online } from './server_kit';
 import { signed_in_session } from './session';
 
 use_journeys();
@@ -23,15 +22,6 @@ beforeEach(() => reset_server());
 
 const kim = seeded_users[0];
 const emily = seeded_users[1];
-
-function room_messages(state: store_view, key: string): Array<Record<string, unknown>> {
-  const entry = state.reducer_chat.chats.find((e) => key in e);
-  return entry ? entry[key] : [];
-}
-
-function echoed(state: store_view, key: string, text: string): Record<string, unknown> | undefined {
-  return room_messages(state, key).find((m) => m.msg === text && Number(m.midx) > 0);
-}
 
 describe('sending from a chat window', () => {
   it("reaches the server through the main window's socket, and the echo returns to both windows", async () => {
@@ -41,34 +31,40 @@ describe('sending from a chat window', () => {
     const browser = shell.browser!;
     const main = await main_window(browser);
     await wait_for_route(main, '/home');
-    const loaded = await wait_until('the main window signed in', async () => {
-      const s = await store_of(main);
-      return s.reducer_socket.connected && s.reducer_room.room_list.length > 0 ? s : undefined;
-    });
+    await wait_online(kim.uidx);
+    const kims_phone = await phone_of(kim.phone);
+    expect(room_in(await kims_phone.rooms(), 0, emily.uidx), 'the one-to-one room with Emily').toBeDefined();
 
     // The row puts the room's messages into the store and makes the room current (the chat window
     // restores both from the shared storage), then the shell opens the room's window.
-    const room = loaded.reducer_room.room_list.find((r) => Number(r.ridx) === 0 && Number(r.friend_uidx) === emily.uidx);
-    expect(room, 'the one-to-one room with Emily').toBeDefined();
-    const key = `{"ridx":0,"friend_uidx":${emily.uidx}}`;
     await open_room_row(main, 0, emily.uidx);
     const chat = await window_at(browser, '#/chat');
-
+    await chat.getByLabel('message').waitFor();
     const text = `relayed ${Date.now()}`;
-    const field = chat.getByLabel('message');
-    await field.waitFor();
-    await field.fill(text);
-    await field.press('Enter');
+    await send_text(chat, text);
 
-    const in_chat = await wait_until('the echo in the chat window', async () => echoed(await store_of(chat), key, text));
-    const in_main = await wait_until('the echo in the main window', async () => echoed(await store_of(main), key, text));
-    expect(in_chat.midx).toBe(in_main.midx);
-    expect(in_main).toMatchObject({ sender_uidx: kim.uidx, msg: text });
+    // One copy at the server, from Kim; Emily's phone gets it too.
+    const stored = await stored_at_server(kims_phone, 0, emily.uidx, text);
+    expect(stored).toHaveLength(1);
+    const emilys_phone = await phone_of(emily.phone);
+    expect(await stored_at_server(emilys_phone, 0, kim.uidx, text, kim.uidx)).toHaveLength(1);
     // The chat window has no socket of its own: the message went out on the main window's.
-    expect((await store_of(chat)).reducer_socket.connected).toBe(false);
-    // The queued entry was replaced, not kept beside the echo, in either window.
-    for (const w of [chat, main]) {
-      expect(room_messages(await store_of(w), key).filter((m) => m.msg === text || m.message === text)).toHaveLength(1);
-    }
+    expect(await open_sockets(kim.uidx)).toBe(1);
+
+    // The echo came back to both windows: the chat window's bubble is sent, the main window's row
+    // shows the text as the room's last message.
+    await expect.poll(() => my_bubble(chat, text).getAttribute('data-pending')).toBeNull();
+    await expect.poll(() => my_bubble(chat, text).count()).toBe(1);
+    await expect.poll(() => room_row(main, 0, emily.uidx).getByTestId('room-last-message').textContent()).toBe(text);
+
+    // The queued entry was replaced, not kept beside the echo, in either window: the chat window
+    // opened again takes the room from the main window and shows the text once.
+    await chat.getByTestId('title-bar').getByRole('button', { name: 'close' }).click();
+    await wait_until('the chat window closed', () => chat.isClosed());
+    await open_room_row(main, 0, emily.uidx);
+    const again = await window_at(browser, '#/chat');
+    await my_bubble(again, text).waitFor();
+    await expect.poll(() => my_bubble(again, text).count()).toBe(1);
+    expect(await my_bubble(again, text).getAttribute('data-pending')).toBeNull();
   });
 });

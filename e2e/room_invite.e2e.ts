@@ -7,7 +7,8 @@ import { seeded_group_ridx } from '../devserver/fixture';
 import { post } from '../devserver/test_client';
 import { emily, hana, kim, lucia, open_chat, start_signed_in } from './chat_kit';
 import { chat_window_titled, open_drawer } from './drawer_kit';
-import { client_pages, e2e, reset_server, route_of, store_of, use_journeys, wait_for_route, wait_until, window_at } from './harness';
+import { client_pages, e2e, reset_server, route_of, use_journeys, wait_for_route, wait_until } from './harness';
+import type { record } from './server_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
@@ -15,6 +16,11 @@ beforeEach(() => reset_server());
 const candidate = (main: Page, name: string) => main.getByTestId('invite-candidates').getByTestId('friend-row').filter({ hasText: name });
 const bar = (main: Page) => main.getByTestId('invite-bar');
 const chips = (main: Page) => bar(main).getByTestId('member-chip').allTextContents();
+
+/** The group room titled `title` once the server lists it among the user's rooms. */
+async function group_titled(rooms: () => Promise<record[]>, title: string): Promise<record> {
+  return wait_until(`the room "${title}" at the server`, async () => (await rooms()).find((r) => r.title === title && Number(r.friend_uidx) === 0));
+}
 
 async function hold_pushes(token: string, held: boolean): Promise<void> {
   const res = await fetch(`${e2e().server_url}_test/hold_pushes`, {
@@ -57,12 +63,11 @@ describe('making a group room', () => {
     await main.getByText('6/20', { exact: true }).waitFor();
     await main.getByRole('button', { name: 'OK', exact: true }).click();
 
-    const chat = await window_at(run.browser, '#/chat');
-    const room = await wait_until('the new room in the chat window', async () => {
-      const current = (await store_of(chat)).reducer_setting.current_room;
-      return current?.title === 'Picnic' && Number(current.ridx) > 1 ? current : undefined;
-    });
+    const chat = await chat_window_titled(run.browser, 'Picnic');
     await chat.getByLabel('message').waitFor();
+    const phone = await run.phone();
+    const room = await group_titled(() => phone.rooms(), 'Picnic');
+    expect(Number(room.ridx)).toBeGreaterThan(seeded_group_ridx);
     await wait_for_route(main, '/home');
     const row = main.locator(`[data-testid="room-row"][data-room='${JSON.stringify({ ridx: Number(room.ridx), friend_uidx: 0 })}']`);
     await row.getByText('Picnic', { exact: true }).waitFor();
@@ -101,8 +106,7 @@ describe('making a group room', () => {
     await chat.getByRole('alert').filter({ hasText: '초대 완료!' }).waitFor();
     await wait_for_route(chat, '/chat');
 
-    const token = String((await store_of(run.main)).reducer_user.user_info.access_token);
-    const info = await post(e2e().server_url, 'v1/room/info', { ridx_list: [seeded_group_ridx] }, token);
+    const info = await post(e2e().server_url, 'v1/room/info', { ridx_list: [seeded_group_ridx] }, (await run.phone()).token);
     const room = (info.body.data.room_info_list as Array<Record<string, unknown>>)[0];
     expect(room.uidxs).toEqual(expect.arrayContaining([kim.uidx, emily.uidx, lucia.uidx, hana.uidx]));
   });
@@ -119,17 +123,13 @@ describe('making a group room', () => {
     expect(await chat.getByTestId('room-members').getByTestId('member-chip').allTextContents()).toEqual([lucia.name, kim.name]);
     await chat.getByLabel('room name').fill('Trio');
     // The main window must learn of the room from this window, not from the server's push of it.
-    await hold_pushes(String((await store_of(run.main)).reducer_setting.setting.push_key), true);
+    await hold_pushes(run.push_key, true);
     await chat.getByRole('button', { name: 'OK', exact: true }).click();
 
     const trio = await chat_window_titled(run.browser, 'Trio');
     await trio.getByLabel('message').waitFor();
     await wait_until('the one-to-one window closed', () => !client_pages(run.browser).some((p) => p === chat));
-    const current = await wait_until('the main window on the new room', async () => {
-      const room = (await store_of(run.main)).reducer_setting.current_room;
-      return room?.title === 'Trio' ? room : undefined;
-    });
-    expect(Number(current.friend_uidx)).toBe(0);
+    const current = await group_titled(async () => (await run.phone()).rooms(), 'Trio');
     expect(Number(current.ridx)).toBeGreaterThan(seeded_group_ridx);
     // The main window's chats tab lists the new room at once, not only after the next sign-in.
     await run.main.locator('nav[aria-label="home tabs"] [data-tab="RoomList"]').click();

@@ -9,7 +9,7 @@ export interface stored_session {
   uidx: number;
 }
 
-function store_of(setting: Record<string, unknown>, user_info: Record<string, unknown>): Record<string, unknown> {
+function session_store(setting: Record<string, unknown>, user_info: Record<string, unknown>): Record<string, unknown> {
   return {
     reducer_setting: { setting, theme_mode: 0 },
     reducer_user: { user_info, friend_list: [], not_friend: [] },
@@ -34,12 +34,12 @@ export async function signed_in_session(phone: string, push_key = 'e2e-push-key'
     fcm_setting: default_fcm_setting(),
   };
   const user_info = { uidx: user.uidx, name: user.name, language: user.language, access_token: signed.token, thumbnail_url: user.thumbnail_url };
-  return { store: store_of(setting, user_info), uidx: Number(user.uidx) };
+  return { store: session_store(setting, user_info), uidx: Number(user.uidx) };
 }
 
 /** A session the server never issued: its login is refused at start. */
 export function stale_session(phone: string): Record<string, unknown> {
-  return store_of(
+  return session_store(
     { login_id: 'ffffffffffffffffffffffffffffffff', client_id: 1, phone, is_registered: true, push_key: 'e2e-push-key' },
     { uidx: 2, name: 'Emily Carter', language: 'en', access_token: '0123456789abcdef0123456789abcdef' },
   );

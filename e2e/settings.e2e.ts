@@ -4,8 +4,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { post } from '../devserver/test_client';
-import { e2e, reset_server, route_of, store_of, use_journeys, wait_for_route, wait_until } from './harness';
-import { emily, hana, kim, open_chat, send_as, start_signed_in } from './chat_kit';
+import { e2e, reset_server, route_of, store_key, use_journeys, wait_for_route, wait_until } from './harness';
+import { emily, hana, kim, open_chat, room_row, send_as, start_signed_in } from './chat_kit';
 import { ask_code, signed_out_main, type_code } from './sign_in_kit';
 
 use_journeys();
@@ -93,10 +93,11 @@ describe('the View more tab', () => {
 
     const quiet = `Are you awake? ${Date.now()}`;
     await send_as(kim.uidx, 0, emily.uidx, quiet);
-    await wait_until('the message in the main window', async () =>
-      (await store_of(main)).reducer_room.room_list.some((r) => String(r.src_msg).includes('Are you awake?')),
-    );
     await close_screen(main, '/home');
+    // The message has arrived: the chats tab shows it on Kim's row.
+    await main.locator('nav[aria-label="home tabs"] [data-tab="RoomList"]').click();
+    await expect.poll(() => room_row(main, 0, kim.uidx).getByTestId('room-last-message').textContent()).toContain(quiet);
+    await open_more(main);
     await menu(main, 'Notifications', '/notification_settings_view');
     expect(await toggle.isChecked()).toBe(false);
 
@@ -145,7 +146,7 @@ describe('the View more tab', () => {
     await main.getByRole('button', { name: 'Blocked Friends' }).click();
 
     // Hidden again elsewhere, then blocked from here with one question, then unblocked.
-    await post(e2e().server_url, 'v1/user/hide_friend', { uidx: emily.uidx, friend_uidx: hana.uidx, hide: 1 }, String((await store_of(main)).reducer_user.user_info.access_token));
+    await post(e2e().server_url, 'v1/user/hide_friend', { uidx: emily.uidx, friend_uidx: hana.uidx, hide: 1 }, (await run.phone()).token);
     await main.getByRole('button', { name: 'refresh' }).click();
     await hidden.getByText(hana.name, { exact: true }).waitFor();
     await hidden.getByRole('button', { name: 'Block' }).click();
@@ -178,8 +179,7 @@ describe('the View more tab', () => {
     await expect.poll(() => main.getByRole('heading').textContent()).toBe('Sprache auswählen');
     expect(await main.getByRole('radio', { name: 'Deutsch (de)' }).isChecked()).toBe(true);
 
-    // The chat window follows, and so does what it keeps.
-    await wait_until('the chat window in German', async () => (await store_of(chat)).reducer_user.user_info.language === 'de');
+    // The chat window follows.
     await expect.poll(dates).toMatch(german_day);
 
     await send_as(kim.uidx, 0, emily.uidx, '좋은 하루 보내세요!');
@@ -192,13 +192,16 @@ describe('the View more tab', () => {
   it('logs out to the sign-in screen, and the server refuses the old session', async () => {
     const run = await start_signed_in('settings-logout', emily);
     const { main } = run;
-    const token = String(run.state.reducer_user.user_info.access_token);
+    // The desktop's own login, which the window signed in with.
+    const ask = () => post(e2e().server_url, 'v1/user/info_by_uidx', { uidx_list: [emily.uidx] }, run.token);
+    expect((await ask()).http).toBe(200);
     await open_more(main);
     await menu(main, 'Logout');
     await wait_for_route(main, '/login');
-    const answer = await post(e2e().server_url, 'v1/user/info_by_uidx', { uidx_list: [emily.uidx] }, token);
-    expect(answer.http).not.toBe(200);
-    expect((await store_of(main)).reducer_user.user_info).toEqual({});
+    await main.getByLabel('phone number').waitFor();
+    expect((await ask()).http).not.toBe(200);
+    // The program keeps no session on the disk: its stored copy holds no token.
+    await expect.poll(() => main.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}')?.reducer_user?.user_info?.access_token ?? null, store_key)).toBeNull();
   });
 
   it('"App shutdown" ends the program', async () => {

@@ -1,6 +1,6 @@
 // What the sign-in journeys share: a signed-out shell, the number typed, the code the stand-in texted.
-import type { Page } from 'playwright-core';
-import { e2e, fresh_folder, main_window, start_shell, store_of, wait_for_route, wait_until } from './harness';
+import type { Page, Response } from 'playwright-core';
+import { e2e, fresh_folder, main_window, start_shell, wait_for_route, wait_until } from './harness';
 
 /** The code the stand-in last texted to `phone`. */
 export async function texted_code(phone: string): Promise<string> {
@@ -28,15 +28,31 @@ export async function pick_country(main: Page, country: string): Promise<void> {
   await main.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
-/** The number typed and confirmed with Enter; the code check shows while the code is texted. */
+const answer_to = (main: Page, path: string): Promise<Response | undefined> =>
+  main.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path)).catch(() => undefined);
+
+/**
+ * The number typed and confirmed with Enter; the code check shows while the code is texted. The
+ * code request's answer tells the screen whether the number has an account (a new number asks a
+ * second time): the code is typed only once that answer has reached the window.
+ */
 export async function ask_code(main: Page, national: string, phone: string): Promise<string> {
   const field = main.getByLabel('phone number');
   await field.fill(national);
+  const login = answer_to(main, '/v1/auth/sms/login');
+  const register = answer_to(main, '/v1/auth/sms/register');
   await field.press('Enter');
   await wait_for_route(main, '/msg_code_check');
   const code = await texted_code(phone);
-  // The code request's answer tells the screen whether the number has an account.
-  await wait_until('the code request answered', async () => typeof (await store_of(main)).reducer_setting.setting.is_registered === 'boolean');
+  const first = await login;
+  if (!first) throw new Error('the code request was not answered');
+  await first.finished();
+  const registered = ((await first.json()) as { data?: { register?: unknown } }).data?.register === true;
+  if (!registered) {
+    const second = await register;
+    if (!second) throw new Error('the code request for a new number was not answered');
+    await second.finished();
+  }
   return code;
 }
 

@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { settings } from '../core/config/settings';
 import { post } from '../devserver/test_client';
-import { e2e, fresh_folder, main_window, reset_server, start_shell, store_of, use_journeys, wait_for_route, wait_until } from './harness';
+import { e2e, fresh_folder, main_window, reset_server, start_shell, use_journeys, wait_for_route } from './harness';
+import { wait_online } from './server_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
@@ -42,11 +43,7 @@ describe('signing in with a Google or Apple account', () => {
     expect(new URL(popup.url()).origin).toBe(new URL(e2e().server_url).origin);
     await wait_for_route(main, '/term');
     expect(popup.isClosed()).toBe(true);
-    const state = await wait_until('the e-mail stored', async () => {
-      const s = await store_of(main);
-      return s.reducer_setting.setting.email ? s : undefined;
-    });
-    expect(state.reducer_setting.setting.email).toBe('new.person@example.com');
+    // The server has the account under the e-mail the window took from the pop-up.
     const check = await fetch(`${e2e().server_url}v1/auth/login_check_email`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -65,11 +62,11 @@ describe('signing in with a Google or Apple account', () => {
     const popup = await sign_in_through_popup(main, 'Apple sign-in', 'known.person@example.com');
     await wait_for_route(main, '/home');
     expect(popup.isClosed()).toBe(true);
-    const state = await wait_until('the account loaded', async () => {
-      const s = await store_of(main);
-      return s.reducer_user.user_info.access_token && s.reducer_socket.connected ? s : undefined;
-    });
-    expect(Number(state.reducer_user.user_info.uidx)).toBe(uidx);
-    expect(state.reducer_setting.setting.email).toBe('known.person@example.com');
+    // Signed in on that account: the server sees it online, and its account screen shows the e-mail.
+    await wait_online(uidx);
+    await main.locator('nav[aria-label="home tabs"] [data-tab="AppSetting"]').click();
+    await main.getByTestId('settings-tab').getByText('Account Information', { exact: true }).click();
+    await wait_for_route(main, '/account_info_view');
+    expect(await main.getByText('E-mail', { exact: true }).locator('..').textContent()).toBe('E-mailknown.person@example.com');
   });
 });

@@ -11,12 +11,12 @@ import {
   seed_profile,
   start_shell,
   store_key,
-  store_of,
   target_urls,
   use_journeys,
   wait_for_route,
-  wait_until,
 } from './harness';
+import { room_row } from './chat_kit';
+import { open_sockets, wait_online } from './server_kit';
 import { signed_in_session, stale_session } from './session';
 
 use_journeys();
@@ -44,12 +44,12 @@ describe('starting the program', () => {
     const shell = await start_shell({ name: 'stored-session', cwd: dir, profile_dir });
     const main = await main_window(shell.browser!);
     await wait_for_route(main, '/home');
-    // The background login has loaded the rooms and connected the socket of the main window.
-    const state = await wait_until('the background login', async () => {
-      const s = await store_of(main);
-      return s.reducer_socket.connected && s.reducer_room.room_list.length > 0 ? s : undefined;
-    });
-    expect(state.reducer_user.user_info).toMatchObject({ uidx: session.uidx, name: emily.name });
+    // The background login has connected the main window's socket as Emily and loaded her rooms
+    // (the stored session had none).
+    await wait_online(session.uidx);
+    await main.getByTestId('my-profile-row').getByText(emily.name, { exact: true }).waitFor();
+    await main.locator('nav[aria-label="home tabs"] [data-tab="RoomList"]').click();
+    await room_row(main, 0, seeded_users[0].uidx).waitFor();
     expect(route_of(main)).toBe('/home');
   });
 
@@ -59,7 +59,8 @@ describe('starting the program', () => {
     const shell = await start_shell({ name: 'stale-session', cwd: dir, profile_dir });
     const main = await main_window(shell.browser!);
     await wait_for_route(main, '/login');
-    expect((await store_of(main)).reducer_user.user_info).toEqual({});
+    await main.getByLabel('phone number').waitFor();
+    expect(await open_sockets(emily.uidx)).toBe(0);
     const kept = await main.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), store_key);
     expect(kept.reducer_user?.user_info?.access_token).toBeUndefined();
   });

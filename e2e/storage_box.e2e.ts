@@ -5,14 +5,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { encode_png } from '../devserver/pictures';
-import { reset_server, store_of, use_journeys, wait_for_route, wait_until } from './harness';
-import { emily, kim, my_bubble, open_chat, room_entries, room_key, send_text, start_signed_in } from './chat_kit';
+import { reset_server, use_journeys, wait_for_route, wait_until } from './harness';
+import { emily, kim, my_bubble, open_chat, send_text, start_signed_in } from './chat_kit';
 import { open_drawer } from './drawer_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
-
-const with_kim = room_key(0, kim.uidx);
 
 async function open_storage_box(chat: Page): Promise<void> {
   const drawer = await open_drawer(chat);
@@ -25,8 +23,9 @@ describe('the storage box', () => {
   it('lists what was sent, opens a link, downloads the chosen files and deletes one', async () => {
     const run = await start_signed_in('storage-box', emily);
     const chat = await open_chat(run, 0, kim.uidx);
-    const own_stored = async () =>
-      room_entries(await store_of(chat), with_kim).filter((m) => m.sender_uidx === emily.uidx && Number(m.midx) > 0).length;
+    // Her messages in the room as the server keeps them.
+    const phone = await run.phone();
+    const own_stored = async () => (await phone.messages(0, kim.uidx)).filter((m) => m.sender_uidx === emily.uidx).length;
     const before = await own_stored();
 
     const png = encode_png(24, (x, y) => ((x + y) % 2 ? [124, 77, 255] : [255, 255, 255]));
@@ -37,6 +36,7 @@ describe('the storage box', () => {
     const link = `https://example.com/trip-${Date.now()}`;
     await send_text(chat, `The route is here: ${link}`);
     await wait_until('the three sends stored', async () => (await own_stored()) === before + 3);
+    await expect.poll(() => chat.locator('[data-testid="my-message"][data-pending="true"]').count()).toBe(0);
 
     await open_storage_box(chat);
     expect(await chat.getByTestId('storage-picture').count()).toBe(1);
