@@ -88,6 +88,25 @@ interface run {
   output(): string;
 }
 
+/** With QUORVEL_BENCH_DETAIL: when each window's message database was written and read. */
+const database_watch = `(() => {
+  const w = window;
+  const now = () => performance.timeOrigin + performance.now();
+  const seen = (w.__bench_db = []);
+  const wrap = (proto, name) => {
+    const real = proto[name];
+    proto[name] = function (...args) {
+      const req = real.apply(this, args);
+      const store = this.name || (this.objectStore && this.objectStore.name) || '';
+      const at = now();
+      req.addEventListener('success', () => seen.push({ op: name + ' ' + store, at, done: now() }));
+      return req;
+    };
+  };
+  wrap(IDBObjectStore.prototype, 'getAll');
+  wrap(IDBObjectStore.prototype, 'put');
+})();`;
+
 function build_client(out: string, server_url: string, page_port: number): void {
   const built = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
@@ -98,7 +117,8 @@ function build_client(out: string, server_url: string, page_port: number): void 
   // The benchmark's own copy of the page watches from its first moment, before the client's script.
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
-  writeFileSync(page, html.replace('<head>', `<head><script>${window_watch}</script>`));
+  const watch = process.env.QUORVEL_BENCH_DETAIL ? window_watch + database_watch : window_watch;
+  writeFileSync(page, html.replace('<head>', `<head><script>${watch}</script>`));
 }
 
 async function history(server: devserver, body: Record<string, unknown>): Promise<void> {
@@ -278,6 +298,23 @@ async function open_room(r: run, ridx: number, friend_uidx: number): Promise<ope
     }, ordered);
     if (asked) console.log(`  message list asked at ${asked[0].toFixed(0)} ms, answered at ${asked[1].toFixed(0)} ms`);
   }
+  if (process.env.QUORVEL_BENCH_DETAIL) {
+    for (const [who, p] of [['main', r.main], ['chat', page]] as const) {
+      const ops = await p.evaluate((from) => {
+        const seen = (window as unknown as { __bench_db?: Array<{ op: string; at: number; done: number }> }).__bench_db ?? [];
+        const by = new Map<string, { n: number; first: number; last: number }>();
+        for (const s of seen) {
+          if (s.done < from) continue;
+          const b = by.get(s.op) ?? { n: 0, first: s.at - from, last: 0 };
+          b.n++;
+          b.last = s.done - from;
+          by.set(s.op, b);
+        }
+        return [...by].map(([op, b]) => `${op} x${b.n} ${b.first.toFixed(0)}..${b.last.toFixed(0)} ms`);
+      }, ordered);
+      if (ops.length > 0) console.log(`  ${who} database: ${ops.join('; ')}`);
+    }
+  }
   if (process.env.QUORVEL_BENCH_DETAIL) console.log(`  window seen after ${(page_at - ordered).toFixed(0)} ms; tasks: main ${main_tasks.map((t) => t.toFixed(0)).join(' ')}; chat ${chat_tasks.map((t) => t.toFixed(0)).join(' ')}`);
   const other = Math.max(0, ...(await frames_of(page, ordered, painted + 1000)), ...(await frames_of(r.main, ordered, painted + 1000)));
   const tasks = [...chat_tasks, ...main_tasks];
@@ -378,9 +415,16 @@ export async function run(): Promise<void> {
           const req = indexedDB.open('quorvel-messages');
           req.onerror = () => fail(req.error);
           req.onsuccess = () => {
-            const count = req.result.transaction('messages').objectStore('messages').count();
-            count.onsuccess = () => ok(count.result);
-            count.onerror = () => fail(count.error);
+            // Messages written alone, and those of the blocks a room's first load is written in;
+            // an entry written over a block's ("e:") is counted in its block.
+            const tx = req.result.transaction(['messages', 'blocks']);
+            const keys = tx.objectStore('messages').getAllKeys();
+            const blocks = tx.objectStore('blocks').getAll();
+            tx.oncomplete = () => {
+              const alone = (keys.result as Array<[string, string]>).filter(([, id]) => !id.startsWith('e:')).length;
+              ok(alone + blocks.result.reduce((n: number, b: { chats: unknown[] }) => n + b.chats.length, 0));
+            };
+            tx.onerror = () => fail(tx.error);
           };
         }),
     );

@@ -41,7 +41,13 @@ export function body_with<T extends z.ZodType>(data: T) {
   return web_body_schema.extend({ data });
 }
 
-const list_of_records = z.array(record);
+/**
+ * A list of JSON objects, checked without being copied: a room's list holds thousands, and the
+ * copy an object schema makes of each one is most of the cost of reading the answer.
+ */
+const list_of_records = z.array(
+  z.custom<Record<string, unknown>>((v) => typeof v === 'object' && v !== null && !Array.isArray(v), 'not a record'),
+);
 
 export const answer_schemas = {
   messages: body_with(z.looseObject({ messages: list_of_records })),

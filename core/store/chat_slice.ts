@@ -240,7 +240,7 @@ export const reducer_chat = createReducer(chat_initial_state, (builder) => {
     .addCase(remove_chat_when_escape, pure(remove_when_escape))
     .addCase(_hide_chat, pure(hide_chat))
     .addCase(chat_read_count_update_by_fcm, pure(read_count_update))
-    .addCase(restore_messages, (s, action) => ({ ...plain(s), chats: action.payload }))
+    .addCase(restore_messages, pure((s: chat_state, chats: chat_entry[]) => ({ ...s, chats })))
     .addCase(reset_store, () => chat_initial_state);
 });
 

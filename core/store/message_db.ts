@@ -1,7 +1,11 @@
-// The rooms' messages in the browser's IndexedDB, one record a message, so a new message costs one
-// small write whatever the room already holds, and no room meets the web storage's size limit.
-// Every window writes only what changed in its own chat slice; a message is keyed by what it is
-// (its number, its queue index), so two windows that hold the same message write the same record.
+// The rooms' messages in the browser's IndexedDB, so no room meets the web storage's size limit.
+// A room's first load (hundreds or thousands of messages at once) is written as blocks of entries,
+// a few large records instead of one per message; everything after it is one small record a
+// message, so a new message costs one write whatever the room already holds. Every window writes
+// only what changed in its own chat slice; a message is keyed by what it is (its number, its
+// queue index), so two windows that hold the same message write the same record. A changed entry
+// that a block holds is written alone under its position, naming the load the block came with,
+// and is read back over that block only.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { chat } from '../config/records';
 import { is_numeric, to_number } from '../config/records';
@@ -21,17 +25,34 @@ interface room_record {
 interface message_record {
   at: number;
   chat: chat;
+  /** For an entry written over a block's: the mark of the load that block came with. */
+  over?: string;
+}
+
+/** Entries `at`, `at + 1`, ... of a room's list, written at once. */
+export interface block_record {
+  at: number;
+  chats: chat[];
+  /** The same for every block of one load, so that an entry written over one knows which it meant. */
+  load: string;
 }
 
 interface message_schema extends DBSchema {
   rooms: { key: string; value: room_record };
   messages: { key: [string, string]; value: message_record };
+  blocks: { key: [string, string]; value: block_record };
 }
 
 type db = IDBPDatabase<message_schema>;
 
-/** Work split into tasks of this many records, so no single task holds the window for long. */
+/** Work split into tasks of this many entries, so no single task holds the window for long. */
 const chunk = 500;
+/** Entries a block holds. */
+export const block_size = 500;
+/** Entries appended at once from which they are written as blocks. */
+export const bulk_min = 100;
+/** Blocks read at once. */
+const blocks_a_read = 8;
 
 /** The name of the database beside the shared web storage. */
 export const message_db_name = 'quorvel-messages';
@@ -47,6 +68,44 @@ export function message_key(entry: chat, at: number): string {
   return `x:${at}`;
 }
 
+/** Which positions of each room's list the database holds in blocks, and of which load. */
+export class block_map {
+  private rooms = new Map<string, Array<[from: number, to: number, load: string]>>();
+
+  /** The load of the block that holds the entry at `at`; undefined when none does. */
+  load_at(room: string, at: number): string | undefined {
+    return this.rooms.get(room)?.find(([from, to]) => at >= from && at < to)?.[2];
+  }
+
+  has(room: string): boolean {
+    return this.rooms.has(room);
+  }
+
+  add(room: string, from: number, to: number, load: string): void {
+    const spans = this.rooms.get(room);
+    if (spans) spans.push([from, to, load]);
+    else this.rooms.set(room, [[from, to, load]]);
+  }
+
+  drop(room: string): void {
+    this.rooms.delete(room);
+  }
+
+  clear(): void {
+    this.rooms.clear();
+  }
+}
+
+/** The id of the entry at `at` written over the block that holds it. */
+const over_block = (at: number) => `e:${at}`;
+
+let loads_made = 0;
+
+/** A mark no other load of any window shares. */
+function new_load_mark(): string {
+  return `${Date.now().toString(36)}.${(++loads_made).toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
+}
+
 /** What changed between the chat slice last written and the one now. */
 export interface chat_change {
   /** Every room and its message are gone (a reset); what follows is written after. */
@@ -59,6 +118,8 @@ export interface chat_change {
   emptied_rooms: string[];
   puts: Array<[room: string, id: string, record: message_record]>;
   deletes: Array<[room: string, id: string]>;
+  /** Entries appended in bulk, written as blocks. */
+  blocks: Array<[room: string, record: block_record]>;
 }
 
 function keys_of(chats: readonly chat_entry[]): string[] {
@@ -85,35 +146,54 @@ function same_order(a: readonly string[], b: readonly string[]): boolean {
 /**
  * The records to write for `next` when `prev` is what the database holds. Lists change by
  * appending, by changing entries in place, or by being emptied; entries are compared by identity,
- * since the store never changes a record in place.
+ * since the store never changes a record in place. `blocks` is what the database holds in blocks;
+ * it is kept up to date with the change.
  */
-export function diff_chats(prev: readonly chat_entry[], next: readonly chat_entry[]): chat_change {
-  const change: chat_change = { clear: false, gone_rooms: [], emptied_rooms: [], puts: [], deletes: [] };
+export function diff_chats(prev: readonly chat_entry[], next: readonly chat_entry[], blocks: block_map = new block_map()): chat_change {
+  const change: chat_change = { clear: false, gone_rooms: [], emptied_rooms: [], puts: [], deletes: [], blocks: [] };
   if (prev === next) return change;
   const next_keys = keys_of(next);
   if (next_keys.length === 0) {
     if (prev.length > 0) change.clear = true;
+    blocks.clear();
     return change;
   }
   const prev_keys = keys_of(prev);
   if (!same_order(prev_keys, next_keys)) change.order = next_keys;
   const before = lists_of(prev);
   const now = lists_of(next);
-  for (const key of prev_keys) if (!now.has(key)) change.gone_rooms.push(key);
+  for (const key of prev_keys) {
+    if (now.has(key)) continue;
+    change.gone_rooms.push(key);
+    blocks.drop(key);
+  }
   for (const [room, list] of now) {
-    const old = before.get(room) ?? [];
+    let old = before.get(room) ?? [];
     if (old === list) continue;
     if (list.length === 0) {
       if (old.length > 0) change.emptied_rooms.push(room);
+      blocks.drop(room);
       continue;
     }
+    if (list.length < old.length && blocks.has(room)) {
+      // A shorter list would leave a block's tail behind: the room is written anew.
+      change.emptied_rooms.push(room);
+      blocks.drop(room);
+      old = [];
+    }
+    const bulk = list.length - old.length >= bulk_min;
     const dropped = new Set<string>();
     const kept = new Set<string>();
-    const n = Math.max(old.length, list.length);
+    const n = bulk ? old.length : Math.max(old.length, list.length);
     for (let i = 0; i < n; i++) {
       const was = old[i];
       const is = list[i];
       if (was === is) continue;
+      const load = i < old.length ? blocks.load_at(room, i) : undefined;
+      if (load !== undefined) {
+        if (is !== undefined) change.puts.push([room, over_block(i), { at: i, chat: is, over: load }]);
+        continue;
+      }
       if (was !== undefined) dropped.add(message_key(was, i));
       if (is !== undefined) {
         const id = message_key(is, i);
@@ -122,12 +202,27 @@ export function diff_chats(prev: readonly chat_entry[], next: readonly chat_entr
       }
     }
     for (const id of dropped) if (!kept.has(id)) change.deletes.push([room, id]);
+    if (bulk) {
+      const load = new_load_mark();
+      for (let at = old.length; at < list.length; at += block_size) {
+        change.blocks.push([room, { at, chats: list.slice(at, at + block_size), load }]);
+      }
+      blocks.add(room, old.length, list.length, load);
+    }
   }
   return change;
 }
 
 function is_empty_change(c: chat_change): boolean {
-  return !c.clear && !c.order && c.gone_rooms.length === 0 && c.emptied_rooms.length === 0 && c.puts.length === 0 && c.deletes.length === 0;
+  return (
+    !c.clear &&
+    !c.order &&
+    c.gone_rooms.length === 0 &&
+    c.emptied_rooms.length === 0 &&
+    c.puts.length === 0 &&
+    c.deletes.length === 0 &&
+    c.blocks.length === 0
+  );
 }
 
 function room_range(room: string): IDBKeyRange {
@@ -135,10 +230,10 @@ function room_range(room: string): IDBKeyRange {
 }
 
 export interface message_db {
-  /** Every room's list as the database holds it, rooms in their order. */
-  load(): Promise<chat_entry[]>;
+  /** Every room's list as the database holds it, rooms in their order; `blocks` learns where its blocks are. */
+  load(blocks?: block_map): Promise<chat_entry[]>;
   /** Replaces everything the database holds by these rooms (the move from the old single key). */
-  replace(chats: readonly chat_entry[]): Promise<void>;
+  replace(chats: readonly chat_entry[], blocks?: block_map): Promise<void>;
   /** Starts the writes of one change; changes are written in the order given. */
   write(change: chat_change): Promise<void>;
   clear(): Promise<void>;
@@ -148,14 +243,60 @@ function is_record(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const block_id = (at: number) => `b:${at}`;
+
+/** One entry read back: where it stands, and what orders it among others at the same place. */
+interface placed {
+  at: number;
+  id: string;
+  chat: chat;
+  /** The load of the block it came in. */
+  load?: string;
+}
+
+/** A room's entries read back: those of its blocks by position, and the records written alone. */
+class room_reading {
+  readonly in_blocks = new Map<number, placed>();
+  readonly alone: placed[] = [];
+
+  list(): chat[] {
+    const all = this.alone.length === 0 ? [...this.in_blocks.values()] : [...this.in_blocks.values(), ...this.alone];
+    all.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return all.map((x) => x.chat);
+  }
+}
+
+/** Every record of a store with its key, read `size` at a time so that no one answer holds the window long. */
+async function read_pages(
+  store: { getAll(query?: IDBKeyRange, count?: number): Promise<unknown[]>; getAllKeys(query?: IDBKeyRange, count?: number): Promise<IDBValidKey[]> },
+  size: number,
+): Promise<Array<[key: [string, string], value: unknown]>> {
+  const out: Array<[[string, string], unknown]> = [];
+  const keyed = (key: IDBValidKey): key is [string, string] => Array.isArray(key) && key.length === 2 && key.every((k) => typeof k === 'string');
+  let from: IDBKeyRange | undefined;
+  for (;;) {
+    const [values, keys] = await Promise.all([store.getAll(from, size), store.getAllKeys(from, size)]);
+    // A key of another shape names no room: the reader leaves its record out.
+    values.forEach((value, i) => {
+      const key = keys[i];
+      out.push([keyed(key) ? key : ['', ''], value]);
+    });
+    if (keys.length < size) return out;
+    from = IDBKeyRange.lowerBound(keys[keys.length - 1], true);
+  }
+}
+
 export function open_message_db(factory: IDBFactory, name: string = message_db_name): message_db {
   let opened: Promise<db> | undefined;
   const open = (): Promise<db> =>
-    (opened ??= openDB<message_schema>(name, 1, {
+    (opened ??= openDB<message_schema>(name, 2, {
       indexedDB: factory,
-      upgrade(database) {
-        database.createObjectStore('rooms', { keyPath: 'key' });
-        database.createObjectStore('messages');
+      upgrade(database: db, old_version: number) {
+        if (old_version < 1) {
+          database.createObjectStore('rooms', { keyPath: 'key' });
+          database.createObjectStore('messages');
+        }
+        if (old_version < 2) database.createObjectStore('blocks');
       },
       blocking() {
         log.warn('message database blocks a newer version');
@@ -170,73 +311,104 @@ export function open_message_db(factory: IDBFactory, name: string = message_db_n
   const enqueue = <T>(job: (d: db) => Promise<T>): Promise<T> => (database ? job(database) : ready().then(job));
 
   async function put_all(d: db, change: chat_change): Promise<void> {
-    const tx = d.transaction(['rooms', 'messages'], 'readwrite');
+    const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readwrite');
     const rooms = tx.objectStore('rooms');
     const messages = tx.objectStore('messages');
+    const blocks = tx.objectStore('blocks');
     const done = tx.done;
     if (change.clear) {
       void rooms.clear();
       void messages.clear();
+      void blocks.clear();
     }
     for (const room of change.gone_rooms) {
       void rooms.delete(room);
       void messages.delete(room_range(room));
+      void blocks.delete(room_range(room));
     }
-    for (const room of change.emptied_rooms) void messages.delete(room_range(room));
+    for (const room of change.emptied_rooms) {
+      void messages.delete(room_range(room));
+      void blocks.delete(room_range(room));
+    }
     if (change.order) change.order.forEach((key, at) => void rooms.put({ key, at }));
     for (const [room, id] of change.deletes) void messages.delete([room, id]);
     // Waiting on a request keeps the transaction open and lets the window's other work in; waiting
     // on the chunk before the last keeps the database busy meanwhile.
     let behind: Promise<unknown> | undefined;
-    for (let i = 0; i < change.puts.length; i++) {
-      const [room, id, record] = change.puts[i];
-      const put = messages.put(record, [room, id]);
-      if (i % chunk === chunk - 1) {
-        const wait_for = behind;
-        behind = put;
-        if (wait_for) await wait_for;
-      }
-    }
+    let weight = 0;
+    const pace = async (put: Promise<unknown>, entries: number): Promise<void> => {
+      weight += entries;
+      if (weight < chunk) return;
+      weight = 0;
+      const wait_for = behind;
+      behind = put;
+      if (wait_for) await wait_for;
+    };
+    for (const [room, record] of change.blocks) await pace(blocks.put(record, [room, block_id(record.at)]), record.chats.length);
+    for (const [room, id, record] of change.puts) await pace(messages.put(record, [room, id]), 1);
     await done;
   }
 
   return {
-    async load() {
+    async load(layout = new block_map()) {
       return enqueue(async (d) => {
-        const tx = d.transaction(['rooms', 'messages'], 'readonly');
-        const rooms = (await tx.objectStore('rooms').getAll()).filter((r) => is_record(r) && typeof r.key === 'string');
+        const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readonly');
+        // The three are asked for at once: each answer that waits on a busy window costs its turn.
+        const [room_values, block_pages, message_pages] = await Promise.all([
+          tx.objectStore('rooms').getAll(),
+          read_pages(tx.objectStore('blocks'), blocks_a_read),
+          read_pages(tx.objectStore('messages'), chunk * 4),
+        ]);
+        await tx.done;
+        const rooms = room_values.filter((r) => is_record(r) && typeof r.key === 'string');
         rooms.sort((a, b) => a.at - b.at);
-        const lists = new Map<string, Array<{ at: number; id: string; chat: chat }>>();
-        for (const r of rooms) lists.set(r.key, []);
-        const store = tx.objectStore('messages');
+        const lists = new Map<string, room_reading>();
+        for (const r of rooms) lists.set(r.key, new room_reading());
         let bad = 0;
-        let from: IDBKeyRange | undefined;
-        for (;;) {
-          const [values, keys] = await Promise.all([store.getAll(from, chunk * 4), store.getAllKeys(from, chunk * 4)]);
-          values.forEach((value, i) => {
-            const [room, id] = keys[i] as [string, string];
-            const list = lists.get(room);
-            if (!list || !is_record(value) || !is_record(value.chat) || typeof value.at !== 'number') {
+        let bad_blocks = 0;
+        // Blocks first: an entry written alone over a block's entry replaces it.
+        for (const [[room], value] of block_pages) {
+          const reading = lists.get(room);
+          if (!reading || !is_record(value) || !Number.isInteger(value.at) || !Array.isArray(value.chats)) {
+            bad_blocks++;
+            continue;
+          }
+          const at = value.at as number;
+          const entries = value.chats as unknown[];
+          const load = typeof value.load === 'string' ? value.load : '';
+          entries.forEach((entry, k) => {
+            if (!is_record(entry)) {
               bad++;
               return;
             }
-            list.push({ at: value.at, id, chat: value.chat as chat });
+            reading.in_blocks.set(at + k, { at: at + k, id: '', chat: entry as chat, load });
           });
-          if (keys.length < chunk * 4) break;
-          from = IDBKeyRange.lowerBound(keys[keys.length - 1], true);
+          layout.add(room, at, at + entries.length, load);
         }
-        await tx.done;
-        if (bad > 0) log.warn(`${bad} stored messages without a room or of a wrong shape were left out`);
+        for (const [[room, id], value] of message_pages) {
+          const reading = lists.get(room);
+          if (!reading || !is_record(value) || !is_record(value.chat) || typeof value.at !== 'number') {
+            bad++;
+            continue;
+          }
+          const entry: placed = { at: value.at, id, chat: value.chat as chat };
+          // Only over the block it was written for: one that a later load put there keeps its entry.
+          const under = id === over_block(value.at) ? reading.in_blocks.get(value.at) : undefined;
+          if (under && under.load === (typeof value.over === 'string' ? value.over : '')) reading.in_blocks.set(value.at, { ...entry, load: under.load });
+          else reading.alone.push(entry);
+        }
+        if (bad > 0 || bad_blocks > 0) {
+          const what = [bad > 0 ? `${bad} stored messages` : '', bad_blocks > 0 ? `${bad_blocks} blocks of messages` : ''].filter(Boolean).join(' and ');
+          log.warn(`${what} without a room or of a wrong shape were left out`);
+        }
         const out: chat_entry[] = [];
-        for (const [key, list] of lists) {
-          list.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-          out.push({ [key]: list.map((x) => x.chat) });
-        }
+        for (const [key, reading] of lists) out.push({ [key]: reading.list() });
         return out;
       });
     },
-    replace(chats) {
-      const change = diff_chats([], chats);
+    replace(chats, layout = new block_map()) {
+      layout.clear();
+      const change = diff_chats([], chats, layout);
       change.clear = true;
       change.order = keys_of(chats);
       return enqueue((d) => put_all(d, change));
@@ -247,9 +419,10 @@ export function open_message_db(factory: IDBFactory, name: string = message_db_n
     },
     clear() {
       return enqueue(async (d) => {
-        const tx = d.transaction(['rooms', 'messages'], 'readwrite');
+        const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readwrite');
         void tx.objectStore('rooms').clear();
         void tx.objectStore('messages').clear();
+        void tx.objectStore('blocks').clear();
         await tx.done;
       });
     },

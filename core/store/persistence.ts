@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { get_logger } from '../config/logger';
 import type { chat_entry, chat_state } from './chat_slice';
 import type { root_state } from './root_reducer';
-import { diff_chats, message_db_name, open_message_db, type message_db } from './message_db';
+import { block_map, diff_chats, message_db_name, open_message_db, type message_db } from './message_db';
 import { restore_messages } from './reset';
 
 const log = get_logger('persistor');
@@ -154,6 +154,8 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
   let scheduled = false;
   // The rooms as the database holds them; undefined until the restore has read them.
   let written_chats: chat_entry[] | undefined;
+  // Where the database holds blocks of those rooms' entries.
+  const blocks = new block_map();
   let messages_done: Promise<void> = Promise.resolve();
   let failure_logged = false;
   let restoring: Promise<void> = Promise.resolve();
@@ -198,7 +200,7 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
   function write_messages(state: root_state): void {
     if (!messages || written_chats === undefined) return;
     const next = state.reducer_chat.chats;
-    const change = diff_chats(written_chats, next);
+    const change = diff_chats(written_chats, next, blocks);
     written_chats = next;
     messages_done = messages.write(change).then(
       () => {
@@ -236,12 +238,12 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
       if (legacy_chats) {
         // The old copy is read once: its rooms go to the database, and the next write leaves them out.
         const moved = store.getState().reducer_chat.chats;
-        await messages.replace(moved);
+        await messages.replace(moved, blocks);
         written_chats = moved;
         last_text = null;
         log.info(`messages of ${moved.length} rooms moved from the web storage to the message database`);
       } else {
-        const loaded = await messages.load();
+        const loaded = await messages.load(blocks);
         written_chats = loaded;
         const current = store.getState().reducer_chat.chats;
         if (loaded.length > 0) store.dispatch(restore_messages(merge_restored(loaded, current)));
@@ -249,6 +251,7 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
     } catch (err) {
       log.error('stored messages not read; this window starts without them', err);
       written_chats = [];
+      blocks.clear();
     }
     take(store.getState());
   }
@@ -272,6 +275,7 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
       last_text = null;
       if (!messages) return;
       if (written_chats !== undefined) written_chats = [];
+      blocks.clear();
       await messages_done;
       await messages.clear().catch((err: unknown) => log.warn('stored messages not removed', err));
     },

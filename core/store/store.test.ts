@@ -3,8 +3,9 @@ import type { chat } from '../config/records';
 import { chat_id } from '../config/records';
 import { create_window_store, persistor as default_persistor, store as default_store } from './store';
 import { memory_storage, message_db_for, persist_key, persisted_slices } from './persistence';
-import { open_message_db, type chat_change, type message_db } from './message_db';
+import { open_message_db } from './message_db';
 import { reset_store } from './reset';
+import { counted, open_window, text, type made_window } from './store_testing';
 import { set_current_room, set_push_key } from './setting_slice';
 import { setting_user_info } from './user_slice';
 import {
@@ -26,30 +27,13 @@ afterEach(() => vi.restoreAllMocks());
 const quiet = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
 const stored = (storage: Storage) => JSON.parse(storage.getItem(persist_key) as string);
 
-type made = ReturnType<typeof create_window_store>;
-
-/** A window over `storage`, its stored messages read back. */
-async function open_window(storage: Storage, messages?: message_db): Promise<made> {
-  const w = messages ? create_window_store(storage, messages) : create_window_store(storage);
-  await w.restored;
-  return w;
-}
+type made = made_window;
 
 function sign_in(store: made['store']) {
   store.dispatch(setting_user_info({ uidx: 1, name: 'Me', access_token: 'tok', language: 'en' }));
   store.dispatch(set_current_room({ ridx: 0, friend_uidx: 7 }));
   store.dispatch(room_message_update(0, 7, [{ msg_type: 0, midx: 1, dt: 10, msg: 'hi' }]));
   store.dispatch(add_room({ ridx: 0, friend_uidx: 7, dt: 10 }));
-}
-
-const text = (midx: number, extra: Partial<chat> = {}): chat => ({ msg_type: 0, midx, dt: 10 + midx, reg_time: 10 + midx, msg: `m${midx}`, ...extra });
-
-/** A database that counts what each write asks for. */
-function counted(storage: Storage) {
-  const real = message_db_for(storage) as message_db;
-  const writes: chat_change[] = [];
-  const db: message_db = { ...real, write: (c) => (writes.push(c), real.write(c)) };
-  return { db, writes };
 }
 
 describe('persistence across windows', () => {
@@ -222,6 +206,18 @@ describe('the copy written before the messages had their database', () => {
     const later = (await open_window(storage)).store.getState();
     expect(later.reducer_chat.chats).toEqual([{ [chat_id(0, 7)]: [text(1), text(2)] }, { [chat_id(4, 0)]: [] }]);
     expect(later.reducer_user.user_info.access_token).toBe('tok');
+  });
+
+  it('a long room of it moves in blocks, and an edit after the move comes back over them', async () => {
+    const storage = memory_storage();
+    const long = Array.from({ length: 1200 }, (_, i) => text(i + 1));
+    storage.setItem(persist_key, old_copy([{ [chat_id(0, 7)]: long }]));
+    const first = await open_window(storage);
+    first.store.dispatch(_delete_chat(0, 7, 700));
+    await first.persistor.flush();
+    const later = (await open_window(storage)).store.getState().reducer_chat.chats;
+    expect(later).toEqual(first.store.getState().reducer_chat.chats);
+    expect(get_room_chats({ chats: later, emoticon_list: [] }, 0, 7)?.[699]?.msg_type).toBe(2000);
   });
 
   it('replaces what the database held before', async () => {
