@@ -1,10 +1,28 @@
-// The entry of every window's page.
+// The entry of every window's page. The page's code runs in three steps, each evaluated in a task
+// of its own, so that no one task holds the window long: the store first, whose stored messages are
+// then read while the rest loads; the UI framework; then the window's own start-up. What the shell
+// sends meanwhile is kept until the window listens.
 import { get_logger } from '../config/logger';
-import { start_window } from './start_up';
+import { keep_early_deliveries } from './early_deliveries';
+import { page_bridge_transport, set_shell_transport } from './shell_channel';
+
+const log = get_logger('start_up');
+const bridge = page_bridge_transport();
+const early = bridge && keep_early_deliveries(bridge);
+if (early) set_shell_transport(early);
 
 const root = document.getElementById('root');
-if (root) start_window({ root });
-else get_logger('start_up').error('the start page has no "root" element');
+if (root) {
+  void import('../store/store')
+    .then(() => import('./ui_framework'))
+    .then(() => import('./start_up'))
+    .then(({ start_window }) => start_window({ root }))
+    .catch((err: unknown) => log.error("the page's code did not load", err))
+    .finally(() => early?.release());
+} else {
+  log.error('the start page has no "root" element');
+  early?.release();
+}
 
 // Only the end-to-end build sets this; elsewhere the branch and its module are left out.
 if (import.meta.env.QUORVEL_E2E_PROBE === '1') void import('./e2e_probe').then((probe) => probe.expose_probe());

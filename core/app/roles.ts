@@ -151,5 +151,34 @@ export const window_roles: readonly window_role[] = [
 
 export const query_roles: readonly query_role[] = ['push_token_query', 'notification_gate', 'link_preview_query'];
 
+// Every role the shell may send; a role missing here fails to compile.
+const every_shell_role: Record<shell_role, true> = {
+  push_service_started: true,
+  push_token_update: true,
+  push_service_error: true,
+  push_notification: true,
+  push_token_report: true,
+  push_relay: true,
+  send_order: true,
+  received_message_relay: true,
+  read_receipt_order: true,
+  queue_notice: true,
+  main_queue_notice: true,
+  file_queue_notice: true,
+  leave_room_order: true,
+  current_room_notice: true,
+  route_order: true,
+  profile_change: true,
+  emoticon_chosen: true,
+  friend_added_notice: true,
+  user_change_notice: true,
+  language_notice: true,
+  download_done: true,
+  logout_order: true,
+};
+
+/** Every role the shell may send a window. */
+export const shell_roles = Object.keys(every_shell_role) as readonly shell_role[];
+
 /** Roles the page bridge keeps until the client has registered a listener, so no window stays blank. */
 export const kept_roles: readonly shell_role[] = ['route_order'];

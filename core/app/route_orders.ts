@@ -51,10 +51,13 @@ export function take_new_order(): route_order_state | undefined {
   return state;
 }
 
-/** Registers the window's one route-order handler; later calls keep the first. */
-export function listen_route_orders(channel: shell_channel = shell): void {
+/**
+ * Registers the window's one route-order handler; later calls keep the first. `arrived` sees each
+ * order's route as it comes, before the window acts on it.
+ */
+export function listen_route_orders(channel: shell_channel = shell, arrived?: (route: unknown) => void): void {
   if (stop_listening) return;
-  stop_listening = channel.on('route_order', (route, param) => on_route_order(route, param));
+  stop_listening = channel.on('route_order', (route, param) => on_route_order(route, param), arrived && ((route) => arrived(route)));
 }
 
 /** Back to the state of a window that has just loaded; for tests. */

@@ -13,44 +13,53 @@ export interface app_route {
   component: ComponentType | LazyExoticComponent<ComponentType> | undefined;
 }
 
+type lazy_screen = LazyExoticComponent<ComponentType> & { preload(): Promise<unknown> };
+
+/** A screen whose code loads when it is first shown, or earlier through `preload`; once either way. */
+function lazy_screen(load: () => Promise<ComponentType>): lazy_screen {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const once = () => (loading ??= load().then((component) => ({ default: component })));
+  return Object.assign(lazy(once), { preload: once });
+}
+
 /** The chat room screen with its forward-target picker and its side drawer. */
-const ChatScreen = lazy(async () => {
+const ChatScreen = lazy_screen(async () => {
   const [{ ChatView }, { ForwardModal }, { RoomDrawer }] = await Promise.all([
     import('../../conversation/room/ChatView'),
     import('../../conversation/forward/ForwardModal'),
     import('../../conversation/drawer/RoomDrawer'),
   ]);
-  return { default: () => <ChatView ForwardModal={ForwardModal} RoomDrawer={RoomDrawer} /> };
+  return () => <ChatView ForwardModal={ForwardModal} RoomDrawer={RoomDrawer} />;
 });
 
 // The sign-in and home screens check phone numbers synchronously: their rules load with them.
-const LoginView = lazy(async () => {
+const LoginView = lazy_screen(async () => {
   const [{ LoginView }] = await Promise.all([import('../../home/login/LoginView'), load_phone_rules()]);
-  return { default: LoginView };
+  return LoginView;
 });
-const MsgCodeCheckView = lazy(() => import('../../home/code_check/MsgCodeCheckView').then((m) => ({ default: m.MsgCodeCheckView })));
-const HomeView = lazy(async () => {
+const MsgCodeCheckView = lazy_screen(() => import('../../home/code_check/MsgCodeCheckView').then((m) => m.MsgCodeCheckView));
+const HomeView = lazy_screen(async () => {
   const [{ HomeView }] = await Promise.all([import('../../home/main/HomeView'), load_phone_rules()]);
-  return { default: HomeView };
+  return HomeView;
 });
-const TermView = lazy(() => import('../../home/term/TermView').then((m) => ({ default: m.TermView })));
-const JoinProfileView = lazy(() => import('../../home/join/JoinProfileView').then((m) => ({ default: m.JoinProfileView })));
-const UserProfileEditView = lazy(() => import('../../home/profile/UserProfileEditView').then((m) => ({ default: m.UserProfileEditView })));
-const UserProfileView = lazy(() => import('../../home/profile/UserProfileView').then((m) => ({ default: m.UserProfileView })));
-const EmoticonView = lazy(() => import('../../conversation/emoticon/EmoticonView').then((m) => ({ default: m.EmoticonView })));
-const CreateRoomView = lazy(() => import('../../home/room_setup/CreateRoomView').then((m) => ({ default: m.CreateRoomView })));
-const CreateRoomSettingView = lazy(() => import('../../home/room_setup/CreateRoomSettingView').then((m) => ({ default: m.CreateRoomSettingView })));
-const ChatRoomSettingView = lazy(() => import('../../home/room_setup/ChatRoomSettingView').then((m) => ({ default: m.ChatRoomSettingView })));
-const QrChatRoomEnterView = lazy(() => import('../../home/settings/QrChatRoomEnterView').then((m) => ({ default: m.QrChatRoomEnterView })));
-const AccountInfoView = lazy(() => import('../../home/settings/AccountInfoView').then((m) => ({ default: m.AccountInfoView })));
-const VersionInfoView = lazy(() => import('../../home/settings/VersionInfoView').then((m) => ({ default: m.VersionInfoView })));
-const NotificationSettingsView = lazy(() => import('../../home/settings/NotificationSettingsView').then((m) => ({ default: m.NotificationSettingsView })));
-const LanguageSettingsView = lazy(() => import('../../home/settings/LanguageSettingsView').then((m) => ({ default: m.LanguageSettingsView })));
-const ThemeSettingsView = lazy(() => import('../../home/settings/ThemeSettingsView').then((m) => ({ default: m.ThemeSettingsView })));
-const RoomInviteView = lazy(() => import('../../home/room_setup/RoomInviteView').then((m) => ({ default: m.RoomInviteView })));
-const ManagementFriendView = lazy(() => import('../../home/settings/ManagementFriendView').then((m) => ({ default: m.ManagementFriendView })));
-const ChatCalendarView = lazy(() => import('../../conversation/calendar/ChatCalendarView').then((m) => ({ default: m.ChatCalendarView })));
-const StorageBoxView = lazy(() => import('../../conversation/storage/StorageBoxView').then((m) => ({ default: m.StorageBoxView })));
+const TermView = lazy_screen(() => import('../../home/term/TermView').then((m) => m.TermView));
+const JoinProfileView = lazy_screen(() => import('../../home/join/JoinProfileView').then((m) => m.JoinProfileView));
+const UserProfileEditView = lazy_screen(() => import('../../home/profile/UserProfileEditView').then((m) => m.UserProfileEditView));
+const UserProfileView = lazy_screen(() => import('../../home/profile/UserProfileView').then((m) => m.UserProfileView));
+const EmoticonView = lazy_screen(() => import('../../conversation/emoticon/EmoticonView').then((m) => m.EmoticonView));
+const CreateRoomView = lazy_screen(() => import('../../home/room_setup/CreateRoomView').then((m) => m.CreateRoomView));
+const CreateRoomSettingView = lazy_screen(() => import('../../home/room_setup/CreateRoomSettingView').then((m) => m.CreateRoomSettingView));
+const ChatRoomSettingView = lazy_screen(() => import('../../home/room_setup/ChatRoomSettingView').then((m) => m.ChatRoomSettingView));
+const QrChatRoomEnterView = lazy_screen(() => import('../../home/settings/QrChatRoomEnterView').then((m) => m.QrChatRoomEnterView));
+const AccountInfoView = lazy_screen(() => import('../../home/settings/AccountInfoView').then((m) => m.AccountInfoView));
+const VersionInfoView = lazy_screen(() => import('../../home/settings/VersionInfoView').then((m) => m.VersionInfoView));
+const NotificationSettingsView = lazy_screen(() => import('../../home/settings/NotificationSettingsView').then((m) => m.NotificationSettingsView));
+const LanguageSettingsView = lazy_screen(() => import('../../home/settings/LanguageSettingsView').then((m) => m.LanguageSettingsView));
+const ThemeSettingsView = lazy_screen(() => import('../../home/settings/ThemeSettingsView').then((m) => m.ThemeSettingsView));
+const RoomInviteView = lazy_screen(() => import('../../home/room_setup/RoomInviteView').then((m) => m.RoomInviteView));
+const ManagementFriendView = lazy_screen(() => import('../../home/settings/ManagementFriendView').then((m) => m.ManagementFriendView));
+const ChatCalendarView = lazy_screen(() => import('../../conversation/calendar/ChatCalendarView').then((m) => m.ChatCalendarView));
+const StorageBoxView = lazy_screen(() => import('../../conversation/storage/StorageBoxView').then((m) => m.StorageBoxView));
 
 export const app_routes: readonly app_route[] = [
   { path: '/', screen: 'NavigationRoot', component: NavigationRoot },
@@ -77,6 +86,15 @@ export const app_routes: readonly app_route[] = [
   { path: '/chat_calendar_view', screen: 'ChatCalendarView', component: ChatCalendarView },
   { path: '/storage_box_view', screen: 'StorageBoxView', component: StorageBoxView },
 ];
+
+/**
+ * Starts loading the code of a route's screen, so it is at hand when the window follows the route.
+ * A failed load shows when the screen is drawn.
+ */
+export function preload_screen(route: unknown): void {
+  const screen = app_routes.find((r) => r.path === route)?.component;
+  if (screen && 'preload' in screen && typeof screen.preload === 'function') void (screen as lazy_screen).preload().catch(() => undefined);
+}
 
 /** What a route shows while its screen's code loads: the same white panel as the root route. */
 function Loading() {

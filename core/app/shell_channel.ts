@@ -10,7 +10,11 @@ const log = get_logger('shell_channel');
 export interface shell_channel {
   send<R extends message_role>(role: R, ...args: WindowToShell[R]): void;
   query<R extends query_role>(role: R, ...args: WindowToShell[R]): Promise<ShellAnswers[R]>;
-  on<R extends shell_role>(role: R, listener: (...args: ShellToWindow[R]) => void): () => void;
+  /**
+   * `arrived`, when given, sees each message as soon as it comes, also while deliveries are held:
+   * for work that does not act on it, such as loading the code that will.
+   */
+  on<R extends shell_role>(role: R, listener: (...args: ShellToWindow[R]) => void, arrived?: (...args: ShellToWindow[R]) => void): () => void;
 }
 
 /** The platform facilities of the bridge besides the channel. */
@@ -74,8 +78,15 @@ export function create_shell_channel(transport: page_bridge): shell_channel {
     query(role, ...args) {
       return transport.query(role, args) as Promise<ShellAnswers[typeof role]>;
     },
-    on(role, listener) {
+    on(role, listener, arrived) {
       return transport.on(role, (...args: unknown[]) => {
+        if (arrived) {
+          try {
+            (arrived as (...a: unknown[]) => void)(...args);
+          } catch (err) {
+            log.warn(`early look at "${role}" failed`, err);
+          }
+        }
         const deliver = () => {
           try {
             (listener as (...a: unknown[]) => void)(...args);
@@ -120,7 +131,7 @@ export function set_shell_transport(next: page_bridge | undefined): void {
 export const shell: shell_channel = {
   send: (role, ...args) => create_shell_channel(transport()).send(role, ...args),
   query: (role, ...args) => create_shell_channel(transport()).query(role, ...args),
-  on: (role, listener) => create_shell_channel(transport()).on(role, listener),
+  on: (role, listener, arrived) => create_shell_channel(transport()).on(role, listener, arrived),
 };
 
 /** This window's platform facilities, over the current transport. */

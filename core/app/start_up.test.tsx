@@ -15,13 +15,22 @@ vi.mock('../i18n/language_tables', async (original) => ({
   table_ready: (code: string | null | undefined) => (code ? tables.waiting.get(code) : undefined),
 }));
 
+const preloads = vi.hoisted(() => [] as unknown[]);
+vi.mock('./screens', async (original) => ({
+  ...(await original<typeof import('./screens')>()),
+  preload_screen: (route: unknown) => preloads.push(route),
+}));
+
 const { connect_push_reports, push_room_key, start_window } = await import('./start_up');
+const { get_route_order, reset_route_orders } = await import('./route_orders');
 
 let bridge: fake_bridge;
 
 beforeEach(() => {
   set_debug(false);
   order.length = 0;
+  preloads.length = 0;
+  reset_route_orders();
   bridge = create_fake_bridge();
   set_shell_transport(bridge);
 });
@@ -119,6 +128,27 @@ describe('the start-up of a window', () => {
     restored();
     await new Promise((r) => setTimeout(r, 0));
     expect(heard).toEqual(['de']);
+  });
+
+  it("loads the screen of a route order that comes while the stored state is read, and follows the order only after", async () => {
+    let restored = () => undefined as void;
+    start_window({
+      root: document.createElement('div'),
+      identity: create_fake_identity_service(),
+      push: create_fake_push_receiver(),
+      channel: create_shell_channel(bridge),
+      restored: new Promise<void>((done) => (restored = done)),
+      create_root: () => ({ render: () => undefined }),
+      vitals: () => undefined,
+    });
+    bridge.deliver('route_order', '/chat');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(preloads).toEqual(['/chat']);
+    expect(get_route_order().route).toBe('/');
+    restored();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(get_route_order().route).toBe('/chat');
+    expect(preloads).toEqual(['/chat']);
   });
 
   it('passes every push report of the main window on to the shell', () => {

@@ -11,6 +11,8 @@ import { App } from './App';
 import { choose_identity_service } from './identity_choice';
 import { register_relay_handlers } from './relay_handlers';
 import { report_vitals } from './report_vitals';
+import { listen_route_orders } from './route_orders';
+import { preload_screen } from './screens';
 import { hold_deliveries_until, shell, type shell_channel } from './shell_channel';
 import { store_handle, store_restored } from '../store/store';
 
@@ -72,6 +74,9 @@ export function start_window(options: start_up_options): void {
   const ui = (options.create_root ?? createRoot)(options.root);
   const channel = options.channel ?? shell;
   hold_deliveries_until(options.restored ?? store_restored);
+  // The route order usually comes while the stored state is still being read: its screen's code
+  // loads meanwhile, and the window follows the order once the state is back.
+  listen_route_orders(channel, preload_screen);
 
   register_relay_handlers({ channel });
 
