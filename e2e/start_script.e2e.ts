@@ -42,7 +42,8 @@ async function npm_start(profile_dir: string, ports: { standin: number; page: nu
     QUORVEL_PROFILE_DIR: profile_dir,
   };
   delete env.QUORVEL_SERVER_URL;
-  const proc = spawn(process.execPath, [join(root_dir, 'scripts', 'start.mjs'), ...args], { cwd: root_dir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // A process group of its own, as a terminal gives it: a Ctrl-C there reaches the whole group.
+  const proc = spawn(process.execPath, [join(root_dir, 'scripts', 'start.mjs'), ...args], { cwd: root_dir, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let text = '';
   proc.stdout?.on('data', (c: Buffer) => (text += c.toString('utf8')));
   proc.stderr?.on('data', (c: Buffer) => (text += c.toString('utf8')));
@@ -97,10 +98,12 @@ async function is_registered(run: start_run, phone: string): Promise<boolean> {
 
 describe('npm start', () => {
   it.each([
-    ['SIGTERM', 143],
-    ['SIGHUP', 129],
-    ['SIGINT', 130],
-  ] as const)('stops the shell, its browser and then the stand-in on %s, and says so in its status (%i)', async (signal, status) => {
+    ['SIGTERM', 143, 'its process'],
+    ['SIGHUP', 129, 'its process'],
+    ['SIGINT', 130, 'its process'],
+    // Ctrl-C in a terminal: the browser must not end on its own before the shell closes it.
+    ['SIGINT', 130, 'its whole process group'],
+  ] as const)('stops the shell, its browser and then the stand-in on %s, and says so in its status (%i), sent to %s', async (signal, status, to) => {
     const { profile_dir } = fresh_folder(`start-${signal}`);
     const ports = await new_ports();
     const run = await npm_start(profile_dir, ports);
@@ -108,9 +111,11 @@ describe('npm start', () => {
     const devtools = Number(/devtools endpoint: ws:\/\/127\.0\.0\.1:(\d+)\//.exec(run.output())?.[1]);
     expect(await listens(devtools)).toBe(true);
 
-    run.proc.kill(signal);
+    if (to === 'its process') run.proc.kill(signal);
+    else process.kill(-(run.proc.pid as number), signal);
     expect(await run.exited).toBe(status);
     const out = run.output();
+    expect(out).not.toContain('the browser ended unexpectedly');
     expect(out.indexOf('the shell has stopped; stopping the stand-in')).toBeGreaterThan(-1);
     expect(out.indexOf('the stand-in has stopped')).toBeGreaterThan(out.indexOf('the shell has stopped'));
     expect([await listens(ports.page), await listens(devtools), await listens(ports.standin)]).toEqual([false, false, false]);

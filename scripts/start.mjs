@@ -2,7 +2,8 @@
 // stand-in as plain JavaScript, scripts/node_bundle.mjs), and starts the stand-in server (port
 // 3010, or a free one when 3010 is taken by something else) unless QUORVEL_SERVER_URL names a
 // server, side by side with the shell: the client waits out a server that is not up yet.
-// Ctrl-C, SIGTERM and SIGHUP stop the shell (and its browser) first, then the stand-in.
+// Ctrl-C, SIGTERM and SIGHUP stop the shell (and its browser) first, then the stand-in. The shell
+// runs inside this process (one Node start less before the first window); the stand-in is a child.
 //
 //   npm start -- --fresh  the stand-in starts from its seed again (its data folder is emptied)
 //   QUORVEL_SERVER_URL    the server to use; without it the embedded stand-in runs
@@ -20,6 +21,7 @@ import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, st
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { shell_entry, standin_entry } from './node_bundle.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -161,7 +163,9 @@ function forward(stream, to) {
   });
 }
 
-let shell_child;
+/** The shell running in this process, once started. */
+let shell;
+let shell_ended = false;
 let standin_child;
 /** Why we stop: a signal's name, or undefined while running. */
 let stop_signal;
@@ -171,17 +175,24 @@ function alive(child) {
   return Boolean(child) && child.exitCode === null && child.signalCode === null;
 }
 
-/** The shell first (it closes the browser); the stand-in once the shell has ended. */
+/** The shell first (it closes the browser); the stand-in once the shell has ended; then we end. */
 function stop_all(kill = false) {
   if (kill) {
-    for (const child of [shell_child, standin_child]) if (alive(child)) child.kill('SIGKILL');
+    if (alive(standin_child)) standin_child.kill('SIGKILL');
+    // The shell's second stop ends it at once.
+    if (shell && !shell_ended) shell.stop();
     return;
   }
-  if (alive(shell_child)) {
-    shell_child.kill('SIGTERM');
+  if (shell && !shell_ended) {
+    shell.stop();
     return;
   }
-  if (alive(standin_child)) standin_child.kill('SIGTERM');
+  if (alive(standin_child)) {
+    standin_child.kill('SIGTERM');
+    return;
+  }
+  // The shell's servers and timers end with the process, not on their own.
+  process.exit();
 }
 
 /** The exit status: 128 + the signal's number after a signal, as shells report it. */
@@ -327,25 +338,28 @@ async function main() {
     env.QUORVEL_HEADLESS = '1';
   }
 
-  const shell = (shell_child = spawn(process.execPath, [shell_file], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  }));
+  // The shell reads its settings from the environment as it loads, and its data folder is the
+  // program's root, as when it runs on its own.
+  for (const [key, value] of Object.entries(env)) if (process.env[key] !== value) process.env[key] = value;
+  process.chdir(root);
+  const { run_shell } = await import(pathToFileURL(shell_file).href);
+  if (stopping) return;
+  shell = run_shell({
+    // A relaunch starts the shell alone, with this start's settings.
+    relaunch_command: { command: process.execPath, args: [shell_file] },
+    end: (code) => {
+      shell_ended = true;
+      if (!stopping) finish(code);
+      stopping = true;
+      say(alive(standin_child) ? 'the shell has stopped; stopping the stand-in' : 'the shell has stopped');
+      stop_all();
+    },
+  });
   // A failed stand-in ends the start, whether it fails before or after the shell is up.
   standin_later?.().catch((err) => {
     say(err instanceof Error ? err.message : String(err));
     stopping = true;
     finish(1);
-    stop_all();
-  });
-  forward(shell.stdout, process.stdout);
-  forward(shell.stderr, process.stderr);
-  shell.once('exit', (code, signal) => {
-    if (!stopping) finish(code ?? (signal ? 1 : 0));
-    stopping = true;
-    say(alive(standin_child) ? 'the shell has stopped; stopping the stand-in' : 'the shell has stopped');
     stop_all();
   });
 }

@@ -223,7 +223,9 @@ export class chromium_runtime implements runtime {
     rmSync(join(o.profile_dir, 'DevToolsActivePort'), { force: true });
     // "Save as" asks in the browser's own dialog, which opens in the download folder.
     write_profile_prefs(o.profile_dir, { ...program_prefs, download: { prompt_for_download: true, default_directory: this.default_download_folder() } });
-    const child = spawn(o.browser_path, this.launch_args(), { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+    // A process group of its own: a terminal's Ctrl-C reaches the program, which closes the browser in
+    // order. The browser still ends with us, when its pipe closes.
+    const child = spawn(o.browser_path, this.launch_args(), { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], detached: true });
     this.child = child;
     let stderr_tail = '';
     child.stderr?.on('data', (chunk: Buffer) => {
