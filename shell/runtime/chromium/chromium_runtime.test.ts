@@ -179,10 +179,11 @@ describe.skipIf(!browser)('Chromium runtime', () => {
   it('sends by the pipe again the moment its socket is closing, losing nothing', async () => {
     const win = await open_window();
     await until(() => win.linked);
+    await evaluate(win, `window.heard = []; quorvel_bridge.on('note', (text) => window.heard.push(text)); true`);
     (win as unknown as { link: { socket: { close(): void } } }).link.socket.close();
-    win.send('echo', ['after the socket']);
-    expect((await until(() => messages.find((m) => m.from === win.id && m.role === 'echoed')))?.args).toEqual(['after the socket']);
+    win.send('note', ['after the socket']);
     expect(win.linked).toBe(false);
+    expect(await until(() => evaluate(win, 'window.heard'), (v) => Array.isArray(v) && v.length > 0)).toEqual(['after the socket']);
     win.destroy();
   });
 
