@@ -14,6 +14,8 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
+    // A window on a loaded machine may take seconds to draw what a journey waits for.
+    expect: { poll: { timeout: 10_000 } },
     reporters: ['verbose'],
   },
 });
