@@ -5,7 +5,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+// The socket library loads once the browser is on its way, not before the shell's first steps.
+import type { WebSocketServer, WebSocket } from 'ws';
 import { get_logger } from '../../../core/config/logger';
 
 const log = get_logger('chromium');
@@ -55,7 +56,8 @@ export class page_sockets {
 
   /** Listens on 127.0.0.1 for the pages of `origin`. */
   static async start(origin: string): Promise<page_sockets> {
-    const server = new WebSocketServer({
+    const library = await import('ws');
+    const server = new library.WebSocketServer({
       host: '127.0.0.1',
       port: 0,
       maxPayload: max_message,
