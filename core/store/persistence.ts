@@ -120,6 +120,11 @@ export interface persistor {
   flush(): Promise<void>;
   /** Removes the persisted store, web storage and messages; completes when done. */
   purge(): Promise<void>;
+  /**
+   * This window emptied the web storage itself (a sign-in starting afresh): its next write stores
+   * every slice again. A storage emptied by someone else gets back only what this window changes.
+   */
+  storage_cleared(): void;
   /** How long the last web-storage text was, in characters. */
   last_size(): number;
   /**
@@ -160,17 +165,22 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
   let failure_logged = false;
   let restoring: Promise<void> = Promise.resolve();
 
-  function small_text(state: root_state): string {
-    let text = '{';
-    persisted_slices.forEach((name, i) => {
-      text += (i ? ',' : '') + JSON.stringify(name) + ':';
+  // Each small slice as this window last wrote it (or found it at its start), and which slices the
+  // storage held after that. A slice this window has not changed since is taken from the storage as
+  // it is now: a window never writes back what another one changed or removed (a purged login).
+  let mine = new Map<persisted_slice, string>();
+  let held = new Set<persisted_slice>();
+
+  function slice_texts(state: root_state): Map<persisted_slice, string> {
+    const texts = new Map<persisted_slice, string>();
+    for (const name of persisted_slices) {
       if (name === 'reducer_chat') {
         const { chats: _messages, ...rest } = state.reducer_chat;
         void _messages;
-        text += JSON.stringify(rest);
-      } else text += cache.of(state[name]);
-    });
-    return text + '}';
+        texts.set(name, JSON.stringify(rest));
+      } else texts.set(name, cache.of(state[name]));
+    }
+    return texts;
   }
 
   function read_back(): string | null {
@@ -181,20 +191,64 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
     }
   }
 
+  function stored_slices(text: string | null): Record<string, unknown> {
+    if (text === null) return {};
+    try {
+      const data: unknown = JSON.parse(text);
+      return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** The copy to store: this window's changed slices over what the storage holds now. */
+  function small_text(own: Map<persisted_slice, string>, stored: string | null): { text: string; names: Set<persisted_slice> } {
+    // Nobody wrote since this window did: its own copy is the whole truth.
+    const theirs = stored === last_text ? undefined : stored_slices(stored);
+    const parts: string[] = [];
+    const names = new Set<persisted_slice>();
+    for (const name of persisted_slices) {
+      const text = own.get(name) as string;
+      let part: string | undefined = text;
+      if (theirs && text === mine.get(name)) {
+        if (Object.hasOwn(theirs, name)) part = JSON.stringify(theirs[name]);
+        else if (held.has(name)) part = undefined;
+      }
+      if (part === undefined) continue;
+      parts.push(`${JSON.stringify(name)}:${part}`);
+      names.add(name);
+    }
+    return { text: `{${parts.join(',')}}`, names };
+  }
+
   function write_small(state: root_state): void {
-    const text = small_text(state);
+    const own = slice_texts(state);
+    const stored = read_back();
+    const { text, names } = small_text(own, stored);
     size = text.length;
-    // Unchanged and still there: someone else (a sign-in, the shell) may have emptied the storage.
-    if (text === last_text && read_back() === text) return;
+    mine = own;
+    if (text === stored) {
+      last_text = text;
+      held = names;
+      return;
+    }
     try {
       storage.setItem(persist_key, text);
       last_text = text;
+      held = names;
       quota_logged = false;
     } catch (err) {
       // A full storage keeps the previous copy; the window goes on with its memory state.
       if (!quota_logged) log.error('persisted store not written (storage full?)', err);
       quota_logged = true;
     }
+  }
+
+  /** From now on every slice counts as this window's own again: the next write stores them all. */
+  function forget_written(): void {
+    last_text = null;
+    mine = new Map();
+    held = new Set();
   }
 
   function write_messages(state: root_state): void {
@@ -258,6 +312,7 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
 
   return {
     write: take,
+    storage_cleared: forget_written,
     async flush() {
       await restoring;
       if (scheduled) run();
@@ -272,7 +327,7 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
       } catch (err) {
         log.warn('persisted store not removed', err);
       }
-      last_text = null;
+      forget_written();
       if (!messages) return;
       if (written_chats !== undefined) written_chats = [];
       blocks.clear();
@@ -283,6 +338,13 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
       return size;
     },
     restore(store, legacy_chats) {
+      const found = read_back();
+      const theirs = stored_slices(found);
+      mine = slice_texts(store.getState());
+      held = new Set(persisted_slices.filter((name) => Object.hasOwn(theirs, name)));
+      last_text = found;
+      // The old copy's rooms leave the stored slice with the next write.
+      if (legacy_chats) mine.delete('reducer_chat');
       restoring = restore_now(store, legacy_chats);
       return restoring;
     },

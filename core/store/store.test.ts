@@ -133,15 +133,42 @@ describe('persistence across windows', () => {
     expect(set_item).toHaveBeenCalledTimes(1);
   });
 
-  it('writes the copy again after the web storage was emptied, though the small slices did not change', async () => {
+  it('writes the copy again after this window emptied the web storage, though the small slices did not change', async () => {
     const storage = memory_storage();
     const { store, persistor } = await open_window(storage);
     sign_in(store);
+    store.dispatch(set_push_key('p'));
     await persistor.flush();
     storage.clear();
+    persistor.storage_cleared();
     store.dispatch(room_message_update(0, 7, [text(2)]));
     await persistor.flush();
     expect(stored(storage).reducer_user.user_info.access_token).toBe('tok');
+    expect(stored(storage).reducer_setting.setting.push_key).toBe('p');
+  });
+
+  it('never writes back a login another window purged, nor a slice another window changed since', async () => {
+    const storage = memory_storage();
+    const main = await open_window(storage);
+    sign_in(main.store);
+    await main.persistor.flush();
+    // A chat window restored the login before the main window found it refused.
+    const chat = await open_window(storage);
+    await main.purge_and_reset();
+    chat.store.dispatch(room_message_update(0, 7, [text(2)]));
+    await chat.persistor.flush();
+    expect(stored(storage).reducer_user).toBeUndefined();
+    expect((await open_window(storage)).store.getState().reducer_user.user_info).toEqual({});
+
+    // The main window signs in again with a new login; the chat window's change of another slice
+    // goes in beside it, and its stale copy of the user stays out.
+    main.store.dispatch(setting_user_info({ uidx: 1, name: 'Me', access_token: 'tok2', language: 'en' }));
+    await main.persistor.flush();
+    chat.store.dispatch(set_current_room({ ridx: 0, friend_uidx: 9 }));
+    await chat.persistor.flush();
+    const after = stored(storage);
+    expect(after.reducer_user.user_info.access_token).toBe('tok2');
+    expect(after.reducer_setting.current_room).toEqual({ ridx: 0, friend_uidx: 9 });
   });
 
   it('does not write when an action changes nothing', async () => {
