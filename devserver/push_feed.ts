@@ -12,6 +12,7 @@
 import type { Namespace, Socket } from 'socket.io';
 import { get_logger } from '../core/config/logger';
 import { hash_secret, matches_hash, random_token, token_pattern } from './secrets';
+import type { issued_secrets } from './issued_secrets';
 
 const log = get_logger('devserver.push');
 
@@ -50,6 +51,7 @@ export class push_feed {
   constructor(
     ns: Namespace,
     private readonly book: push_book = new memory_push_book(),
+    private readonly issued?: issued_secrets,
   ) {
     ns.on('connection', (socket) => {
       socket.on(push_events.register, (payload: unknown, ack?: unknown) => this.register(socket, payload, ack));
@@ -67,6 +69,7 @@ export class push_feed {
       log.warn('a push receiver offered an address it cannot prove; it gets a new one');
     }
     const fresh = { token: random_token(), secret: random_token() };
+    this.issued?.note(fresh.token, fresh.secret);
     this.book.keep(fresh.token, hash_secret(fresh.secret));
     return fresh;
   }

@@ -1,6 +1,6 @@
 // Hooks for the end-to-end tests, mounted only with --test-hooks: read SMS texts and pushes, hold
 // pushes back, make a user send a message (another user, or the user's own phone), make two users
-// friends just now, count and end a user's sockets, reset the seed.
+// friends just now, count and end a user's sockets, list the secrets it handed out, reset the seed.
 import { z } from 'zod';
 import { packet_code } from '../core/net/packet_code';
 import type { call } from './call';
@@ -37,6 +37,8 @@ const hold_request = z.object({ token: z.string().min(1), held: z.boolean() });
 
 export interface test_hooks {
   reset(): void;
+  /** Every login id, access token and push address with its secret handed out in the clear. */
+  secrets(): string[];
 }
 
 /** Answers a hook; the value is sent as plain JSON. */
@@ -112,6 +114,9 @@ export async function test_route(c: call, method: string, path: string, hooks: t
     me.friends.push({ uidx: b.friend_uidx, friend_reg_dt: new Date(ctx.clock.now()).toISOString(), hide: 0, block: 0, is_new: 1 });
     ctx.store.changed();
     return {};
+  }
+  if (method === 'GET' && path === '/_test/secrets') {
+    return { secrets: hooks.secrets() };
   }
   if (method === 'POST' && path === '/_test/reset') {
     hooks.reset();

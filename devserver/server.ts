@@ -33,6 +33,7 @@ function site_picture(): Buffer {
 import { mount_socket_api } from './socket_api';
 import { state_db } from './state_db';
 import { devserver_store } from './store';
+import { issued_secrets } from './issued_secrets';
 
 const log = get_logger('devserver');
 
@@ -69,7 +70,8 @@ export async function start_devserver(options: devserver_options = {}): Promise<
   const data_dir = options.data_dir;
   if (data_dir) mkdirSync(data_dir, { recursive: true });
   const opened = data_dir ? state_db.open(data_dir) : undefined;
-  const store = new devserver_store(opened?.data ?? seed_state(clock.now()), opened?.db);
+  const issued = options.test_hooks === true ? new issued_secrets() : undefined;
+  const store = new devserver_store(opened?.data ?? seed_state(clock.now()), opened?.db, issued);
   // The seed of a fresh directory is stored before the first request.
   store.flush();
 
@@ -81,6 +83,7 @@ export async function start_devserver(options: devserver_options = {}): Promise<
   const push = new push_feed(
     io.of('/push'),
     db ? { secret_hash_of: (token) => db.push_secret(token), keep: (token, hash) => db.keep_push_address(token, hash) } : undefined,
+    issued,
   );
 
   const ctx: server_ctx = {
@@ -114,6 +117,7 @@ export async function start_devserver(options: devserver_options = {}): Promise<
       ctx.guest_links.clear();
       log.info('state reset to the seed');
     },
+    secrets: () => issued?.list() ?? [],
   };
 
   async function on_request(req: IncomingMessage, res: ServerResponse): Promise<void> {

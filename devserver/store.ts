@@ -5,6 +5,7 @@ import { get_logger } from '../core/config/logger';
 import { hash_secret, random_token } from './secrets';
 import type { state_db } from './state_db';
 import { room_type, type login_rec, type message_rec, type room_rec, type state_data, type user_rec } from './types';
+import type { issued_secrets } from './issued_secrets';
 
 const log = get_logger('devserver.state');
 
@@ -27,6 +28,7 @@ export class devserver_store {
   constructor(
     data: state_data,
     private readonly db?: state_db,
+    private readonly issued?: issued_secrets,
   ) {
     this.replace(data);
   }
@@ -115,6 +117,7 @@ export class devserver_store {
   /** Makes a login and gives its clear login id (only its hash is kept). */
   add_login(uidx: number, client_id: number, device_type: number, now_ms: number): { login: login_rec; login_id: string } {
     const login_id = random_token();
+    this.issued?.note(login_id);
     const login: login_rec = {
       login_hash: hash_secret(login_id),
       uidx,
@@ -151,6 +154,7 @@ export class devserver_store {
     const known = this.clear_tokens.get(login.login_hash);
     if (known) return known;
     const token = random_token();
+    this.issued?.note(token);
     const h = hash_secret(token);
     // A login made before a restart may still be used with its older tokens; keep a few.
     login.token_hashes = [...login.token_hashes.slice(-3), h];

@@ -52,3 +52,11 @@ describe('the sockets hook', () => {
     expect((await fetch(`${s.url}_test/sockets?uidx=x`)).status).toBe(400);
   });
 });
+
+describe('the secrets hook', () => {
+  it('lists the login ids and access tokens handed out, for the log check of the journeys', async () => {
+    const hana = await sign_in_phone(s.url, seeded_users[2].phone, 9);
+    const { secrets } = (await (await fetch(`${s.url}_test/secrets`)).json()) as { secrets: string[] };
+    expect(secrets).toEqual(expect.arrayContaining([hana.login_id, hana.token]));
+  });
+});

@@ -1,5 +1,5 @@
 // Once per end-to-end run: a folder of its own, the stand-in server with its test hooks on a free
-// port, and a client build that talks to it and carries the test probe. Every journey then starts
+// port, and a client build that talks to it. Every journey then starts
 // its own shell against these.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
@@ -69,7 +69,6 @@ export default async function setup(project: TestProject) {
       ...process.env,
       QUORVEL_SERVER_URL: url,
       QUORVEL_START_URL: `http://127.0.0.1:${page_port}/`,
-      QUORVEL_E2E_PROBE: '1',
     },
   });
   if (built.status !== 0) {

@@ -278,25 +278,11 @@ export function remember_secrets(...values: unknown[]): void {
   for (const value of values) if (typeof value === 'string' && value.length >= 8) known_secrets.add(value);
 }
 
-/**
- * The secrets a window holds. A sign-in made on the screens leaves them only inside the window, so
- * the log check reads them through the probe of the end-to-end build; no journey does.
- */
-async function window_secrets(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => {
-    const probe = (globalThis as unknown as Record<string, { state(): unknown } | undefined>).__quorvel_e2e_probe;
-    if (!probe) throw new Error('no test probe in this window');
-    const s = probe.state() as { reducer_user: { user_info: Record<string, unknown> }; reducer_setting: { setting: Record<string, unknown> } };
-    return [s.reducer_user.user_info.access_token, s.reducer_setting.setting.login_id, s.reducer_setting.setting.push_key];
-  });
-}
-
-async function remember_window_secrets(run: shell_run): Promise<void> {
-  if (!run.browser) return;
-  for (const page of client_pages(run.browser)) {
-    const secrets = await window_secrets(page).catch(() => undefined);
-    if (secrets) remember_secrets(...secrets);
-  }
+/** Every login id, access token and push address the stand-in handed out: no log may hold one. */
+async function remember_server_secrets(): Promise<void> {
+  const res = await fetch(`${e2e().server_url}_test/secrets`);
+  if (!res.ok) throw new Error(`the stand-in did not list its secrets (${res.status})`);
+  remember_secrets(...((await res.json()) as { secrets: string[] }).secrets);
 }
 
 /** The SMS codes the stand-in texted: its log is the phone's screen, where they belong. */
@@ -329,8 +315,8 @@ function secrets_in_logs(runs: shell_run[]): string[] {
 export function use_journeys(): void {
   afterEach(async (ctx) => {
     const runs = [...running];
-    await Promise.all(runs.map((r) => remember_window_secrets(r).catch(() => undefined)));
     await Promise.all(runs.map((r) => r.stop()));
+    await remember_server_secrets();
     const leaks = secrets_in_logs(runs);
     if (leaks.length > 0 && ctx.task.result) ctx.task.result.state = 'fail';
     const failed = ctx.task.result?.state === 'fail';

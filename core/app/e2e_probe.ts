@@ -1,5 +1,5 @@
-// Built into the end-to-end test build only: lets the benchmarks read this window's store, and the
-// journeys' log check the secrets it holds; it changes nothing. Normal builds leave this module out.
+// Built into the benchmarks' build only: lets them read this window's store; it changes nothing.
+// Normal builds, and the journeys' build, leave this module out.
 import { store_handle } from '../store/store';
 
 export const probe_global = '__quorvel_e2e_probe';
