@@ -2,7 +2,7 @@
 // port, and a client build that talks to it. Every journey then starts
 // its own shell against these.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -41,6 +41,8 @@ function start_standin(log_file: string): Promise<{ child: ChildProcess; url: st
     const timer = setTimeout(() => fail(new Error(`the stand-in server did not listen within 30 s; see ${log_file}`)), 30_000);
     child.stdout?.setEncoding('utf8');
     child.stdout?.on('data', (chunk: string) => {
+      // Its lines go to the log beside its errors: the journeys' check reads both.
+      writeSync(log, chunk);
       seen += chunk;
       const m = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(seen);
       if (m) {
