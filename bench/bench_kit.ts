@@ -1,8 +1,10 @@
 // What the benchmarks share: the median of a run's samples, a free port for a server and the
 // program started on headless Chromium.
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { free_port } from '../e2e/ports';
+
+export { free_port };
 import { start_program } from '../shell/program';
 import { chromium_runtime } from '../shell/runtime/chromium/chromium_runtime';
 
@@ -12,16 +14,6 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-export function free_port(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 /** The whole program on headless Chromium, its working folder in `dir`, serving `build_dir`; `pipe_only` keeps the pages off their sockets. */
 export async function start_headless_program(browser: string, dir: string, build_dir: string, pipe_only = false) {

@@ -3,11 +3,11 @@
 // its own shell against these.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { shell_entry } from '../scripts/node_bundle.mjs';
+import { free_port } from './ports';
 
 export const root_dir = join(import.meta.dirname, '..');
 export const tsx_loader = pathToFileURL(join(root_dir, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
@@ -18,17 +18,6 @@ declare module 'vitest' {
   }
 }
 
-export function free_port(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => ok(port));
-    });
-  });
-}
 
 function start_standin(log_file: string): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((ok, fail) => {

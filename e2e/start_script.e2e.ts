@@ -2,11 +2,11 @@
 // of the signals a terminal, an editor or a process manager sends, with the stand-in's data kept
 // beside the browser profile from one start to the next.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { post } from '../devserver/test_client';
-import { free_port, root_dir } from './global_setup';
+import { root_dir } from './global_setup';
+import { free_port, listens } from './ports';
 import { e2e, fresh_folder, wait_until } from './harness';
 
 interface start_run {
@@ -66,16 +66,6 @@ async function until_drawn(run: start_run): Promise<void> {
   }, 60_000);
 }
 
-function listens(port: number): Promise<boolean> {
-  return new Promise((ok) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      ok(true);
-    });
-    socket.once('error', () => ok(false));
-  });
-}
 
 async function new_ports() {
   return { standin: await free_port(), page: await free_port() };

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { connect, createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { free_port, listens } from '../e2e/ports';
 import { start_memory_shell, type memory_shell } from './memory_shell';
 import { start_program } from './program';
 import type { push_reports, push_service } from './push/push_receiver';
@@ -10,29 +10,7 @@ import { memory_runtime } from './runtime/memory_runtime';
 
 const key_a = '{"ridx":0,"friend_uidx":7}';
 
-/** A port nothing listens on just now. */
-function free_port(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => ok(port));
-    });
-  });
-}
 
-/** Whether anything accepts a connection on the port. */
-function answers(port: number): Promise<boolean> {
-  return new Promise((ok) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      ok(true);
-    });
-    socket.once('error', () => ok(false));
-  });
-}
 
 let s: memory_shell;
 afterEach(() => s?.remove());
@@ -70,7 +48,7 @@ describe('start-up', () => {
     expect(program).toBeUndefined();
     expect(rt.windows).toHaveLength(0);
     expect(rt.ended).toMatchObject({ code: 0, orderly: false });
-    expect(await answers(port)).toBe(false);
+    expect(await listens(port)).toBe(false);
     rmSync(dir, { recursive: true, force: true });
   });
 
