@@ -1,10 +1,13 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { first_screen_modules, screen_files_id } from './core/app/first_screens';
+import { compile_whole_hint, screen_files, start_step_files, type built_bundle, type built_chunk } from './scripts/page_chunks';
 
 /**
  * The page's entry loads its start-up steps one after the other, each evaluated in a task of its
  * own. Their chunks are named in the page, so the browser fetches them all at once while the first
- * step runs.
+ * step runs. The chunks of each window's first screen are listed in the page too: the entry has
+ * them fetched when the route order names the screen.
  */
 function preload_start_steps(): Plugin {
   return {
@@ -13,24 +16,36 @@ function preload_start_steps(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        const entry = ctx.chunk;
+        const bundle = ctx.bundle as built_bundle | undefined;
+        const entry = ctx.chunk as built_chunk | undefined;
         if (!bundle || !entry) return [];
-        const files = new Set<string>([entry.fileName]);
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (!chunk || chunk.type !== 'chunk' || files.has(file)) return;
-          files.add(file);
-          chunk.imports.forEach(add);
-        };
-        entry.dynamicImports.forEach(add);
-        files.delete(entry.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        const screens = screen_files(bundle, entry, Object.values(first_screen_modules).flat());
+        return [
+          ...[...start_step_files(bundle, entry)].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'script', attrs: { type: 'application/json', id: screen_files_id }, children: JSON.stringify(screens), injectTo: 'head' as const },
+        ];
       },
+    },
+  };
+}
+
+/**
+ * Every window runs the same code, and most of what a chunk holds runs while its window opens. The
+ * hint has the browser compile each chunk whole, off the page's thread, so that the code it caches
+ * holds every function and a later window runs the chunk without compiling any of it.
+ */
+function compile_whole_chunks(): Plugin {
+  return {
+    name: 'quorvel:compile-whole-chunks',
+    apply: 'build',
+    // After minifying, which drops comments. The hint is the same in every chunk, so the hashes in
+    // the chunks' names still stand for their code.
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') file.code = compile_whole_hint + file.code;
     },
   };
 }
@@ -41,7 +56,7 @@ export default defineConfig({
   base: '/',
   publicDir: 'public',
   envPrefix: ['VITE_', 'QUORVEL_'],
-  plugins: [react(), preload_start_steps()],
+  plugins: [react(), preload_start_steps(), compile_whole_chunks()],
   build: {
     outDir: 'build',
     emptyOutDir: true,

@@ -12,6 +12,7 @@ import { handler_room } from '../../core/services/handler_room';
 import { handler_user } from '../../core/services/handler_user';
 import { RoomSearchBar } from '../widgets/RoomSearchBar';
 import { useServerRoomTitle } from '../widgets/useServerRoomTitle';
+import { useMountWhenIdle } from '../widgets/useMountWhenIdle';
 import { ChatInput } from '../input/ChatInput';
 import { relay_chat_ref } from '../chat_refs';
 import { build_message_list, drawn_rows } from './message_list';
@@ -175,6 +176,8 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
 
   // ---- drawer and forward-target picker
   const [drawer, setDrawer] = useState(false);
+  // The closed drawer costs the window's first frame much and shows nothing: it is drawn after it.
+  const drawn_drawer = useMountWhenIdle(drawer);
   const [relayChat, setRelayChat] = useState(false);
   const [selectedChat, setSelectedChat] = useState<chat | undefined>(undefined);
   useLayoutEffect(() => {
@@ -227,9 +230,9 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
       />
       <ChatInput current_room={current_room} chatMessageList={chatMessageList} scrollRef={end_ref} />
       {relayChat && ForwardModal ? <ForwardModal room_list={room_list} onClickClose={() => setRelayChat(false)} /> : null}
-      {RoomDrawer ? (
+      {RoomDrawer && drawn_drawer.mounted ? (
         <RoomDrawer
-          drawer={drawer}
+          drawer={drawn_drawer.open}
           setDrawer={setDrawer}
           room_user_list={room_user_list}
           current_room={current_room}

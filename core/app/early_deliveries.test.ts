@@ -56,3 +56,22 @@ describe('messages that come while the window still loads', () => {
     expect(seen).toEqual(['de', 'fr']);
   });
 });
+
+describe('what the entry sees as it arrives', () => {
+  it('sees each delivery at once, before anyone listens, and a failure there loses nothing', () => {
+    const bridge = create_fake_bridge();
+    const arrived: unknown[] = [];
+    const early = keep_early_deliveries(bridge, (role, args) => {
+      arrived.push([role, ...args]);
+      if (role === 'download_done') throw new Error('broken');
+    });
+    bridge.deliver('route_order', '/chat');
+    bridge.deliver('download_done');
+    expect(arrived).toEqual([['route_order', '/chat'], ['download_done']]);
+    const seen: unknown[] = [];
+    early.on('route_order', (route) => seen.push(route));
+    early.on('download_done', () => seen.push('download'));
+    early.release();
+    expect(seen).toEqual(['/chat', 'download']);
+  });
+});

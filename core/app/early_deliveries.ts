@@ -24,7 +24,8 @@ export interface early_transport extends page_bridge {
   release(): void;
 }
 
-export function keep_early_deliveries(bridge: page_bridge): early_transport {
+/** `arrived` sees every delivery as it comes, before anyone listens. */
+export function keep_early_deliveries(bridge: page_bridge, arrived?: (role: string, args: unknown[]) => void): early_transport {
   const listeners = new Map<string, listener[]>();
   let early: Array<{ role: string; args: unknown[] }> | undefined = [];
   const waiting: Array<{ role: string; args: unknown[] }> = [];
@@ -37,6 +38,7 @@ export function keep_early_deliveries(bridge: page_bridge): early_transport {
   };
   for (const role of shell_roles) {
     bridge.on(role, (...args: unknown[]) => {
+      if (arrived) run(role, () => arrived(role, args), []);
       if (early) early.push({ role, args });
       else hand_on(role, args);
     });

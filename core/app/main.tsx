@@ -4,11 +4,12 @@
 // sends meanwhile is kept until the window listens.
 import { get_logger } from '../config/logger';
 import { keep_early_deliveries } from './early_deliveries';
+import { prefetch_first_screen } from './first_screens';
 import { page_bridge_transport, set_shell_transport } from './shell_channel';
 
 const log = get_logger('start_up');
 const bridge = page_bridge_transport();
-const early = bridge && keep_early_deliveries(bridge);
+const early = bridge && keep_early_deliveries(bridge, (role, args) => role === 'route_order' && prefetch_first_screen(args[0]));
 if (early) set_shell_transport(early);
 
 const root = document.getElementById('root');

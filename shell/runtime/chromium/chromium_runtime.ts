@@ -195,7 +195,9 @@ export class chromium_runtime implements runtime {
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
       '--disable-backgrounding-occluded-windows',
-      '--disable-features=Translate,MediaRouter,OptimizationHints,DialMediaRouteProvider',
+      // BackgroundResourceFetch: with it, this browser never reads back the code it compiled and
+      // cached for a module script, so every window would compile the client anew.
+      '--disable-features=Translate,MediaRouter,OptimizationHints,DialMediaRouteProvider,BackgroundResourceFetch',
       '--password-store=basic',
       '--use-mock-keychain',
       '--hide-crash-restore-bubble',

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { first_screen_modules, prefetch_first_screen, screen_files_id } from './first_screens';
+import { app_routes } from './screens';
+
+function page(list: string | undefined, preloaded: string[] = []): Document {
+  const doc = document.implementation.createHTMLDocument('Quorvel');
+  for (const href of preloaded) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.setAttribute('href', href);
+    doc.head.appendChild(link);
+  }
+  if (list !== undefined) {
+    const script = doc.createElement('script');
+    script.type = 'application/json';
+    script.id = screen_files_id;
+    script.textContent = list;
+    doc.head.appendChild(script);
+  }
+  return doc;
+}
+
+const fetched = (doc: Document) => [...doc.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+
+
+describe("the first screen's code, fetched when the route order comes", () => {
+  it("fetches every file of the route's modules once, besides what the page fetches already", () => {
+    const list = JSON.stringify({
+      ChatView: ['/static/ChatView-a.js', '/static/Menu-b.js', '/static/store-c.js'],
+      RoomDrawer: ['/static/RoomDrawer-d.js', '/static/Menu-b.js'],
+      HomeView: ['/static/HomeView-e.js'],
+    });
+    const doc = page(list, ['/static/store-c.js']);
+    prefetch_first_screen('/chat', doc);
+    prefetch_first_screen('/chat', doc);
+    expect(fetched(doc)).toEqual(['/static/store-c.js', '/static/ChatView-a.js', '/static/Menu-b.js', '/static/RoomDrawer-d.js']);
+    const link = doc.querySelector('link[href="/static/ChatView-a.js"]') as HTMLLinkElement;
+    // Module scripts load in CORS mode; a preload of another mode would be fetched twice.
+    expect(link.crossOrigin).toBe('');
+  });
+
+  it.each([
+    ['a route no window starts on', '/term', '{"TermView":["/static/TermView-a.js"]}'],
+    ['no route', undefined, '{"ChatView":["/static/ChatView-a.js"]}'],
+    ['a page without the list', '/chat', undefined],
+    ['a broken list', '/chat', '{"ChatView": ['],
+    ['a list of the wrong shape', '/chat', '{"ChatView":"/static/ChatView-a.js","RoomDrawer":[7]}'],
+  ])('fetches nothing for %s', (_what, route, list) => {
+    const doc = page(list);
+    expect(() => prefetch_first_screen(route, doc)).not.toThrow();
+    expect(fetched(doc)).toEqual([]);
+  });
+
+  it("names, for each window's first route, the module of that route's screen first", () => {
+    for (const [route, modules] of Object.entries(first_screen_modules)) {
+      expect(app_routes.find((r) => r.path === route)?.screen, route).toBe(modules[0]);
+    }
+  });
+});
