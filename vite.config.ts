@@ -19,9 +19,10 @@ function preload_start_steps(): Plugin {
         const bundle = ctx.bundle as built_bundle | undefined;
         const entry = ctx.chunk as built_chunk | undefined;
         if (!bundle || !entry) return [];
-        const screens = screen_files(bundle, entry, Object.values(first_screen_modules).flat());
+        const steps = start_step_files(bundle, entry);
+        const screens = screen_files(bundle, entry, steps, Object.values(first_screen_modules).flat());
         return [
-          ...[...start_step_files(bundle, entry)].map((file) => ({
+          ...[...steps].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
             injectTo: 'head' as const,

@@ -27,7 +27,7 @@ describe("the page's list of code", () => {
   });
 
   it("gives each wanted screen its chunk and imports beyond the start-up's, not what it loads later", () => {
-    expect(screen_files(bundle, entry, ['ChatView', 'HomeView'])).toEqual({
+    expect(screen_files(bundle, entry, start_step_files(bundle, entry), ['ChatView', 'HomeView'])).toEqual({
       ChatView: ['/static/ChatView.js', '/static/Menu.js', '/static/popper.js'],
     });
   });

@@ -45,11 +45,12 @@ export function start_step_files(bundle: built_bundle, entry: built_chunk): Set<
 
 /**
  * For each wanted module (by file name, without its extension) that the build made a chunk of its
- * own for: that chunk and its imports, as page paths, without the entry and the start-up steps'.
+ * own for: that chunk and its imports, as page paths, without the entry and the start-up steps'
+ * files (`steps`, from `start_step_files`).
  */
-export function screen_files(bundle: built_bundle, entry: built_chunk, wanted: Iterable<string>): Record<string, string[]> {
+export function screen_files(bundle: built_bundle, entry: built_chunk, steps: ReadonlySet<string>, wanted: Iterable<string>): Record<string, string[]> {
   const names = new Set(wanted);
-  const skip = new Set([entry.fileName, ...start_step_files(bundle, entry)]);
+  const skip = new Set([entry.fileName, ...steps]);
   const out: Record<string, string[]> = {};
   for (const file of Object.keys(bundle)) {
     const c = chunk_of(bundle, file);
