@@ -18,6 +18,7 @@ import { send_room_read_receipt } from '../room/read_receipt';
 import { ReplyBanner } from './ReplyBanner';
 import { EmoticonPreview } from './EmoticonPreview';
 import { media_send_list } from './media_files';
+import { end_was_in_sight } from './end_in_sight';
 
 const log = get_logger('ChatInput');
 
@@ -42,14 +43,6 @@ function describe(err: unknown): unknown {
 }
 
 /** The bar under the message list: the text field, the send button and the three pickers. */
-/** Whether the list that holds `end` was scrolled to its end before it lost `lost` pixels of height. */
-function end_was_in_sight(end: HTMLElement | null, lost: number): boolean {
-  let box = end?.parentElement ?? null;
-  while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
-  if (!box) return true;
-  return box.scrollHeight - box.scrollTop - box.clientHeight <= lost + 2;
-}
-
 export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInputProps) {
   const dispatch = use_app_dispatch();
   const { show_snackbar: show } = useAppSnackbar();
