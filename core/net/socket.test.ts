@@ -87,6 +87,9 @@ describe('socket connection', () => {
     await until(() => [...live].some((s) => s.handshake.query.access_token === 'token-b'), 'second socket');
     await until(() => live.size === 1, 'first socket gone');
     expect([...live][0].handshake.query.access_token).toBe('token-b');
+    // The client hears of its connection after the server does; a slice the old socket's close
+    // marked down for good would time out here.
+    await until(connected, 'the new socket marked connected');
     expect(connected()).toBe(true);
   });
 
