@@ -23,6 +23,7 @@ vi.mock('./screens', async (original) => ({
 
 const { connect_push_reports, push_room_key, start_window } = await import('./start_up');
 const { get_route_order, reset_route_orders } = await import('./route_orders');
+const { get_language } = await import('../i18n/language_state');
 
 let bridge: fake_bridge;
 
@@ -94,15 +95,17 @@ describe('the start-up of a window', () => {
       push: create_fake_push_receiver(),
       channel: create_shell_channel(bridge),
       language: 'ko',
-      create_root: () => ({ render: () => order.push('render') }),
+      create_root: () => ({ render: () => order.push(`render in ${get_language()}`) }),
       vitals: () => order.push('vitals'),
     });
     // The relay handlers and the push receiver do not wait for the texts.
     expect(order).toEqual(['relay handlers']);
     loaded();
+    tables.waiting.delete('ko');
     await Promise.resolve();
     await Promise.resolve();
-    expect(order).toEqual(['relay handlers', 'render', 'vitals']);
+    // The first frame already speaks it, not English until a screen switches.
+    expect(order).toEqual(['relay handlers', 'render in ko', 'vitals']);
   });
 
   it("holds the shell's messages until the window's stored state is back", async () => {

@@ -6,6 +6,7 @@ import { chat_id, to_int, type fcm_msg } from '../config/records';
 import { get_logger } from '../config/logger';
 import { settings, type identity_config } from '../config/settings';
 import { table_ready } from '../i18n/language_tables';
+import { get_language, set_language } from '../i18n/language_state';
 import { platform_services, use_platform, type identity_service, type push_receiver } from '../services/platform';
 import { App } from './App';
 import { choose_identity_service } from './identity_choice';
@@ -84,7 +85,11 @@ export function start_window(options: start_up_options): void {
   connect_push_reports(push, channel);
   push.start(options.push_sender_id ?? settings.push_sender_id);
 
+  const language = options.language !== undefined ? options.language : stored_language();
   const render = () => {
+    // The window speaks its language from its first frame: a screen that switched to it only once
+    // drawn would show English for a frame, then draw itself again.
+    if (language !== null && language !== get_language()) set_language(language);
     ui.render(createElement(App));
     const vitals = options.vitals ?? report_vitals;
     void Promise.resolve(vitals((metric: unknown) => log.info('page vitals', metric))).catch((err: unknown) =>
@@ -93,7 +98,7 @@ export function start_window(options: start_up_options): void {
   };
   // The first screen already speaks the stored language: its table comes before the first render
   // (English is always at hand). A route order that arrives meanwhile waits in the bridge.
-  const wait = table_ready(options.language !== undefined ? options.language : stored_language());
+  const wait = table_ready(language);
   if (wait) void wait.then(render);
   else render();
 }
