@@ -187,6 +187,16 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     win.destroy();
   });
 
+  it("opens its windows without any of the browser's own pages beside them", async () => {
+    const a = await open_window();
+    const b = await open_window();
+    const { targetInfos } = await rt.cdp().send<{ targetInfos: Array<{ type: string; url: string }> }>('Target.getTargets');
+    expect(targetInfos.filter((t) => t.url.startsWith('chrome://'))).toEqual([]);
+    expect(targetInfos.filter((t) => t.type === 'page').length).toBeGreaterThanOrEqual(2);
+    a.destroy();
+    b.destroy();
+  });
+
   it('two windows share one web storage, a window never shown too', async () => {
     const a = await open_window();
     const b = await open_window({ show: false, background: true });

@@ -197,7 +197,10 @@ export class chromium_runtime implements runtime {
       '--disable-backgrounding-occluded-windows',
       // BackgroundResourceFetch: with it, this browser never reads back the code it compiled and
       // cached for a module script, so every window would compile the client anew.
-      '--disable-features=Translate,MediaRouter,OptimizationHints,DialMediaRouteProvider,BackgroundResourceFetch',
+      // WebUIOmniboxPopup, WebUIOmniboxAimPopup: else every new window loads the browser's two
+      // address-bar popup pages in a process of their own while the window's page starts; these
+      // windows have no address bar to pop up from.
+      '--disable-features=Translate,MediaRouter,OptimizationHints,DialMediaRouteProvider,BackgroundResourceFetch,WebUIOmniboxPopup,WebUIOmniboxAimPopup',
       '--password-store=basic',
       '--use-mock-keychain',
       '--hide-crash-restore-bubble',
