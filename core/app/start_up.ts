@@ -6,7 +6,7 @@ import { chat_id, to_int, type fcm_msg } from '../config/records';
 import { get_logger } from '../config/logger';
 import { settings, type identity_config } from '../config/settings';
 import { table_ready } from '../i18n/language_tables';
-import { get_language, set_language } from '../i18n/language_state';
+import { set_language } from '../i18n/language_state';
 import { platform_services, use_platform, type identity_service, type push_receiver } from '../services/platform';
 import { App } from './App';
 import { choose_identity_service } from './identity_choice';
@@ -89,7 +89,7 @@ export function start_window(options: start_up_options): void {
   const render = () => {
     // The window speaks its language from its first frame: a screen that switched to it only once
     // drawn would show English for a frame, then draw itself again.
-    if (language !== null && language !== get_language()) set_language(language);
+    if (language !== null) set_language(language);
     ui.render(createElement(App));
     const vitals = options.vitals ?? report_vitals;
     void Promise.resolve(vitals((metric: unknown) => log.info('page vitals', metric))).catch((err: unknown) =>
