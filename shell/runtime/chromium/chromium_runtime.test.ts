@@ -336,6 +336,9 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     const input = (win: chromium_window, method: string, params: Record<string, unknown>) => rt.cdp().send(method, params, win.session_id);
     const prevented = (win: chromium_window) => evaluate(win, 'window.seen.splice(0)');
     const watch = `window.seen = []; for (const t of ['keydown', 'contextmenu', 'mouseup']) addEventListener(t, (e) => seen.push(t === 'keydown' ? e.defaultPrevented : t + e.button + ':' + e.defaultPrevented)); true`;
+    // The browser drops input that reaches a page before its first frame is painted, so a slow
+    // machine would lose the very key under test: let the page paint before pressing anything.
+    const painted = (win: chromium_window) => evaluate(win, 'new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok(true))))');
 
     // modifiers: 1 Alt, 2 Ctrl, 8 Shift
     it.each([
@@ -350,6 +353,7 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     ])('%s: kept from the browser = %s', async (_name, off, key) => {
       const win = await open_window();
       await evaluate(win, watch);
+      await painted(win);
       await input(win, 'Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
       await input(win, 'Input.dispatchKeyEvent', { type: 'keyUp', ...key });
       expect(await prevented(win)).toEqual([off]);
@@ -360,6 +364,7 @@ describe.skipIf(!browser)('Chromium runtime', () => {
       const win = await open_window();
       await evaluate(win, `location.hash = '#/a'; true`);
       await evaluate(win, `location.hash = '#/b'; ${watch}`);
+      await painted(win);
       for (const button of ['right', 'back']) {
         for (const type of ['mousePressed', 'mouseReleased']) {
           await input(win, 'Input.dispatchMouseEvent', { type, x: 20, y: 20, button, clickCount: 1 });
@@ -377,6 +382,7 @@ describe.skipIf(!browser)('Chromium runtime', () => {
       const page = String(await evaluate(win, 'location.href'));
       // Seen after the page's own handling: whether the browser would still open the file.
       await evaluate(win, `window.seen = []; addEventListener('drop', (e) => setTimeout(() => seen.push(e.defaultPrevented))); true`);
+      await painted(win);
       const file = join(dir, 'dropped.txt');
       writeFileSync(file, 'dropped');
       const data = { items: [], files: [file], dragOperationsMask: 1 };
