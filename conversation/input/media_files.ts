@@ -1,6 +1,5 @@
 // What goes up with picked photos and videos: each picture followed by a small compressed copy,
 // each video followed by a picture of its first frame.
-import imageCompression from 'browser-image-compression';
 import { dataURLtoFile } from '../../core/services/util';
 
 /** The compressed copy of a picture: at most 2 MB, at most 100 px wide or high. */
@@ -16,7 +15,9 @@ export const first_frame_timeout_ms = 15000;
 
 export const video_preview_name = 'video_preview';
 
-export function compress_picture(file: File): Promise<File> {
+/** The compression code is large and needed only once a picture is sent: it loads then. */
+export async function compress_picture(file: File): Promise<File> {
+  const { default: imageCompression } = await import('browser-image-compression');
   return imageCompression(file, { ...preview_options });
 }
 

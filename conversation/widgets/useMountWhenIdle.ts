@@ -3,17 +3,7 @@
 // asked for. Asked for before it was drawn, it is drawn closed first and opens a frame later, so
 // that it slides in as it always does.
 import { startTransition, useEffect, useState } from 'react';
-
-/** How long after the screen's first frame a hidden part waits at least: the screen's own late
- * frames (a list that measures itself, then draws its rows) come first. In ms. */
-const settle_ms = 300;
-/** The longest it then waits for an idle moment, in ms. */
-const idle_wait_ms = 1000;
-
-type idle_window = Window & {
-  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
+import { when_settled } from '../../core/app/when_settled';
 
 export function useMountWhenIdle(open: boolean): { mounted: boolean; open: boolean } {
   const [mounted, set_mounted] = useState(false);
@@ -25,18 +15,8 @@ export function useMountWhenIdle(open: boolean): { mounted: boolean; open: boole
       set_mounted(true);
       return;
     }
-    const w = window as idle_window;
-    let idle: number | undefined;
     // Drawn as a transition, in slices between which the window stays free for what comes.
-    const mount = () => startTransition(() => set_mounted(true));
-    const timer = setTimeout(() => {
-      if (w.requestIdleCallback) idle = w.requestIdleCallback(mount, { timeout: idle_wait_ms });
-      else mount();
-    }, settle_ms);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) w.cancelIdleCallback?.(idle);
-    };
+    return when_settled(() => startTransition(() => set_mounted(true)));
   }, [open, mounted]);
 
   // Two frames: the first draws it closed, the second may open it.

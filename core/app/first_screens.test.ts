@@ -25,7 +25,7 @@ const fetched = (doc: Document) => [...doc.querySelectorAll('link[rel="modulepre
 
 
 describe("the first screen's code, fetched when the route order comes", () => {
-  it("fetches every file of the route's modules once, besides what the page fetches already", () => {
+  it("fetches every file of the route's modules once, besides what the page fetches already, and no other module's", () => {
     const list = JSON.stringify({
       ChatView: ['/static/ChatView-a.js', '/static/Menu-b.js', '/static/store-c.js'],
       RoomDrawer: ['/static/RoomDrawer-d.js', '/static/Menu-b.js'],
@@ -34,7 +34,8 @@ describe("the first screen's code, fetched when the route order comes", () => {
     const doc = page(list, ['/static/store-c.js']);
     prefetch_first_screen('/chat', doc);
     prefetch_first_screen('/chat', doc);
-    expect(fetched(doc)).toEqual(['/static/store-c.js', '/static/ChatView-a.js', '/static/Menu-b.js', '/static/RoomDrawer-d.js']);
+    // The side drawer is drawn only after the chat screen's first frame: its code is not fetched.
+    expect(fetched(doc)).toEqual(['/static/store-c.js', '/static/ChatView-a.js', '/static/Menu-b.js']);
     const link = doc.querySelector('link[href="/static/ChatView-a.js"]') as HTMLLinkElement;
     // Module scripts load in CORS mode; a preload of another mode would be fetched twice.
     expect(link.crossOrigin).toBe('');

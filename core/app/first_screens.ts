@@ -3,7 +3,7 @@
 // code still loads; the build writes each module's files into the page (see vite.config.ts).
 export const first_screen_modules: Readonly<Record<string, readonly string[]>> = {
   '/home': ['HomeView'],
-  '/chat': ['ChatView', 'ForwardModal', 'RoomDrawer'],
+  '/chat': ['ChatView'],
   '/userprofile_view': ['UserProfileView'],
   '/emoticon': ['EmoticonView'],
 };

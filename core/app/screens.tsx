@@ -4,6 +4,7 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { NavigationRoot } from './NavigationRoot';
 import { RoutePlaceholder } from './RoutePlaceholder';
+import { drawn_later } from './drawn_later';
 import { load_phone_rules } from '../services/phone_rules';
 
 export interface app_route {
@@ -22,13 +23,14 @@ function lazy_screen(load: () => Promise<ComponentType>): lazy_screen {
   return Object.assign(lazy(once), { preload: once });
 }
 
+// The forward-target picker shows only on demand and the side drawer is drawn once the chat
+// window has a moment to spare: a chat window opens without their code.
+const ForwardModal = drawn_later(() => import('../../conversation/forward/ForwardModal').then((m) => m.ForwardModal));
+const RoomDrawer = drawn_later(() => import('../../conversation/drawer/RoomDrawer').then((m) => m.RoomDrawer));
+
 /** The chat room screen with its forward-target picker and its side drawer. */
 const ChatScreen = lazy_screen(async () => {
-  const [{ ChatView }, { ForwardModal }, { RoomDrawer }] = await Promise.all([
-    import('../../conversation/room/ChatView'),
-    import('../../conversation/forward/ForwardModal'),
-    import('../../conversation/drawer/RoomDrawer'),
-  ]);
+  const { ChatView } = await import('../../conversation/room/ChatView');
   return () => <ChatView ForwardModal={ForwardModal} RoomDrawer={RoomDrawer} />;
 });
 
