@@ -6,6 +6,7 @@ import { type } from '../../core/config/g';
 import { room_message_update } from '../../core/store/chat_slice';
 import { open_test_window, type test_window, type window_seed } from './testing';
 import { ChatView } from './ChatView';
+import { whole_list_rows } from './MessageList';
 
 const net = vi.hoisted(() => ({ user: vi.fn() }));
 vi.mock('../../core/net/web_room', () => ({ web_room: { info: () => Promise.resolve({ success: false }) } }));
@@ -39,6 +40,24 @@ beforeEach(() => {
   Element.prototype.scrollIntoView = () => undefined;
 });
 afterEach(() => cleanup());
+
+describe("the window's first frame", () => {
+  // Before layout the list knows no sizes. A room that fits the page whole is drawn at once, with
+  // its end marker after the last row; a longer one waits to measure and draws only what is in view.
+  it.each([
+    [1, 1],
+    [whole_list_rows, whole_list_rows],
+    [whole_list_rows + 1, 0],
+  ])('draws %i messages as %i rows before any layout', (messages, drawn) => {
+    open({ messages: long_room(messages), before_layout: true });
+    expect(drawn_texts()).toHaveLength(drawn);
+    if (drawn > 0) {
+      expect(drawn_texts().at(-1)).toBe(`text ${messages}`);
+      const end = screen.getByTestId('list-end');
+      expect(end.previousElementSibling?.textContent).toContain(`text ${messages}`);
+    }
+  });
+});
 
 describe('a long room', () => {
   // Where the list stands (at its end, at a search match) needs a real layout: the journeys show that.

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtuoso, VirtuosoMockContext, type VirtuosoHandle } from 'react-virtuoso';
 import type { chat, friend_info, user_info } from '../../core/config/records';
 import { get_logger } from '../../core/config/logger';
@@ -15,6 +15,16 @@ export const late_scroll_ms = 500;
 
 /** Rows drawn beyond the visible part, above and below, in pixels: a fast scroll finds them ready. */
 const drawn_margin = 600;
+
+/**
+ * Up to this many rows a room is drawn whole, with the window's first frame. A longer one puts only
+ * the rows in view into the page, and those come a frame later: the list has to measure itself first.
+ * About what a window's view and its margins hold, so the page holds no more rows either way.
+ */
+export const whole_list_rows = 30;
+
+/** A thin scroll bar: the classic one, arrows and all, is heavy in a 400-pixel window. */
+const scroller_style = { flex: 1, overflowX: 'hidden', scrollbarWidth: 'thin' } as const;
 
 export interface MessageListProps {
   rows: drawn_row[];
@@ -51,8 +61,8 @@ function ListEnd({ context }: { context?: list_context }) {
 const parts = { Footer: ListEnd };
 
 /**
- * The room's entries with their date lines. Only the rows in view, and a margin around them, are
- * in the page; the list starts at its end and comes back to it with every change.
+ * The room's entries with their date lines. In a long room only the rows in view, and a margin
+ * around them, are in the page; the list starts at its end and comes back to it with every change.
  */
 export function MessageList({ rows, change, my_info, room_user_list, members_pending, searchToken, searchMidx, searchMode, endRef }: MessageListProps) {
   const list = useRef<VirtuosoHandle>(null);
@@ -98,6 +108,8 @@ export function MessageList({ rows, change, my_info, room_user_list, members_pen
     if (at >= 0) list.current?.scrollToIndex({ index: at, align: 'center' });
   }, [searchMidx, searchToken, searchMode]);
 
+  const context = useMemo(() => ({ endRef }), [endRef]);
+
   const [menu, setMenu] = useState<{ entry: chat; position: menu_position | null } | undefined>(undefined);
   const open_menu = useCallback((entry: chat, position: menu_position) => setMenu({ entry, position }), []);
   const close_menu = useCallback(() => setMenu((m) => (m ? { ...m, position: null } : m)), []);
@@ -123,19 +135,27 @@ export function MessageList({ rows, change, my_info, room_user_list, members_pen
   return (
     <message_menu_context.Provider value={open_menu}>
       <div data-testid="message-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Virtuoso
-          ref={list}
-          data={rows}
-          context={{ endRef }}
-          components={parts}
-          computeItemKey={(_index, row) => row.key}
-          itemContent={item}
-          initialTopMostItemIndex={rows.length > 0 && !sized_by_hand ? { index: rows.length - 1, align: 'end' } : undefined}
-          increaseViewportBy={drawn_margin}
-          defaultItemHeight={64}
-          // A thin scroll bar: the classic one, arrows and all, is heavy in a 400-pixel window.
-          style={{ flex: 1, overflowX: 'hidden', scrollbarWidth: 'thin' }}
-        />
+        {rows.length <= whole_list_rows ? (
+          <div style={{ ...scroller_style, overflowY: 'auto' }}>
+            {rows.map((row, index) => (
+              <div key={row.key}>{item(index, row)}</div>
+            ))}
+            <ListEnd context={context} />
+          </div>
+        ) : (
+          <Virtuoso
+            ref={list}
+            data={rows}
+            context={context}
+            components={parts}
+            computeItemKey={(_index, row) => row.key}
+            itemContent={item}
+            initialTopMostItemIndex={rows.length > 0 && !sized_by_hand ? { index: rows.length - 1, align: 'end' } : undefined}
+            increaseViewportBy={drawn_margin}
+            defaultItemHeight={64}
+            style={scroller_style}
+          />
+        )}
       </div>
       {menu ? <ContextMenuChat chat={menu.entry} position={menu.position} onClose={close_menu} /> : null}
     </message_menu_context.Provider>

@@ -35,6 +35,8 @@ export interface window_seed {
   room_list?: room_info[];
   /** The list's height in pixels; rows are 50 pixels high here. */
   viewport_height?: number;
+  /** The list is told no sizes, as in a window's first frame, before anything was laid out. */
+  before_layout?: boolean;
 }
 
 export const me: user_info = { uidx: 1, name: 'Mina', language: 'en' };
@@ -64,21 +66,27 @@ export function open_test_window(seed: window_seed = {}): test_window {
     store,
     sent,
     sent_as: (role) => sent.filter((m) => m[0] === role).map((m) => m.slice(1)),
-    show: (node) =>
-      render(
+    show: (node) => {
+      const screen = (
+        <MemoryRouter>
+          <ModalProvider>{node}</ModalProvider>
+        </MemoryRouter>
+      );
+      return render(
         <Provider store={store}>
           <LanguageProvider>
             <SnackbarProvider>
               {/* A page without layout has no sizes: the list is told them, and draws what fits. */}
-              <VirtuosoMockContext.Provider value={{ viewportHeight: seed.viewport_height ?? 100_000, itemHeight: 50 }}>
-                <MemoryRouter>
-                  <ModalProvider>{node}</ModalProvider>
-                </MemoryRouter>
-              </VirtuosoMockContext.Provider>
+              {seed.before_layout ? (
+                screen
+              ) : (
+                <VirtuosoMockContext.Provider value={{ viewportHeight: seed.viewport_height ?? 100_000, itemHeight: 50 }}>{screen}</VirtuosoMockContext.Provider>
+              )}
             </SnackbarProvider>
           </LanguageProvider>
         </Provider>,
-      ),
+      );
+    },
     entries: () => store.getState().reducer_chat.chats.find((e) => key in e)?.[key] ?? [],
   };
 }
