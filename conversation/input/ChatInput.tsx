@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type RefObject } from 'react';
 import type { chat, current_room, emoticon, queue_msg } from '../../core/config/records';
 import { type } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
@@ -43,7 +43,7 @@ function describe(err: unknown): unknown {
 }
 
 /** The bar under the message list: the text field, the send button and the three pickers. */
-export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInputProps) {
+function ChatInputView({ current_room, chatMessageList, scrollRef }: ChatInputProps) {
   const dispatch = use_app_dispatch();
   const { show_snackbar: show } = useAppSnackbar();
   const [text, setText] = useState('');
@@ -306,3 +306,6 @@ export function ChatInput({ current_room, chatMessageList, scrollRef }: ChatInpu
     </div>
   );
 }
+
+/** Drawn again with its own inputs only: a member's answer or a new room title leaves it as it is. */
+export const ChatInput = memo(ChatInputView);

@@ -91,5 +91,23 @@ function MessageRowView({ chat, my_info, room_user_list, searchToken, searchMidx
   }
 }
 
+/**
+ * Whether a row draws the same as before. The members matter only to another user's message: the
+ * user's own messages and the room's events stay as they are when a member's answer comes.
+ */
+function draws_the_same(before: MessageRowProps, now: MessageRowProps): boolean {
+  if (
+    before.chat !== now.chat ||
+    before.my_info !== now.my_info ||
+    before.searchToken !== now.searchToken ||
+    before.searchMidx !== now.searchMidx ||
+    before.searchMode !== now.searchMode
+  ) {
+    return false;
+  }
+  if (before.room_user_list === now.room_user_list && before.members_pending === now.members_pending) return true;
+  return row_view_of(now.chat, now.my_info, undefined, true) !== 'other';
+}
+
 /** Drawn again only when one of its own inputs changes, not with every change of the list. */
-export const MessageRow = memo(MessageRowView);
+export const MessageRow = memo(MessageRowView, draws_the_same);

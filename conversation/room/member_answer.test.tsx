@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+// A member's answer comes after the room is drawn: only what shows members is drawn again.
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { chat, friend_info } from '../../core/config/records';
+import { type } from '../../core/config/g';
+import { me, open_test_window } from './testing';
+import { ChatView } from './ChatView';
+
+const drawn = vi.hoisted(() => ({ mine: 0, other: 0 }));
+const net = vi.hoisted(() => ({ user: vi.fn() }));
+vi.mock('../../core/net/web_room', () => ({ web_room: { info: () => Promise.resolve({ success: false }) } }));
+vi.mock('../../core/services/handler_user', () => ({ handler_user: { return_user_info_by_uidx: net.user } }));
+vi.mock('../message/MyMessageBubble', () => ({
+  MyMessageBubble: ({ chat }: { chat: chat }) => {
+    drawn.mine += 1;
+    return <div data-testid="my-message">{chat.msg}</div>;
+  },
+}));
+vi.mock('../message/OtherMessageBubble', () => ({
+  OtherMessageBubble: ({ chat, sender_info }: { chat: chat; sender_info: friend_info }) => {
+    drawn.other += 1;
+    return (
+      <div data-testid="other-message">
+        {sender_info.name ?? ''}: {chat.msg}
+      </div>
+    );
+  },
+}));
+
+const bob: friend_info = { uidx: 2, name: 'Bob', language: 'en', thumbnail_url: '' };
+const noon = new Date(2024, 4, 6, 12, 0, 0).getTime() / 1000;
+const entry = (midx: number, sender_uidx: number): chat => ({
+  midx,
+  msg: `text ${midx}`,
+  src_msg: `text ${midx}`,
+  trans_msg: `text ${midx}`,
+  language: 'en',
+  msg_type: type.msg.MESSAGE,
+  sender_uidx,
+  dt: noon + midx,
+  reg_time: noon + midx,
+});
+
+beforeEach(() => {
+  drawn.mine = drawn.other = 0;
+  Element.prototype.scrollIntoView = () => undefined;
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("a member's answer", () => {
+  it("draws again another user's message, not the user's own nor the chat input", async () => {
+    let answer: (user: friend_info) => void = () => undefined;
+    net.user.mockImplementation(() => new Promise((ok) => (answer = ok)));
+    const w = open_test_window({ room: { ridx: 0, friend_uidx: 2, uidxs: [2] }, messages: [entry(1, me.uidx as number), entry(2, 2), entry(3, me.uidx as number)] });
+    w.show(<ChatView />);
+    await act(async () => undefined);
+    expect(drawn.mine).toBeGreaterThan(0);
+    expect(screen.getByTestId('other-message').textContent).toBe(': text 2');
+
+    drawn.mine = drawn.other = 0;
+    // The input measures itself whenever it is drawn; a forced layout for nothing costs a frame.
+    const measured = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    await act(async () => answer(bob));
+
+    expect(screen.getByTestId('other-message').textContent).toBe('Bob: text 2');
+    expect(drawn.other).toBeGreaterThan(0);
+    expect(drawn.mine).toBe(0);
+    expect(measured).not.toHaveBeenCalled();
+  });
+});
