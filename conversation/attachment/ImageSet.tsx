@@ -2,7 +2,7 @@ import type { CSSProperties, MouseEvent } from 'react';
 import type { file_param } from '../../core/config/records';
 import { use_modal } from '../../core/app/ModalProvider';
 import { grey_palette } from '../assets/palettes';
-import { ImageViewer } from './ImageViewer';
+import { ImageViewerLater } from './viewers_later';
 import { file_url } from './file_address';
 
 export interface ImageSetProps {
@@ -29,7 +29,7 @@ export function ImageSet({ file }: ImageSetProps) {
   if (list.length === 0) return null;
 
   const open = (url: string) => (event: MouseEvent<HTMLImageElement>) => {
-    const handle = modal.show_modal(ImageViewer, { url, ratio: ratio_of(event.currentTarget), file: list, modalClose: () => handle.hide() });
+    const handle = modal.show_modal(ImageViewerLater, { url, ratio: ratio_of(event.currentTarget), file: list, modalClose: () => handle.hide() });
   };
 
   let body;

@@ -3,7 +3,7 @@ import { get_byte_form } from '../../core/services/util';
 import { use_modal } from '../../core/app/ModalProvider';
 import { ic_movie as PlayIcon } from '../assets/ic_movie';
 import { grey_palette } from '../assets/palettes';
-import { VideoViewer } from './VideoViewer';
+import { VideoViewerLater } from './viewers_later';
 import { file_url } from './file_address';
 
 export interface VideoCardProps {
@@ -16,7 +16,7 @@ export function VideoCard({ file }: VideoCardProps) {
   const modal = use_modal();
   // The card gives no usable proportion, so the player fits the height.
   const play = () => {
-    const handle = modal.show_modal(VideoViewer, { url: file_url(file?.download_url), ratio: NaN, file, modalClose: () => handle.hide() });
+    const handle = modal.show_modal(VideoViewerLater, { url: file_url(file?.download_url), ratio: NaN, file, modalClose: () => handle.hide() });
   };
   return (
     <div

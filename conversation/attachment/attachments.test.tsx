@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { file_param } from '../../core/config/records';
 import { g } from '../../core/config/g';
 import { set_shell_transport } from '../../core/app/shell_channel';
@@ -10,6 +10,12 @@ import { ImageSet } from './ImageSet';
 import { VideoCard } from './VideoCard';
 import { fit_of } from './ViewerDialog';
 import { validity_date } from './file_address';
+
+// The viewers' own behaviour: drawn at once here, without waiting for their code as a window does.
+vi.mock('./viewers_later', async () => {
+  const [image, video] = await Promise.all([import('./ImageViewer'), import('./VideoViewer')]);
+  return { ImageViewerLater: image.ImageViewer, VideoViewerLater: video.VideoViewer };
+});
 
 afterEach(() => {
   cleanup();

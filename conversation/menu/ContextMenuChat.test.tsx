@@ -10,6 +10,8 @@ import { MessageRow } from '../message/MessageRow';
 import { bob, from_bob, from_me, me, open_window, render_in, room, type window_fixture } from '../message/window_fixture';
 
 vi.mock('../../core/services/handler_user', () => ({ handler_user: { return_user_info_by_uidx: vi.fn() } }));
+// The menu's own behaviour: drawn at once here, without waiting for its code as a window does.
+vi.mock('./ContextMenuChatLater', async () => ({ ContextMenuChatLater: (await import('./ContextMenuChat')).ContextMenuChat }));
 
 const now = 1_700_000_000;
 

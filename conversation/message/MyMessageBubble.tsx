@@ -1,6 +1,6 @@
 import type { chat, user_info } from '../../core/config/records';
 import { grey_palette } from '../assets/palettes';
-import { ContextMenuChat } from '../menu/ContextMenuChat';
+import { ContextMenuChatLater } from '../menu/ContextMenuChatLater';
 import { EmoticonBubble } from './EmoticonBubble';
 import { LinkPreviewCard } from './LinkPreviewCard';
 import { MessageAttachments } from './MessageAttachments';
@@ -64,7 +64,7 @@ export function MyMessageBubble({ chat, searchToken, searchMidx, searchMode }: M
           <MessageAttachments p={p} />
         </div>
       </div>
-      {menu.position ? <ContextMenuChat chat={chat} position={menu.position} onClose={menu.onClose} /> : null}
+      {menu.position ? <ContextMenuChatLater chat={chat} position={menu.position} onClose={menu.onClose} /> : null}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import type { chat, friend_info, user_info } from '../../core/config/records';
 import { g } from '../../core/config/g';
 import { icons } from '../assets/icons';
 import { brand_palette, grey_palette } from '../assets/palettes';
-import { ContextMenuChat } from '../menu/ContextMenuChat';
+import { ContextMenuChatLater } from '../menu/ContextMenuChatLater';
 import { EmoticonBubble } from './EmoticonBubble';
 import { LinkPreviewCard } from './LinkPreviewCard';
 import { MessageAttachments } from './MessageAttachments';
@@ -95,7 +95,7 @@ export function OtherMessageBubble({ chat, sender_info, my_info, searchToken, se
           </div>
         </div>
       </div>
-      {menu.position ? <ContextMenuChat chat={chat} position={menu.position} onClose={menu.onClose} /> : null}
+      {menu.position ? <ContextMenuChatLater chat={chat} position={menu.position} onClose={menu.onClose} /> : null}
     </div>
   );
 }

@@ -74,10 +74,10 @@ describe('a long room', () => {
     await act(async () => undefined);
     expect(screen.queryAllByRole('menu')).toEqual([]);
     fireEvent.contextMenu(screen.getByText('text 1'));
-    expect(screen.getAllByRole('menu')).toHaveLength(1);
+    expect(await screen.findAllByRole('menu')).toHaveLength(1);
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
     fireEvent.contextMenu(screen.getByText('text 3'));
-    expect(screen.getAllByRole('menu')).toHaveLength(1);
+    expect(await screen.findAllByRole('menu')).toHaveLength(1);
   });
 });
 

@@ -5,7 +5,8 @@ import { get_logger } from '../../core/config/logger';
 import { MessageRow } from '../message/MessageRow';
 import { bubble_id } from '../message/message_param';
 import { message_menu_context } from '../message/message_menu';
-import { ContextMenuChat, type menu_position } from '../menu/ContextMenuChat';
+import type { menu_position } from '../menu/ContextMenuFrame';
+import { ContextMenuChatLater } from '../menu/ContextMenuChatLater';
 import type { drawn_row } from './message_list';
 
 const log = get_logger('MessageList');
@@ -157,7 +158,7 @@ export function MessageList({ rows, change, my_info, room_user_list, members_pen
           />
         )}
       </div>
-      {menu ? <ContextMenuChat chat={menu.entry} position={menu.position} onClose={close_menu} /> : null}
+      {menu ? <ContextMenuChatLater chat={menu.entry} position={menu.position} onClose={close_menu} /> : null}
     </message_menu_context.Provider>
   );
 }
