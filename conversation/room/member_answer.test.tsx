@@ -3,8 +3,8 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { chat, friend_info } from '../../core/config/records';
-import { type } from '../../core/config/g';
-import { me, open_test_window } from './testing';
+import { bob, from_bob, from_me } from '../message/window_fixture';
+import { open_test_window } from './testing';
 import { ChatView } from './ChatView';
 
 const drawn = vi.hoisted(() => ({ mine: 0, other: 0 }));
@@ -28,20 +28,6 @@ vi.mock('../message/OtherMessageBubble', () => ({
   },
 }));
 
-const bob: friend_info = { uidx: 2, name: 'Bob', language: 'en', thumbnail_url: '' };
-const noon = new Date(2024, 4, 6, 12, 0, 0).getTime() / 1000;
-const entry = (midx: number, sender_uidx: number): chat => ({
-  midx,
-  msg: `text ${midx}`,
-  src_msg: `text ${midx}`,
-  trans_msg: `text ${midx}`,
-  language: 'en',
-  msg_type: type.msg.MESSAGE,
-  sender_uidx,
-  dt: noon + midx,
-  reg_time: noon + midx,
-});
-
 beforeEach(() => {
   drawn.mine = drawn.other = 0;
   Element.prototype.scrollIntoView = () => undefined;
@@ -55,7 +41,7 @@ describe("a member's answer", () => {
   it("draws again another user's message, not the user's own nor the chat input", async () => {
     let answer: (user: friend_info) => void = () => undefined;
     net.user.mockImplementation(() => new Promise((ok) => (answer = ok)));
-    const w = open_test_window({ room: { ridx: 0, friend_uidx: 2, uidxs: [2] }, messages: [entry(1, me.uidx as number), entry(2, 2), entry(3, me.uidx as number)] });
+    const w = open_test_window({ room: { ridx: 0, friend_uidx: 2, uidxs: [2] }, messages: [from_me(1), from_bob(2, { msg: 'text 2' }), from_me(3)] });
     w.show(<ChatView />);
     await act(async () => undefined);
     expect(drawn.mine).toBeGreaterThan(0);
