@@ -67,6 +67,11 @@ describe('a chat window', () => {
     await wait_until('the picture drawn from the server', () =>
       picture.locator('img').first().evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
     );
+    // A click on the picture opens it in the viewer, whose code comes with that first click.
+    await picture.locator('img').first().click();
+    await chat.getByTestId('viewer-image').waitFor();
+    await chat.getByRole('dialog').getByRole('button', { name: 'close' }).click();
+    await chat.getByTestId('viewer-image').waitFor({ state: 'detached' });
 
     const notes = Buffer.from('Packing list: tent, stove, camera.\n', 'utf8');
     await chat.getByTestId('file-picker').setInputFiles({ name: 'packing-list.txt', mimeType: 'text/plain', buffer: notes });
