@@ -20,13 +20,24 @@ async function long_past(): Promise<void> {
 
 /**
  * Searches the room for `token`: the first match's row, showing `shown`, is brought into the page
- * with the mark. Every change of the room's messages brings the list back to its end, the read
- * counts of the room just opened too; when one comes between the search and its match, the user
- * closes the search and opens it again, which brings the match back.
+ * with the mark, drawn. Every change of the room's messages brings the list back to its end, the
+ * read counts of the room just opened too; when one comes between the search and its drawn match,
+ * the user closes the search and opens it again, which brings the match back.
  */
 async function search_reaches(chat: Page, token: string, shown: string): Promise<void> {
   const mark = chat.getByTestId('search-mark');
-  const marked = () => mark.evaluate((m) => m.parentElement?.textContent ?? null, undefined, { timeout: 1000 }).catch(() => null);
+  // The text around the mark, once the mark is drawn with a size of its own.
+  const marked = () =>
+    mark
+      .evaluate(
+        (m) => {
+          const box = m.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 ? (m.parentElement?.textContent ?? null) : null;
+        },
+        undefined,
+        { timeout: 1000 },
+      )
+      .catch(() => null);
   const bar = chat.getByPlaceholder(/.+/);
   await bar.fill(token);
   await bar.press('Enter');
@@ -41,7 +52,6 @@ async function search_reaches(chat: Page, token: string, shown: string): Promise
       await search.click();
     }
   }
-  await expect.poll(() => mark.isVisible()).toBe(true);
 }
 
 describe('a long room', () => {
