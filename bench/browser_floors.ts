@@ -107,11 +107,60 @@ export async function bare_start_floor(browser: string): Promise<{ once(): Promi
   return { once: () => start_paint_exit(browser, url), close: () => server.close() };
 }
 
-export interface browser_floors {
+export interface window_floor {
   /** `Target.createTarget` of an empty window in a running browser. */
   empty_window: number;
   /** A fresh window's navigation to the one-line page until its first contentful paint. */
   one_line_paint: number;
+}
+
+/** One empty window created, the one-line page painted in it, the window closed again. */
+async function one_window(cdp: cdp_connection, url: string): Promise<window_floor> {
+  const t0 = performance.now();
+  const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', newWindow: true, width: 400, height: 600 });
+  const t1 = performance.now();
+  await first_paint(cdp, targetId, url);
+  const painted = performance.now();
+  await cdp.send('Target.closeTarget', { targetId });
+  return { empty_window: t1 - t0, one_line_paint: painted - t1 };
+}
+
+/**
+ * A bare browser kept running for the window floor, one window at a time, so that a caller takes
+ * them in turns with the windows they are the floor of and both meet the same load on the machine.
+ * Its first window, like the program's first, is left out of the figures.
+ */
+export async function bare_window_floor(browser: string): Promise<{ once(): Promise<void>; figures(): window_floor; close(): Promise<void> }> {
+  const { url, server } = await one_line_server();
+  const profile = mkdtempSync(join(tmpdir(), 'quorvel-bench-floor-'));
+  const bare = start_bare(browser, profile, url);
+  const samples: window_floor[] = [];
+  try {
+    await first_page(bare.cdp);
+    await one_window(bare.cdp, url);
+  } catch (err) {
+    await bare.close();
+    server.close();
+    rmSync(profile, { recursive: true, force: true });
+    throw err;
+  }
+  return {
+    async once() {
+      samples.push(await one_window(bare.cdp, url));
+    },
+    figures() {
+      if (samples.length === 0) throw new Error('no window floor was measured');
+      return { empty_window: median(samples.map((s) => s.empty_window)), one_line_paint: median(samples.map((s) => s.one_line_paint)) };
+    },
+    async close() {
+      await bare.close();
+      server.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface relay_floors {
   /** A page's call to this process and a value sent straight back to it, over the bare protocol (median). */
   page_round_trip: number;
   /** The same over a WebSocket from the page to this process (median). */
@@ -196,28 +245,15 @@ async function page_round_trips(cdp: cdp_connection, url: string, n: number): Pr
   return { pipe: median(result.value[0]), socket: median(result.value[1]), relay: median(result.value[2]) };
 }
 
-export async function measure_floors(browser: string, runs = 5): Promise<browser_floors> {
+export async function measure_relay_floors(browser: string): Promise<relay_floors> {
   const { url, server } = await one_line_server();
   const profile = mkdtempSync(join(tmpdir(), 'quorvel-bench-floor-'));
   try {
     const bare = start_bare(browser, profile, url);
     try {
       await first_page(bare.cdp);
-      const empties: number[] = [];
-      const paints: number[] = [];
-      for (let i = 0; i < runs * 2; i++) {
-        const t0 = performance.now();
-        const { targetId } = await bare.cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', newWindow: true, width: 400, height: 600 });
-        const t1 = performance.now();
-        await first_paint(bare.cdp, targetId, url);
-        paints.push(performance.now() - t1);
-        empties.push(t1 - t0);
-        await bare.cdp.send('Target.closeTarget', { targetId });
-      }
       const trips = await page_round_trips(bare.cdp, url, 200);
       return {
-        empty_window: median(empties),
-        one_line_paint: median(paints),
         page_round_trip: trips.pipe,
         socket_round_trip: trips.socket,
         socket_relay: trips.relay,

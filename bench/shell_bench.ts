@@ -1,10 +1,10 @@
 // The shell and its windows on headless Chromium, each figure beside what the bare browser needs,
 // measured in the same run: the cold start from process start to the main window's first route
 // order (median of 5) against a bare start-paint-exit taken in turns with it; a chat window for a
-// small room from the open order to its list painted against an empty window plus a one-line page's
-// first paint; each window's navigation to DOMContentLoaded and first paint; one relay round trip,
-// window to shell to main window and back (median over 200). A figure that cannot be measured fails
-// the run.
+// small room from the open order to its list painted (median of 9) against an empty window plus a
+// one-line page's first paint, also taken in turns with it; each window's navigation to
+// DOMContentLoaded and first paint; one relay round trip, window to shell to main window and back
+// (median over 200). A figure that cannot be measured fails the run.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,8 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { set_debug } from '../core/config/logger';
 import type { chromium_window } from '../shell/runtime/chromium/chromium_window';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
-import { bare_start_floor, measure_floors } from './browser_floors';
-import { measure_windows } from './window_bench';
+import { bare_start_floor, bare_window_floor, measure_relay_floors } from './browser_floors';
+import { measure_windows, type window_figures } from './window_bench';
 import { median, free_port, start_headless_program } from './bench_kit';
 import { shell_entry } from '../scripts/node_bundle.mjs';
 
@@ -153,7 +153,7 @@ export async function run(): Promise<void> {
   try {
     build_client(out);
     const entry = await shell_entry();
-    const floors = await measure_floors(browser);
+    const floors = await measure_relay_floors(browser);
     // In turns, so that the start and its floors meet the same load on a shared machine.
     const starts: number[] = [];
     const bare_starts: number[] = [];
@@ -169,12 +169,22 @@ export async function run(): Promise<void> {
       bare.close();
     }
     const bare_start = median(bare_starts);
-    const windows = await measure_windows(browser, out);
+    // In turns too: the bare browser's empty window and one-line page before each open. Taken one
+    // after the other instead, each window met the teardown of the one its own browser had just
+    // closed, which slowed the one-line page far more than the chat window.
+    const window_floor = await bare_window_floor(browser);
+    let windows: window_figures;
+    try {
+      windows = await measure_windows(browser, out, 9, () => window_floor.once());
+    } finally {
+      await window_floor.close();
+    }
+    const open_floors = window_floor.figures();
     const trips = await relay_round_trips(browser, 200);
     const pipe_trips = await relay_round_trips(browser, 200, true);
 
     const cold = median(starts);
-    const open_floor = floors.empty_window + floors.one_line_paint;
+    const open_floor = open_floors.empty_window + open_floors.one_line_paint;
     const relay = median(trips);
     let all = true;
     line(
@@ -184,8 +194,8 @@ export async function run(): Promise<void> {
       undefined,
       before.bare_start,
     );
-    line('floor: createTarget of an empty window', ms(floors.empty_window), '', undefined, before.empty_window);
-    line("floor: a one-line page's first paint in a fresh window", ms(floors.one_line_paint), '', undefined, before.one_line_paint);
+    line('floor: createTarget of an empty window', ms(open_floors.empty_window), '', undefined, before.empty_window);
+    line("floor: a one-line page's first paint in a fresh window", ms(open_floors.one_line_paint), '', undefined, before.one_line_paint);
     line(
       'part of the cold start the bare browser does not pay: a bare Node start, empty module, exit',
       `median ${ms(median(node_starts))}${process.env.NODE_EXTRA_CA_CERTS ? ' (NODE_EXTRA_CA_CERTS is set: every Node start reads those certificates first)' : ''}`,

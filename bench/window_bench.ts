@@ -80,7 +80,8 @@ export interface window_figures {
   main_first_paint: number;
 }
 
-export async function measure_windows(browser: string, build_dir: string, runs = 5): Promise<window_figures> {
+/** `before_each` runs before every open: a caller takes the opens' floor in turns with them. */
+export async function measure_windows(browser: string, build_dir: string, runs = 5, before_each?: () => Promise<void>): Promise<window_figures> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-windows-'));
   const { rt, stop } = await start_headless_program(browser, dir, build_dir);
   try {
@@ -97,6 +98,7 @@ export async function measure_windows(browser: string, build_dir: string, runs =
     const dcls: number[] = [];
     const paints: number[] = [];
     for (let i = 0; i < runs + 1; i++) {
+      await before_each?.();
       const before = new Set(rt.get_all_windows());
       const ordered = (await main.evaluate_in_page(
         `(() => { const t = performance.timeOrigin + performance.now(); window[${JSON.stringify(bridge_global)}].send('open_chat_request', [${JSON.stringify(small_room_key)}]); return t; })()`,
