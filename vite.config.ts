@@ -1,7 +1,9 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { first_screen_modules, screen_files_id } from './core/app/first_screens';
-import { compile_whole_hint, screen_files, start_step_files, type built_bundle, type built_chunk } from './scripts/page_chunks';
+import { compile_whole_hint, screen_files, start_step_files, start_up_plan, type built_bundle, type built_chunk, type module_lookup } from './scripts/page_chunks';
 
 /**
  * The page's entry loads its start-up steps one after the other, each evaluated in a task of its
@@ -51,6 +53,34 @@ function compile_whole_chunks(): Plugin {
   };
 }
 
+/**
+ * The start-up steps' chunks, named by the entry's order of loading them (see main.tsx), with the
+ * chat screen's shared code in the last: a chat window, the window opened most often, then fetches
+ * its screen as one file. What no step holds is left to the bundler.
+ */
+function start_up_chunks() {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const layout = {
+    entry: resolve(root, 'core/app/main.tsx'),
+    steps: [
+      { module: resolve(root, 'core/store/store.ts'), chunk: 'store' },
+      { module: resolve(root, 'core/app/ui_framework.ts'), chunk: 'ui_framework' },
+      { module: resolve(root, 'core/app/start_up.ts'), chunk: 'start_up' },
+    ],
+    screen: resolve(root, 'conversation/room/ChatView.tsx'),
+  };
+  let plan: Map<string, string> | undefined;
+  return layout.steps.map(({ chunk }, at) => ({
+    name: (id: string, ctx: { getModuleInfo(id: string): ReturnType<module_lookup> }) => {
+      plan ??= start_up_plan((m) => ctx.getModuleInfo(m), layout);
+      return plan.get(id) === chunk ? chunk : null;
+    },
+    priority: layout.steps.length - at,
+    // The plan names every module of a step; their imports stay where the plan or the bundler puts them.
+    includeDependenciesRecursively: false,
+  }));
+}
+
 // The client is one page; every window loads it from the shell's page server.
 export default defineConfig({
   root: '.',
@@ -65,5 +95,8 @@ export default defineConfig({
     sourcemap: false,
     // One page carries the whole client (the catalogue's 16 tables included); it loads from disk.
     chunkSizeWarningLimit: 4096,
+    // The windows are Chromium pages, which preload modules themselves.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: start_up_chunks() } } },
   },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen_files, start_step_files, type built_bundle, type built_chunk } from './page_chunks';
+import { screen_files, start_step_files, start_up_plan, type built_bundle, type built_chunk, type module_lookup } from './page_chunks';
 
 function chunk(fileName: string, imports: string[] = [], dynamicImports: string[] = [], facade: string | null = null): built_chunk {
   return { type: 'chunk', fileName, imports, dynamicImports, isDynamicEntry: facade !== null, facadeModuleId: facade };
@@ -30,5 +30,61 @@ describe("the page's list of code", () => {
     expect(screen_files(bundle, entry, start_step_files(bundle, entry), ['ChatView', 'HomeView'])).toEqual({
       ChatView: ['/static/ChatView.js', '/static/Menu.js', '/static/popper.js'],
     });
+  });
+});
+
+// The entry loads three steps; the app in the last step loads the chat and home screens, and the chat
+// screen loads its drawer. The button is shared by both screens, the list by the chat screen and its
+// drawer; the tabs belong to the home screen alone.
+const graph: Record<string, [string[], string[]]> = {
+  main: [['logger'], ['store', 'ui', 'start_up']],
+  store: [['logger', 'zod'], []],
+  zod: [[], []],
+  logger: [[], []],
+  ui: [['react', 'mui'], []],
+  react: [[], []],
+  mui: [['react'], []],
+  start_up: [['store', 'react', 'app'], []],
+  app: [['mui'], ['chat', 'home']],
+  chat: [['button', 'list', 'row'], ['drawer']],
+  row: [['react'], []],
+  home: [['button', 'tabs'], []],
+  drawer: [['list'], []],
+  button: [['mui', 'ripple'], []],
+  ripple: [[], []],
+  list: [[], []],
+  tabs: [[], []],
+};
+const lookup: module_lookup = (id) => (graph[id] ? { importedIds: graph[id][0], dynamicallyImportedIds: graph[id][1] } : null);
+const layout = {
+  entry: 'main',
+  steps: [
+    { module: 'store', chunk: 'S' },
+    { module: 'ui', chunk: 'U' },
+    { module: 'start_up', chunk: 'A' },
+  ],
+  screen: 'chat',
+};
+
+describe('the start-up chunks', () => {
+  it("gives each step what it needs beyond the entry and the steps before it, and the last the chat screen's shared parts", () => {
+    const plan = start_up_plan(lookup, layout);
+    expect(Object.fromEntries([...plan].sort())).toEqual({
+      app: 'A',
+      button: 'A',
+      list: 'A',
+      mui: 'U',
+      react: 'U',
+      ripple: 'A',
+      start_up: 'A',
+      store: 'S',
+      ui: 'U',
+      zod: 'S',
+    });
+  });
+
+  it("leaves the entry's modules, the screens and what only one screen uses to the bundler", () => {
+    const plan = start_up_plan(lookup, layout);
+    for (const id of ['main', 'logger', 'chat', 'row', 'home', 'tabs', 'drawer']) expect(plan.has(id), id).toBe(false);
   });
 });
