@@ -1,9 +1,12 @@
 // The window's router. Routes live in the page address after "#", so the start URL followed by
 // "/#/login" opens the sign-in screen; every route shows the title bar above its screen.
-import { createHashRouter, Outlet } from 'react-router-dom';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { HashRouter, Outlet, Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import { ModalProvider } from './ModalProvider';
+import { resume_reloaded_page } from './NavigationRoot';
 import { app_routes, ScreenOf } from './screens';
 import { TitleBar } from './TitleBar';
+import { set_window_navigator } from './window_navigation';
 
 /**
  * Every route's frame. The modal manager lives here, inside the router and below the store and the
@@ -22,13 +25,28 @@ export function WindowFrame() {
   );
 }
 
-export function create_app_router() {
-  return createHashRouter([
-    {
-      element: <WindowFrame />,
-      children: app_routes.map((route) => ({ path: route.path, element: <ScreenOf route={route} /> })),
-    },
-  ]);
+/** Hands the router to code that outlives the screens, and resumes a page that loaded again on its route. */
+function WindowNavigator() {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  // Before the first effects run, so a route order that is already waiting finds the router.
+  useLayoutEffect(() => set_window_navigator((to, options) => void navigate(to, options)), [navigate]);
+  const [first_route] = useState(pathname);
+  useEffect(() => resume_reloaded_page(first_route), [first_route]);
+  return null;
 }
 
-export type app_router = ReturnType<typeof create_app_router>;
+export function WindowRouter() {
+  return (
+    <HashRouter>
+      <WindowNavigator />
+      <Routes>
+        <Route element={<WindowFrame />}>
+          {app_routes.map((route) => (
+            <Route key={route.path} path={route.path} element={<ScreenOf route={route} />} />
+          ))}
+        </Route>
+      </Routes>
+    </HashRouter>
+  );
+}

@@ -2,7 +2,7 @@
 // is evaluated in a task apart from the store and from the window's own code.
 export { createElement } from 'react';
 export { createRoot } from 'react-dom/client';
-export { createHashRouter, RouterProvider } from 'react-router-dom';
+export { HashRouter, Route, Routes } from 'react-router-dom';
 export { Provider } from 'react-redux';
 export { default as ButtonBase } from '@mui/material/ButtonBase';
 export { default as IconButton } from '@mui/material/IconButton';
