@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatViewProps } from '../../conversation/room/ChatView';
 
 // Which of the chat screen's modules have run, and a hold on the drawer's code.
@@ -33,9 +33,24 @@ vi.mock('../../conversation/forward/ForwardModal', () => {
   return { ForwardModal: () => <p>the picker</p> };
 });
 
-const { app_routes } = await import('./screens');
+const { app_routes, ScreenOf, screen_ready } = await import('./screens');
 
 describe('the chat screen', () => {
+  afterEach(cleanup);
+
+  it('draws in the frame of its route, with no loading panel, when its code came first', async () => {
+    const route = app_routes.find((r) => r.path === '/chat');
+    if (!route) throw new Error('no chat route');
+    await screen_ready('/chat');
+    const { container } = render(
+      <MemoryRouter>
+        <ScreenOf route={route} />
+      </MemoryRouter>,
+    );
+    expect(within(container).getByText('the messages')).toBeTruthy();
+    expect(within(container).queryByTestId('screen-loading')).toBeNull();
+  });
+
   it('opens without the code of its drawer and picker; the drawer loads when drawn, the screen staying', async () => {
     const Chat = app_routes.find((r) => r.path === '/chat')?.component;
     if (!Chat) throw new Error('no chat screen');
@@ -64,4 +79,5 @@ describe('the chat screen', () => {
     expect(await screen.findByText('the drawer')).toBeTruthy();
     expect(seen.loaded).not.toContain('ForwardModal');
   });
+
 });

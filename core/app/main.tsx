@@ -9,7 +9,16 @@ import { page_bridge_transport, set_shell_transport } from './shell_channel';
 
 const log = get_logger('start_up');
 const bridge = page_bridge_transport();
-const early = bridge && keep_early_deliveries(bridge, (role, args) => role === 'route_order' && prefetch_first_screen(args[0]));
+// The route order usually comes while the code below still loads: its screen's code is fetched at
+// once, and the start-up learns the order to draw that screen first.
+let first_order: readonly unknown[] | undefined;
+const early =
+  bridge &&
+  keep_early_deliveries(bridge, (role, args) => {
+    if (role !== 'route_order') return;
+    first_order ??= args;
+    prefetch_first_screen(args[0]);
+  });
 if (early) set_shell_transport(early);
 
 const root = document.getElementById('root');
@@ -17,7 +26,7 @@ if (root) {
   void import('../store/store')
     .then(() => import('./ui_framework'))
     .then(() => import('./start_up'))
-    .then(({ start_window }) => start_window({ root }))
+    .then(({ start_window }) => start_window({ root, first_order }))
     .catch((err: unknown) => log.error("the page's code did not load", err))
     .finally(() => early?.release());
 } else {

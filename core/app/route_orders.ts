@@ -21,6 +21,7 @@ const initial: route_order_state = { route: '/', param: undefined, seq: 0 };
 
 let state: route_order_state = initial;
 let handled = 0;
+let started_on: string | undefined;
 let stop_listening: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
@@ -41,7 +42,29 @@ export function on_route_order(route: unknown, param?: unknown): void {
   }
   log.info('route order :', route);
   state = { route, param: util.is_empty(param) ? state.param : param, seq: state.seq + 1 };
+  if (state.seq === 1 && route === started_on) handled = 1;
   for (const fn of [...listeners]) fn();
+}
+
+/**
+ * The route a window may start on, before its order reaches the handler: the route of an order
+ * without a parameter that names a screen, but not the main window's "/home", which first decides
+ * between the home screen and sign-in.
+ */
+export function direct_route(order: readonly unknown[] | undefined, routes: readonly string[]): string | undefined {
+  const [route, param] = order ?? [];
+  if (typeof route !== 'string' || route === '/' || route === '/home' || !util.is_empty(param)) return undefined;
+  return routes.includes(route) ? route : undefined;
+}
+
+/**
+ * The window starts on the route of its first order, which then counts as followed: the page's
+ * address names the route before the router reads it.
+ */
+export function start_on_route(route: string): void {
+  started_on = route;
+  window.history.replaceState(window.history.state, '', `#${route}`);
+  if (state.seq === 1 && state.route === route) handled = 1;
 }
 
 /** The latest order when nobody has acted on it yet; each order is taken once per window. */
@@ -66,5 +89,6 @@ export function reset_route_orders(): void {
   stop_listening = undefined;
   state = initial;
   handled = 0;
+  started_on = undefined;
   listeners.clear();
 }

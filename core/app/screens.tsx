@@ -1,7 +1,7 @@
 // The screen of every route. Each screen is a chunk of its own, loaded when its route is first
 // shown, so a window carries the code of the screens it shows and no other: a chat window never
 // loads the home and sign-in screens. The root route's white panel is part of the page itself.
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
 import { NavigationRoot } from './NavigationRoot';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { drawn_later } from './drawn_later';
@@ -14,13 +14,26 @@ export interface app_route {
   component: ComponentType | LazyExoticComponent<ComponentType> | undefined;
 }
 
-type lazy_screen = LazyExoticComponent<ComponentType> & { preload(): Promise<unknown> };
+type lazy_screen = LazyExoticComponent<ComponentType> & {
+  preload(): Promise<unknown>;
+  /** The screen itself once its code is here. */
+  loaded(): ComponentType | undefined;
+};
 
 /** A screen whose code loads when it is first shown, or earlier through `preload`; once either way. */
 function lazy_screen(load: () => Promise<ComponentType>): lazy_screen {
   let loading: Promise<{ default: ComponentType }> | undefined;
-  const once = () => (loading ??= load().then((component) => ({ default: component })));
-  return Object.assign(lazy(once), { preload: once });
+  let loaded: ComponentType | undefined;
+  const once = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
+  return Object.assign(lazy(once), { preload: once, loaded: () => loaded });
+}
+
+function is_lazy(screen: app_route['component']): screen is lazy_screen {
+  return screen !== undefined && 'preload' in screen && typeof screen.preload === 'function';
 }
 
 // The forward-target picker shows only on demand and the side drawer is drawn once the chat
@@ -94,8 +107,16 @@ export const app_routes: readonly app_route[] = [
  * A failed load shows when the screen is drawn.
  */
 export function preload_screen(route: unknown): void {
+  void screen_ready(route);
+}
+
+/**
+ * Loads the code of a route's screen; done when it is here, or has failed (the screen shows that
+ * when drawn). None for a route without a screen of its own to load.
+ */
+export function screen_ready(route: unknown): Promise<void> | undefined {
   const screen = app_routes.find((r) => r.path === route)?.component;
-  if (screen && 'preload' in screen && typeof screen.preload === 'function') void (screen as lazy_screen).preload().catch(() => undefined);
+  return is_lazy(screen) ? screen.preload().then(() => undefined, () => undefined) : undefined;
 }
 
 /** What a route shows while its screen's code loads: the same white panel as the root route. */
@@ -105,7 +126,12 @@ function Loading() {
 
 export function ScreenOf({ route }: { route: app_route }) {
   const Screen = route.component;
+  // A screen whose code is here when its route is first drawn draws in that very frame. Taken once
+  // per screen, so that the code arriving later never changes what holds the screen, which would
+  // draw it anew.
+  const Loaded = useMemo(() => (is_lazy(Screen) ? Screen.loaded() : undefined), [Screen]);
   if (!Screen) return <RoutePlaceholder route={route.path} screen={route.screen} />;
+  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<Loading />}>
       <Screen />

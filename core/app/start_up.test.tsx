@@ -16,13 +16,18 @@ vi.mock('../i18n/language_tables', async (original) => ({
 }));
 
 const preloads = vi.hoisted(() => [] as unknown[]);
+const screen_code = vi.hoisted(() => ({ asked: [] as unknown[], here: Promise.resolve() as Promise<void> }));
 vi.mock('./screens', async (original) => ({
   ...(await original<typeof import('./screens')>()),
   preload_screen: (route: unknown) => preloads.push(route),
+  screen_ready: (route: unknown) => {
+    screen_code.asked.push(route);
+    return screen_code.here;
+  },
 }));
 
 const { connect_push_reports, push_room_key, start_window } = await import('./start_up');
-const { get_route_order, reset_route_orders } = await import('./route_orders');
+const { get_route_order, reset_route_orders, take_new_order } = await import('./route_orders');
 const { get_language } = await import('../i18n/language_state');
 
 let bridge: fake_bridge;
@@ -31,7 +36,10 @@ beforeEach(() => {
   set_debug(false);
   order.length = 0;
   preloads.length = 0;
+  screen_code.asked.length = 0;
+  screen_code.here = Promise.resolve();
   reset_route_orders();
+  window.history.replaceState(null, '', '#');
   bridge = create_fake_bridge();
   set_shell_transport(bridge);
 });
@@ -152,6 +160,53 @@ describe('the start-up of a window', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(get_route_order().route).toBe('/chat');
     expect(preloads).toEqual(['/chat']);
+  });
+
+  it('draws the screen of an order that came with the page from the first frame, once its code and the stored state are here', async () => {
+    let restored = () => undefined as void;
+    let code_here = () => undefined as void;
+    screen_code.here = new Promise<void>((ok) => (code_here = ok));
+    const drawn: string[] = [];
+    start_window({
+      root: document.createElement('div'),
+      identity: create_fake_identity_service(),
+      push: create_fake_push_receiver(),
+      channel: create_shell_channel(bridge),
+      first_order: ['/chat'],
+      restored: new Promise<void>((done) => (restored = done)),
+      create_root: () => ({ render: () => drawn.push(window.location.hash) }),
+      vitals: () => undefined,
+    });
+    bridge.deliver('route_order', '/chat');
+    expect(screen_code.asked).toEqual(['/chat']);
+    restored();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(drawn).toEqual([]);
+    code_here();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(drawn).toEqual(['#/chat']);
+    // The order counts as followed: the root screen would not act on it again.
+    expect(get_route_order().route).toBe('/chat');
+    expect(take_new_order()).toBeUndefined();
+  });
+
+  it.each([
+    ['the main window', ['/home']],
+    ['an order with a parameter', ['/userprofile_view', { uidx: 3 }]],
+    ['a route without a screen', ['/nowhere']],
+    ['no order yet', undefined],
+  ])('starts on the white panel for %s', async (_what, first_order) => {
+    const drawn: string[] = [];
+    start_window({
+      root: document.createElement('div'),
+      identity: create_fake_identity_service(),
+      push: create_fake_push_receiver(),
+      channel: create_shell_channel(bridge),
+      first_order,
+      create_root: () => ({ render: () => drawn.push(window.location.hash) }),
+      vitals: () => undefined,
+    });
+    expect(drawn).toEqual(['']);
   });
 
   it('passes every push report of the main window on to the shell', () => {

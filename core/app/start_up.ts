@@ -12,8 +12,8 @@ import { App } from './App';
 import { choose_identity_service } from './identity_choice';
 import { register_relay_handlers } from './relay_handlers';
 import { report_vitals } from './report_vitals';
-import { listen_route_orders } from './route_orders';
-import { preload_screen } from './screens';
+import { direct_route, listen_route_orders, start_on_route } from './route_orders';
+import { app_routes, preload_screen, screen_ready } from './screens';
 import { hold_deliveries_until, shell, type shell_channel } from './shell_channel';
 import { store_handle, store_restored } from '../store/store';
 
@@ -57,6 +57,8 @@ export interface start_up_options {
   restored?: Promise<unknown>;
   create_root?: (root: HTMLElement) => { render(app: ReactNode): void };
   vitals?: (callback: unknown) => unknown;
+  /** The route order the page's entry saw arrive before the start-up ran, as it came. */
+  first_order?: readonly unknown[];
   /** The language the window's first screen speaks; else the stored user's. */
   language?: string | null;
 }
@@ -99,6 +101,14 @@ export function start_window(options: start_up_options): void {
   // The first screen already speaks the stored language: its table comes before the first render
   // (English is always at hand). A route order that arrives meanwhile waits in the bridge.
   const wait = table_ready(language);
-  if (wait) void wait.then(render);
+  // An order already in hand names the first screen: once its code and the stored state are here
+  // too, the window draws that screen from its first frame, not the white panel before it.
+  const route = direct_route(options.first_order, app_routes.map((r) => r.path));
+  if (route !== undefined) {
+    void Promise.all([wait, screen_ready(route), options.restored ?? store_restored]).then(() => {
+      start_on_route(route);
+      render();
+    });
+  } else if (wait) void wait.then(render);
   else render();
 }
