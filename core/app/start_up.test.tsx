@@ -50,6 +50,22 @@ function push(data: Record<string, string>): fcm_msg {
   return { data } as unknown as fcm_msg;
 }
 
+/** Starts a window with `first_order` in hand; what it returns gets the page's route at each render. */
+function start_drawing_routes(first_order: readonly unknown[] | undefined, restored?: Promise<unknown>): string[] {
+  const drawn: string[] = [];
+  start_window({
+    root: document.createElement('div'),
+    identity: create_fake_identity_service(),
+    push: create_fake_push_receiver(),
+    channel: create_shell_channel(bridge),
+    first_order,
+    restored,
+    create_root: () => ({ render: () => drawn.push(window.location.hash) }),
+    vitals: () => undefined,
+  });
+  return drawn;
+}
+
 describe('the start-up of a window', () => {
   it('runs its steps in order and asks the push receiver to start with the sender number', async () => {
     const identity = create_fake_identity_service();
@@ -166,17 +182,7 @@ describe('the start-up of a window', () => {
     let restored = () => undefined as void;
     let code_here = () => undefined as void;
     screen_code.here = new Promise<void>((ok) => (code_here = ok));
-    const drawn: string[] = [];
-    start_window({
-      root: document.createElement('div'),
-      identity: create_fake_identity_service(),
-      push: create_fake_push_receiver(),
-      channel: create_shell_channel(bridge),
-      first_order: ['/chat'],
-      restored: new Promise<void>((done) => (restored = done)),
-      create_root: () => ({ render: () => drawn.push(window.location.hash) }),
-      vitals: () => undefined,
-    });
+    const drawn = start_drawing_routes(['/chat'], new Promise<void>((done) => (restored = done)));
     bridge.deliver('route_order', '/chat');
     expect(screen_code.asked).toEqual(['/chat']);
     restored();
@@ -196,16 +202,7 @@ describe('the start-up of a window', () => {
     ['a route without a screen', ['/nowhere']],
     ['no order yet', undefined],
   ])('starts on the white panel for %s', async (_what, first_order) => {
-    const drawn: string[] = [];
-    start_window({
-      root: document.createElement('div'),
-      identity: create_fake_identity_service(),
-      push: create_fake_push_receiver(),
-      channel: create_shell_channel(bridge),
-      first_order,
-      create_root: () => ({ render: () => drawn.push(window.location.hash) }),
-      vitals: () => undefined,
-    });
+    const drawn = start_drawing_routes(first_order);
     expect(drawn).toEqual(['']);
   });
 
