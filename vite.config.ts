@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { first_screen_modules, screen_files_id } from './core/app/first_screens';
+import { first_screen_modules, screen_files_id } from './app/first_screens';
 import { compile_whole_hint, screen_files, start_step_files, start_up_plan, type built_bundle, type built_chunk, type module_lookup } from './scripts/page_chunks';
 
 /**
@@ -61,11 +61,11 @@ function compile_whole_chunks(): Plugin {
 function start_up_chunks() {
   const root = fileURLToPath(new URL('.', import.meta.url));
   const layout = {
-    entry: resolve(root, 'core/app/main.tsx'),
+    entry: resolve(root, 'app/main.tsx'),
     steps: [
       { module: resolve(root, 'core/store/store.ts'), chunk: 'store' },
-      { module: resolve(root, 'core/app/ui_framework.ts'), chunk: 'ui_framework' },
-      { module: resolve(root, 'core/app/start_up.ts'), chunk: 'start_up' },
+      { module: resolve(root, 'app/ui_framework.ts'), chunk: 'ui_framework' },
+      { module: resolve(root, 'app/start_up.ts'), chunk: 'start_up' },
     ],
     screen: resolve(root, 'conversation/room/ChatView.tsx'),
   };

@@ -2,9 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{core,shell,conversation,home,catalogue,devserver,scripts}/**/*.test.{ts,tsx}'],
+    include: ['{app,ui,core,shell,conversation,home,catalogue,devserver,scripts}/**/*.test.{ts,tsx}'],
     environment: 'node',
-    setupFiles: ['core/store/test_setup.ts', 'core/i18n/testing/hold_every_table.ts'],
+    setupFiles: ['core/testing/test_setup.ts', 'core/testing/hold_every_table.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',

@@ -2,7 +2,7 @@
 // program started on headless Chromium.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { free_port } from '../e2e/ports';
+import { free_port } from '../shell/testing/ports';
 
 export { free_port };
 import { start_program } from '../shell/program';

@@ -14,7 +14,7 @@ import { set_debug } from '../core/config/logger';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { start_devserver, type devserver } from '../devserver/server';
 import { median, free_port } from './bench_kit';
-import { wait_until as wait_for } from '../e2e/wait_until';
+import { wait_until as wait_for } from '../shell/testing/wait_until';
 import { shell_entry } from '../scripts/node_bundle.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));

@@ -4,9 +4,9 @@
 import { performance } from 'node:perf_hooks';
 import { g } from '../core/config/g';
 import { set_debug } from '../core/config/logger';
-import { set_shell_transport } from '../core/app/shell_channel';
-import { create_fake_bridge } from '../core/app/testing/fake_bridge';
-import { message_cmd, sign_in_remote } from '../core/app/testing/remote_user';
+import { set_shell_transport } from '../core/bridge/shell_channel';
+import { create_fake_bridge } from '../core/testing/fake_bridge';
+import { message_cmd, sign_in_remote } from '../core/testing/remote_user';
 import { store_handle } from '../core/store/store';
 import { add_send_queue, get_room_chats, room_message_update } from '../core/store/chat_slice';
 import { set_client_id, set_phone_number } from '../core/store/setting_slice';

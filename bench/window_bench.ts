@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bridge_global } from '../core/app/bridge_types';
+import { bridge_global } from '../core/bridge/bridge_types';
 import { persist_key } from '../core/store/persistence';
 import type { chromium_window } from '../shell/runtime/chromium/chromium_window';
 import { median, start_headless_program } from './bench_kit';

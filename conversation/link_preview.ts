@@ -1,7 +1,7 @@
 // Where the link-preview card gets a page's title, description and picture: the shell reads the
 // page for the window (no window reaches out to the network itself), and hands the picture over as
 // data. Tests put a source of their own in its place.
-import { shell } from '../core/app/shell_channel';
+import { shell } from '../core/bridge/shell_channel';
 import { cut_text } from '../core/config/cut_text';
 import { get_logger } from '../core/config/logger';
 

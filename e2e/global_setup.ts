@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { shell_entry } from '../scripts/node_bundle.mjs';
-import { free_port } from './ports';
+import { free_port } from '../shell/testing/ports';
 
 export const root_dir = join(import.meta.dirname, '..');
 export const tsx_loader = pathToFileURL(join(root_dir, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;

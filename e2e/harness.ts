@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
-import { wait_until } from './wait_until';
+import { wait_until } from '../shell/testing/wait_until';
 
 export { wait_until };
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { post } from '../devserver/test_client';
 import { root_dir } from './global_setup';
-import { free_port, listens } from './ports';
+import { free_port, listens } from '../shell/testing/ports';
 import { e2e, fresh_folder, wait_until } from './harness';
 
 interface start_run {

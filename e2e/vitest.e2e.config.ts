@@ -7,7 +7,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
-    setupFiles: ['core/i18n/testing/hold_every_table.ts'],
+    setupFiles: ['core/testing/hold_every_table.ts'],
     fileParallelism: false,
     maxWorkers: 1,
     sequence: { concurrent: false },

@@ -3,8 +3,8 @@
 // a message is checked here, once; records it only passes on travel as they came.
 import { z } from 'zod';
 import { get_logger } from '../core/config/logger';
-import type { ShellToWindow, WindowToShell, link_preview_answer, message_role, query_role, shell_role } from '../core/app/roles';
-import { window_roles } from '../core/app/roles';
+import type { ShellToWindow, WindowToShell, link_preview_answer, message_role, query_role, shell_role } from '../core/bridge/roles';
+import { window_roles } from '../core/bridge/roles';
 import type { shell_context } from './context';
 import { notification_gate } from './notification_gate';
 import type { runtime_window } from './runtime/types';

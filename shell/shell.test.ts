@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { free_port, listens } from '../e2e/ports';
+import { free_port, listens } from './testing/ports';
 import { start_memory_shell, type memory_shell } from './memory_shell';
 import { start_program } from './program';
 import type { push_reports, push_service } from './push/push_receiver';

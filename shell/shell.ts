@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { cut_text } from '../core/config/cut_text';
 import { get_logger } from '../core/config/logger';
-import type { desktop_notification } from '../core/app/bridge_types';
+import type { desktop_notification } from '../core/bridge/bridge_types';
 import { chat_registry } from './chat_registry';
 import type { shell_context, shell_state } from './context';
 import { download_file } from './downloads';

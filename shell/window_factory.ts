@@ -2,7 +2,7 @@
 // start, one chat window per room, the single profile window and the single emoticon picker.
 import { get_logger } from '../core/config/logger';
 import type { current_room } from '../core/config/records';
-import type { profile_request } from '../core/app/roles';
+import type { profile_request } from '../core/bridge/roles';
 import type { shell_context } from './context';
 import { getRandomPosition, on_screen } from './placement';
 import type { runtime_window, window_options } from './runtime/types';

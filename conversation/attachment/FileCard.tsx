@@ -2,11 +2,11 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useState } from 'react';
 import type { file_param } from '../../core/config/records';
-import { shell } from '../../core/app/shell_channel';
-import { use_app_snackbar } from '../../core/app/SnackbarProvider';
+import { shell } from '../../core/bridge/shell_channel';
+import { use_app_snackbar } from '../../ui/feedback/SnackbarProvider';
 import { get_text, use_language } from '../../core/i18n';
 import { get_byte_form } from '../../core/services/util';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import { download_notice, file_url, request_download, validity_date } from './file_address';
 
 export interface FileCardProps {

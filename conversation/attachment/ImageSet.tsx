@@ -1,7 +1,7 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import type { file_param } from '../../core/config/records';
-import { use_modal } from '../../core/app/ModalProvider';
-import { grey_palette } from '../assets/palettes';
+import { use_modal } from '../../ui/feedback/ModalProvider';
+import { grey_palette } from '../../ui/assets/palettes';
 import { ImageViewerLater } from './viewers_later';
 import { file_url } from './file_address';
 

@@ -1,8 +1,8 @@
 import type { file_param } from '../../core/config/records';
 import { get_byte_form } from '../../core/services/util';
-import { use_modal } from '../../core/app/ModalProvider';
-import { ic_movie as PlayIcon } from '../assets/ic_movie';
-import { grey_palette } from '../assets/palettes';
+import { use_modal } from '../../ui/feedback/ModalProvider';
+import { ic_movie as PlayIcon } from '../../ui/assets/ic_movie';
+import { grey_palette } from '../../ui/assets/palettes';
 import { VideoViewerLater } from './viewers_later';
 import { file_url } from './file_address';
 

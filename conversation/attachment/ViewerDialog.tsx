@@ -1,9 +1,9 @@
 import Dialog from '@mui/material/Dialog';
 import { useEffect, useState, type ReactNode } from 'react';
-import { icons } from '../assets/icons';
-import { grey_palette } from '../assets/palettes';
+import { icons } from '../../ui/assets/icons';
+import { grey_palette } from '../../ui/assets/palettes';
 import { get_text, use_language } from '../../core/i18n';
-import { CloseButton } from '../widgets/CloseButton';
+import { CloseButton } from '../../ui/widgets/CloseButton';
 
 export interface viewer_menu_item {
   label: string;

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { file_param } from '../../core/config/records';
 import { g } from '../../core/config/g';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { open_window, render_in, type window_fixture } from '../message/window_fixture';
+import { set_shell_transport } from '../../core/bridge/shell_channel';
+import { open_window, render_in, type window_fixture } from '../../ui/testing/window_fixture';
 import { FileCard } from './FileCard';
 import { ImageSet } from './ImageSet';
 import { VideoCard } from './VideoCard';

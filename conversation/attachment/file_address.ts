@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { g } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
 import { join_url } from '../../core/config/settings';
-import { shell } from '../../core/app/shell_channel';
+import { shell } from '../../core/bridge/shell_channel';
 import { get_text } from '../../core/i18n';
 
 const log = get_logger('attachment');

@@ -1,6 +1,6 @@
 // The picture and video viewers open on a click only: their dialog's code loads with the first one,
 // so a chat window opens without it.
-import { drawn_later } from '../../core/app/drawn_later';
+import { drawn_later } from '../../ui/helpers/drawn_later';
 import type { ImageViewerProps } from './ImageViewer';
 import type { VideoViewerProps } from './VideoViewer';
 

@@ -8,7 +8,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { body_result } from '../../core/net/http_client';
 import { LanguageProvider } from '../../core/i18n';
-import { open_test_window, type test_window } from '../room/testing';
+import { open_test_window, type test_window } from '../testing/room_fixture';
 import { calendar_key, date_key, month_key } from './calendar_keys';
 import { ChatCalendarView, memo_placeholder } from './ChatCalendarView';
 

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { get_text, use_language } from '../../core/i18n';
-import { grey_palette } from '../assets/palettes';
-import { filled_small_pill, outlined_small_pill } from '../widgets/pill_buttons';
+import { grey_palette } from '../../ui/assets/palettes';
+import { filled_small_pill, outlined_small_pill } from '../../ui/widgets/pill_buttons';
 
 export interface ExitRoomModalProps {
   title: string;

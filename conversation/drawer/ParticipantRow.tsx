@@ -4,15 +4,15 @@ import { useEffect, useState } from 'react';
 import type { friend_info, user_info } from '../../core/config/records';
 import { to_number } from '../../core/config/records';
 import { get_logger } from '../../core/config/logger';
-import { shell } from '../../core/app/shell_channel';
-import { use_app_snackbar } from '../../core/app/SnackbarProvider';
+import { shell } from '../../core/bridge/shell_channel';
+import { use_app_snackbar } from '../../ui/feedback/SnackbarProvider';
 import { get_text, use_language } from '../../core/i18n';
 import { handler_user } from '../../core/services/handler_user';
 import { is_empty } from '../../core/services/util';
 import { use_app_selector } from '../../core/store/hooks';
-import { useSingleFlight } from '../../home/common/useSingleFlight';
-import { icons } from '../assets/icons';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
+import { icons } from '../../ui/assets/icons';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 const log = get_logger('ParticipantRow');
 

@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { current_room, friend_info, user_info } from '../../core/config/records';
 import { type } from '../../core/config/g';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../../core/app/testing/fake_bridge';
+import { set_shell_transport } from '../../core/bridge/shell_channel';
+import { create_fake_bridge, type fake_bridge } from '../../core/testing/fake_bridge';
 import { room_message_update } from '../../core/store/chat_slice';
 import { set_current_room, set_login_id } from '../../core/store/setting_slice';
 import { setting_friend_list, setting_user_info } from '../../core/store/user_slice';
 import type { window_store } from '../../core/store';
-import { render_screen } from '../../home/common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { RoomDrawer } from './RoomDrawer';
 
 const services = vi.hoisted(() => ({ lookup: vi.fn(), register_friend: vi.fn(), login: vi.fn() }));

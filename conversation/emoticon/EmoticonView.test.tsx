@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { page_bridge } from '../../core/app/bridge_types';
-import { set_shell_transport } from '../../core/app/shell_channel';
+import type { page_bridge } from '../../core/bridge/bridge_types';
+import { set_shell_transport } from '../../core/bridge/shell_channel';
 import { g } from '../../core/config/g';
 import type { emoticon } from '../../core/config/records';
 import { create_window_store, memory_storage, persist_key, store_handle } from '../../core/store';

@@ -1,13 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useMemo, useState } from 'react';
-import { shell } from '../../core/app/shell_channel';
+import { shell } from '../../core/bridge/shell_channel';
 import { g } from '../../core/config/g';
 import { join_url } from '../../core/config/settings';
 import type { emoticon, emoticon_group } from '../../core/config/records';
 import { chat_id } from '../../core/config/records';
 import { split_list } from '../../core/services/util';
 import { use_app_selector } from '../../core/store/hooks';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 const per_row = 3;
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { chat, friend_info, room_info } from '../../core/config/records';
 import { g } from '../../core/config/g';
 import { setting_friend_list } from '../../core/store/user_slice';
-import { open_test_window, type test_window } from '../room/testing';
+import { open_test_window, type test_window } from '../testing/room_fixture';
 import { ForwardModal } from './ForwardModal';
 
 afterEach(() => {

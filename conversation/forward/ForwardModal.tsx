@@ -7,15 +7,15 @@ import { get_logger } from '../../core/config/logger';
 import { use_app_selector } from '../../core/store/hooks';
 import { get_text, use_language } from '../../core/i18n';
 import { handler_room } from '../../core/services/handler_room';
-import { useAppSnackbar } from '../../core/app/SnackbarProvider';
-import { useSingleFlight } from '../../home/common/useSingleFlight';
-import { CloseButton } from '../widgets/CloseButton';
-import { HorizontalStrip } from '../widgets/HorizontalStrip';
-import { brand_tabs_sx } from '../widgets/tab_style';
-import { SearchInput } from '../widgets/SearchInput';
-import { TabPanel } from '../widgets/TabPanel';
-import { tab_a11y_props } from '../widgets/tab_a11y_props';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { useAppSnackbar } from '../../ui/feedback/SnackbarProvider';
+import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
+import { CloseButton } from '../../ui/widgets/CloseButton';
+import { HorizontalStrip } from '../../ui/widgets/HorizontalStrip';
+import { brand_tabs_sx } from '../../ui/widgets/tab_style';
+import { SearchInput } from '../../ui/widgets/SearchInput';
+import { TabPanel } from '../../ui/widgets/TabPanel';
+import { tab_a11y_props } from '../../ui/widgets/tab_a11y_props';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import {
   ForwardFriendItem,
   ForwardRoomItem,

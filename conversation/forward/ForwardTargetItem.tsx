@@ -7,8 +7,8 @@ import { use_app_selector } from '../../core/store/hooks';
 import { handler_room } from '../../core/services/handler_room';
 import { get_logger } from '../../core/config/logger';
 import { label_text, room_entry } from './forward_selection';
-import { ThumbnailSet } from '../widgets/ThumbnailSet';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { ThumbnailSet } from '../../ui/widgets/ThumbnailSet';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 const log = get_logger('ForwardTargetItem');
 

@@ -1,6 +1,6 @@
 import { get_text } from '../../core/i18n';
-import { icons } from '../assets/icons';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { icons } from '../../ui/assets/icons';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import { label_text, member_count, type forward_entry } from './forward_selection';
 
 export interface SelectionLabelsProps {

@@ -9,7 +9,7 @@ import { get_room_chats } from '../../core/store/chat_slice';
 import { set_current_emoticon } from '../../core/store/setting_slice';
 import { create_emoticon } from '../../core/store/chat_slice';
 import { reply_ref } from '../chat_refs';
-import { open_test_window, type test_window } from '../room/testing';
+import { open_test_window, type test_window } from '../testing/room_fixture';
 import { ChatInput } from './ChatInput';
 import { video_preview_name } from './media_files';
 

@@ -5,7 +5,7 @@ import { join_url } from '../../core/config/settings';
 import { use_app_dispatch } from '../../core/store/hooks';
 import { set_current_emoticon } from '../../core/store/setting_slice';
 import { is_void_object } from '../../core/services/util';
-import { icons } from '../assets/icons';
+import { icons } from '../../ui/assets/icons';
 
 export interface EmoticonPreviewProps {
   /** The room's `selected_emoticon`; nothing is shown while it is empty. */

@@ -3,8 +3,8 @@ import type { chat } from '../../core/config/records';
 import { g, type } from '../../core/config/g';
 import { use_language } from '../../core/i18n';
 import { handler_message } from '../../core/services/handler_message';
-import { brand_palette, grey_palette } from '../assets/palettes';
-import { ClearButton } from '../widgets/ClearButton';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
+import { ClearButton } from '../../ui/widgets/ClearButton';
 import { reply_ref } from '../chat_refs';
 
 export interface ReplyBannerProps {

@@ -3,11 +3,11 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { chat } from '../../core/config/records';
 import { g } from '../../core/config/g';
-import { set_shell_transport } from '../../core/app/shell_channel';
+import { set_shell_transport } from '../../core/bridge/shell_channel';
 import { get_room_chats } from '../../core/store';
 import { relay_chat_ref, reply_ref } from '../chat_refs';
 import { MessageRow } from '../message/MessageRow';
-import { bob, from_bob, from_me, me, open_window, render_in, room, type window_fixture } from '../message/window_fixture';
+import { bob, from_bob, from_me, me, open_window, render_in, room, type window_fixture } from '../../ui/testing/window_fixture';
 
 vi.mock('../../core/services/handler_user', () => ({ handler_user: { return_user_info_by_uidx: vi.fn() } }));
 // The menu's own behaviour: drawn at once here, without waiting for its code as a window does.

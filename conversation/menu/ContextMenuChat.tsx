@@ -2,19 +2,19 @@ import MenuItem from '@mui/material/MenuItem';
 import type { chat } from '../../core/config/records';
 import { g, type } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
-import { platform } from '../../core/app/shell_channel';
-import { use_modal } from '../../core/app/ModalProvider';
+import { platform } from '../../core/bridge/shell_channel';
+import { use_modal } from '../../ui/feedback/ModalProvider';
 import { use_app_selector } from '../../core/store/hooks';
 import { get_text, get_unix_time, use_language } from '../../core/i18n';
 import { handler_message } from '../../core/services/handler_message';
 import { relay_chat_ref, reply_ref } from '../chat_refs';
-import { ContextMenuFrame, type menu_position } from './ContextMenuFrame';
+import { ContextMenuFrame, type menu_position } from '../../ui/widgets/ContextMenuFrame';
 import { DeleteChatModal } from './DeleteChatModal';
 import { delete_for_all_request, delete_for_me_args, is_own_entry, may_delete_for_all } from './delete_rules';
 
 const log = get_logger('ContextMenuChat');
 
-export type { menu_position } from './ContextMenuFrame';
+export type { menu_position } from '../../ui/widgets/ContextMenuFrame';
 
 export interface ContextMenuChatProps {
   chat: chat;

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { get_text, use_language } from '../../core/i18n';
-import { brand_palette, grey_palette } from '../assets/palettes';
-import { CloseButton } from '../widgets/CloseButton';
-import { tall_pill } from '../widgets/pill_buttons';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
+import { CloseButton } from '../../ui/widgets/CloseButton';
+import { tall_pill } from '../../ui/widgets/pill_buttons';
 
 export interface DeleteChatModalProps {
   /** Closes the dialog. */

@@ -2,7 +2,7 @@
 // within 300 seconds of sending, otherwise for himself.
 import type { chat, current_room } from '../../core/config/records';
 import { is_numeric, to_number } from '../../core/config/records';
-import type { delete_for_all_record } from '../../core/app/roles';
+import type { delete_for_all_record } from '../../core/bridge/roles';
 
 /** How long after sending a message may still be deleted for everybody. */
 export const delete_for_all_seconds = 300;

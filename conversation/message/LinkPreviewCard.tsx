@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { get_link_preview, type link_preview } from '../link_preview';
-import { icons } from '../assets/icons';
-import { grey_palette } from '../assets/palettes';
-import { open_link, safe_link } from './open_link';
+import { icons } from '../../ui/assets/icons';
+import { grey_palette } from '../../ui/assets/palettes';
+import { open_link, safe_link } from '../../ui/helpers/open_link';
 
 export interface LinkPreviewCardProps {
   url: string;

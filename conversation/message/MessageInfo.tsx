@@ -1,7 +1,7 @@
 import type { chat } from '../../core/config/records';
 import { is_numeric, to_number } from '../../core/config/records';
 import { get_chat_time } from '../../core/i18n/time_labels';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import { is_queued, read_count_of } from './message_param';
 
 /** The bubble's time label; nothing for an entry without a usable time. */

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { g } from '../../core/config/g';
 import type { chat } from '../../core/config/records';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { bob, from_bob, from_me, me, open_window, render_in, type window_fixture } from './window_fixture';
+import { set_shell_transport } from '../../core/bridge/shell_channel';
+import { bob, from_bob, from_me, me, open_window, render_in, type window_fixture } from '../../ui/testing/window_fixture';
 import { MessageRow, row_view_of } from './MessageRow';
 
 const users = vi.hoisted(() => ({ return_user_info_by_uidx: vi.fn() }));

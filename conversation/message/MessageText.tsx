@@ -1,6 +1,6 @@
 import { find as find_links } from 'linkifyjs';
 import type { CSSProperties } from 'react';
-import { open_link, safe_link } from './open_link';
+import { open_link, safe_link } from '../../ui/helpers/open_link';
 
 export interface MessageTextProps {
   text: string;

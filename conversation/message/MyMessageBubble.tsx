@@ -1,5 +1,5 @@
 import type { chat, user_info } from '../../core/config/records';
-import { grey_palette } from '../assets/palettes';
+import { grey_palette } from '../../ui/assets/palettes';
 import { ContextMenuChatLater } from '../menu/ContextMenuChatLater';
 import { EmoticonBubble } from './EmoticonBubble';
 import { LinkPreviewCard } from './LinkPreviewCard';

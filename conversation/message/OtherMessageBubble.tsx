@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { chat, friend_info, user_info } from '../../core/config/records';
 import { g } from '../../core/config/g';
-import { icons } from '../assets/icons';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { icons } from '../../ui/assets/icons';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import { ContextMenuChatLater } from '../menu/ContextMenuChatLater';
 import { EmoticonBubble } from './EmoticonBubble';
 import { LinkPreviewCard } from './LinkPreviewCard';

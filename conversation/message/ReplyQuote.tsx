@@ -5,7 +5,7 @@ import { use_app_selector } from '../../core/store/hooks';
 import { get_room_chats } from '../../core/store/chat_slice';
 import { use_language } from '../../core/i18n';
 import { handler_message } from '../../core/services/handler_message';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import { own_param, text_or_empty } from './message_param';
 
 const log = get_logger('ReplyQuote');

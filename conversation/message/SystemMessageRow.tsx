@@ -7,7 +7,7 @@ import { get_language, RichText } from '../../core/i18n';
 import { get_type_message, type type_message_info } from '../../core/services/type_message';
 import type { rich_line } from '../../core/services/rich_text';
 import { is_empty } from '../../core/services/util';
-import { grey_palette } from '../assets/palettes';
+import { grey_palette } from '../../ui/assets/palettes';
 
 const log = get_logger('SystemMessageRow');
 

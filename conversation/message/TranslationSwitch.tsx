@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { icons } from '../assets/icons';
+import { icons } from '../../ui/assets/icons';
 
 export interface TranslationSwitchProps {
   /** True while the bubble shows the translation. */

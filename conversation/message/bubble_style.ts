@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 /** The user's own text bubble: brand ground, white text, the corner at the sender's side squared. */
 export const my_bubble_style: CSSProperties = {

@@ -8,4 +8,4 @@ export { EmoticonBubble } from './EmoticonBubble';
 export { LinkPreviewCard, type LinkPreviewCardProps } from './LinkPreviewCard';
 export { MessageText, first_link, type MessageTextProps } from './MessageText';
 export { MessageAttachments } from './MessageAttachments';
-export { open_link, safe_link } from './open_link';
+export { open_link, safe_link } from '../../ui/helpers/open_link';

@@ -7,7 +7,7 @@ import { add_send_queue, room_message_update } from '../../core/store/chat_slice
 import { set_current_room, set_current_room_last_stored_midx } from '../../core/store/setting_slice';
 import { set_socket_connected } from '../../core/store/socket_slice';
 import { get_date_line } from '../../core/i18n/time_labels';
-import { open_test_window, type test_window, type window_seed } from './testing';
+import { open_test_window, type test_window, type window_seed } from '../testing/room_fixture';
 import { ChatView } from './ChatView';
 import { late_scroll_ms } from './MessageList';
 

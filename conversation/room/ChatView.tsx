@@ -10,9 +10,9 @@ import type { user_state } from '../../core/store/user_slice';
 import { get_text, set_language, use_language } from '../../core/i18n';
 import { handler_room } from '../../core/services/handler_room';
 import { handler_user } from '../../core/services/handler_user';
-import { RoomSearchBar } from '../widgets/RoomSearchBar';
-import { useServerRoomTitle } from '../widgets/useServerRoomTitle';
-import { useMountWhenIdle } from '../widgets/useMountWhenIdle';
+import { RoomSearchBar } from '../../ui/widgets/RoomSearchBar';
+import { useServerRoomTitle } from '../../ui/widgets/useServerRoomTitle';
+import { useMountWhenIdle } from '../../ui/widgets/useMountWhenIdle';
 import { ChatInput } from '../input/ChatInput';
 import { relay_chat_ref } from '../chat_refs';
 import { build_message_list, drawn_rows } from './message_list';
@@ -20,7 +20,7 @@ import { search_down, search_initial, search_up, submit_search, type search_resu
 import { send_room_read_receipt } from './read_receipt';
 import { MessageList } from './MessageList';
 import { RoomHeader } from './RoomHeader';
-import { useAppSnackbar } from '../../core/app/SnackbarProvider';
+import { useAppSnackbar } from '../../ui/feedback/SnackbarProvider';
 
 const log = get_logger('ChatView');
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { chat, friend_info } from '../../core/config/records';
 import { type } from '../../core/config/g';
 import { room_message_update } from '../../core/store/chat_slice';
-import { open_test_window, type test_window, type window_seed } from './testing';
+import { open_test_window, type test_window, type window_seed } from '../testing/room_fixture';
 import { ChatView } from './ChatView';
 import { whole_list_rows } from './MessageList';
 

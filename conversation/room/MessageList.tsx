@@ -5,7 +5,7 @@ import { get_logger } from '../../core/config/logger';
 import { MessageRow } from '../message/MessageRow';
 import { bubble_id } from '../message/message_param';
 import { message_menu_context } from '../message/message_menu';
-import type { menu_position } from '../menu/ContextMenuFrame';
+import type { menu_position } from '../../ui/widgets/ContextMenuFrame';
 import { ContextMenuChatLater } from '../menu/ContextMenuChatLater';
 import type { drawn_row } from './message_list';
 

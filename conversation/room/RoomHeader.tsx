@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { icons } from '../assets/icons';
-import { grey_palette } from '../assets/palettes';
-import { SearchIcon } from '../../home/common/SearchIcon';
+import { icons } from '../../ui/assets/icons';
+import { grey_palette } from '../../ui/assets/palettes';
+import { SearchIcon } from '../../ui/widgets/SearchIcon';
 
 export interface RoomHeaderProps {
   room_title: string;

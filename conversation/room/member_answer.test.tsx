@@ -3,8 +3,8 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { chat, friend_info } from '../../core/config/records';
-import { bob, from_bob, from_me } from '../message/window_fixture';
-import { open_test_window } from './testing';
+import { bob, from_bob, from_me } from '../../ui/testing/window_fixture';
+import { open_test_window } from '../testing/room_fixture';
 import { ChatView } from './ChatView';
 
 const drawn = vi.hoisted(() => ({ mine: 0, other: 0 }));

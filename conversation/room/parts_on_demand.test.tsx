@@ -4,8 +4,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { file_param } from '../../core/config/records';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { from_bob, from_me, open_window, render_in } from '../message/window_fixture';
+import { set_shell_transport } from '../../core/bridge/shell_channel';
+import { from_bob, from_me, open_window, render_in } from '../../ui/testing/window_fixture';
 import { ImageSet } from '../attachment/ImageSet';
 import { VideoCard } from '../attachment/VideoCard';
 import { MessageList } from './MessageList';

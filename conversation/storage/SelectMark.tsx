@@ -1,4 +1,4 @@
-import { brand_palette, grey_palette } from '../assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 /** The round check box at an item's top right corner in edit mode, with the layer over a chosen item. */
 export function SelectMark({ selected }: { selected: boolean }) {

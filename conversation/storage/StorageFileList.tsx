@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { get_byte_form } from '../../core/services/util';
-import { grey_palette } from '../assets/palettes';
+import { grey_palette } from '../../ui/assets/palettes';
 import { SelectMark } from './SelectMark';
 import { item_key, type StorageItemsProps } from './StorageMediaGrid';
 import { first_file, is_selected } from './storage_lists';

@@ -1,7 +1,7 @@
 import type { chat } from '../../core/config/records';
-import { grey_palette } from '../assets/palettes';
+import { grey_palette } from '../../ui/assets/palettes';
 import { LinkPreviewCard } from '../message/LinkPreviewCard';
-import { open_link } from '../message/open_link';
+import { open_link } from '../../ui/helpers/open_link';
 import { item_key } from './StorageMediaGrid';
 import { link_of } from './storage_lists';
 

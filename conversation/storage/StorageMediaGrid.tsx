@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { chat } from '../../core/config/records';
 import { file_url } from '../attachment/file_address';
-import { grey_palette } from '../assets/palettes';
+import { grey_palette } from '../../ui/assets/palettes';
 import { SelectMark } from './SelectMark';
 import { first_file, is_selected } from './storage_lists';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { packet_code } from './packet_code';
-import { capture_log, install_recording_shell, type log_capture, type recording_shell } from './test_support';
+import { capture_log, install_recording_shell, type log_capture, type recording_shell } from '../testing/net_support';
 
 const socket = vi.hoisted(() => ({
   socket_close: vi.fn(),

@@ -2,7 +2,7 @@
 // logged in one line and dropped; an error status is logged by its class and otherwise ignored.
 import { get_logger } from '../config/logger';
 import { chat_id, to_int, type chat } from '../config/records';
-import { shell } from '../app/shell_channel';
+import { shell } from '../bridge/shell_channel';
 import { handler_message } from '../services/handler_message';
 import { packet_code } from './packet_code';
 import { first_issue, message_packet_schema, recv_obj_schema } from './schemas';

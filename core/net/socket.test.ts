@@ -16,7 +16,7 @@ import {
   socket_close,
   socket_connect,
 } from './socket';
-import { capture_log, install_recording_shell, until, type log_capture } from './test_support';
+import { capture_log, install_recording_shell, until, type log_capture } from '../testing/net_support';
 
 let http: HttpServer;
 let io: Server;

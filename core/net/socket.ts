@@ -6,7 +6,7 @@ import { g } from '../config/g';
 import { get_logger } from '../config/logger';
 import { encode_param, type send_data, type send_obj } from '../config/records';
 import { set_socket_connected, store_handle } from '../store';
-import { shell } from '../app/shell_channel';
+import { shell } from '../bridge/shell_channel';
 import { message_hold } from './held_messages';
 import { packet_code, unlogged_cmd } from './packet_code';
 import { recv_handler } from './packet_handler';

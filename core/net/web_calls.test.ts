@@ -5,7 +5,7 @@ import { g } from '../config/g';
 import { get_language } from '../i18n/language_state';
 import { create_window_store, set_push_key, setting_user_info, store_handle } from '../store';
 import { apply_client_defaults, percent_encode, post } from './http_client';
-import { capture_log, type log_capture } from './test_support';
+import { capture_log, type log_capture } from '../testing/net_support';
 
 const send_session_sync = vi.hoisted(() => vi.fn(() => true));
 vi.mock('./socket', () => ({ send_session_sync }));

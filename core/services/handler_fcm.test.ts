@@ -7,8 +7,8 @@ import { get_room_chats, room_message_update } from '../store/chat_slice';
 import { setting_room_list } from '../store/room_slice';
 import { set_current_room, set_fcm_enable, set_fcm_setting } from '../store/setting_slice';
 import { setting_friend_list, setting_user_info } from '../store/user_slice';
-import { set_shell_transport } from '../app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../app/testing/fake_bridge';
+import { set_shell_transport } from '../bridge/shell_channel';
+import { create_fake_bridge, type fake_bridge } from '../testing/fake_bridge';
 import { create_fake_notifier, shell_notifier, use_platform, type fake_notifier } from './platform';
 
 const net = vi.hoisted(() => ({

@@ -6,7 +6,7 @@ import type { chat, current_room, fcm_data, fcm_msg, fcm_setting, room_info } fr
 import { chat_id, default_fcm_setting, parse_json_list, parse_list_text, to_int, to_number } from '../config/records';
 import { type } from '../config/g';
 import { get_logger } from '../config/logger';
-import { shell } from '../app/shell_channel';
+import { shell } from '../bridge/shell_channel';
 import { store_handle } from '../store/store';
 import { set_current_room, set_current_room_add_uidxs, set_current_room_last_stored_midx, set_fcm_enable, set_fcm_setting, set_push_key } from '../store/setting_slice';
 import { _delete_chat, chat_read_count_update_by_fcm, get_room_chats, remove_chat_when_escape, room_message_update } from '../store/chat_slice';

@@ -8,8 +8,8 @@ import { add_send_queue, create_emoticon, get_room_chats, room_message_update } 
 import { setting_room_list } from '../store/room_slice';
 import { set_current_room } from '../store/setting_slice';
 import { add_not_friend, setting_friend_list, setting_user_info } from '../store/user_slice';
-import { set_shell_transport } from '../app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../app/testing/fake_bridge';
+import { set_shell_transport } from '../bridge/shell_channel';
+import { create_fake_bridge, type fake_bridge } from '../testing/fake_bridge';
 
 const net = vi.hoisted(() => ({
   send_message_packet: vi.fn(),

@@ -6,8 +6,8 @@ import type { chat, friend_info, param, param_field, queue_msg } from '../config
 import { chat_id_raw, is_numeric, to_number } from '../config/records';
 import { g, type } from '../config/g';
 import { get_logger } from '../config/logger';
-import { shell } from '../app/shell_channel';
-import type { send_record } from '../app/roles';
+import { shell } from '../bridge/shell_channel';
+import type { send_record } from '../bridge/roles';
 import { store_handle } from '../store/store';
 import { _delete_chat, _hide_chat, add_receive_mesasge } from '../store/chat_slice';
 import { set_current_room_last_stored_midx } from '../store/setting_slice';

@@ -9,8 +9,8 @@ import { get_room_chats, room_message_update } from '../store/chat_slice';
 import { setting_room_list } from '../store/room_slice';
 import { set_current_room } from '../store/setting_slice';
 import { add_not_friend, setting_friend_list, setting_user_info } from '../store/user_slice';
-import { set_shell_transport } from '../app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../app/testing/fake_bridge';
+import { set_shell_transport } from '../bridge/shell_channel';
+import { create_fake_bridge, type fake_bridge } from '../testing/fake_bridge';
 
 const net = vi.hoisted(() => ({
   socket: { send_session_sync: vi.fn(() => true), send_message_packet: vi.fn(), send_message_read: vi.fn() },

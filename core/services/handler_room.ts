@@ -4,7 +4,7 @@ import type { chat, current_room, fcm_msg, friend_info, param, room_info, web_bo
 import { is_numeric, normalise_pair, parse_list_text, to_int, to_number } from '../config/records';
 import { g } from '../config/g';
 import { get_logger } from '../config/logger';
-import type { send_record } from '../app/roles';
+import type { send_record } from '../bridge/roles';
 import { store_handle } from '../store/store';
 import { memory_storage, type storage_like } from '../store/persistence';
 import type { user_state } from '../store/user_slice';

@@ -4,8 +4,8 @@ import { g } from '../config/g';
 import { store_handle } from '../store/store';
 import { reset_store } from '../store/reset';
 import { add_not_friend, setting_friend_list, setting_user_info } from '../store/user_slice';
-import { set_shell_transport } from '../app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../app/testing/fake_bridge';
+import { set_shell_transport } from '../bridge/shell_channel';
+import { create_fake_bridge, type fake_bridge } from '../testing/fake_bridge';
 
 const web = vi.hoisted(() => ({
   info_by_uidx: vi.fn(),

@@ -5,7 +5,7 @@ import type { friend_info, setting, user_info, web_body } from '../config/record
 import { is_numeric, to_number } from '../config/records';
 import { conf, g } from '../config/g';
 import { get_logger } from '../config/logger';
-import { shell } from '../app/shell_channel';
+import { shell } from '../bridge/shell_channel';
 import { store_handle } from '../store/store';
 import {
   add_bookmark,

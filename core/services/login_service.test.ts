@@ -19,7 +19,7 @@ import {
 } from '../store';
 import { http } from '../net/http_client';
 import { send_message_packet, socket_client, socket_close } from '../net/socket';
-import { capture_log, install_recording_shell, until, type log_capture, type recording_shell } from '../net/test_support';
+import { capture_log, install_recording_shell, until, type log_capture, type recording_shell } from '../testing/net_support';
 import { login_retry_ms, login_service, start_up_login } from './login_service';
 
 let server: devserver;

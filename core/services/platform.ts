@@ -5,7 +5,7 @@
 import type { fcm_msg } from '../config/records';
 import type { identity_config } from '../config/settings';
 import { get_logger } from '../config/logger';
-import { platform, shell } from '../app/shell_channel';
+import { platform, shell } from '../bridge/shell_channel';
 
 const log = get_logger('platform');
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { chat } from '../config/records';
 import { chat_id } from '../config/records';
 import { memory_storage } from './persistence';
-import { counted, open_window, text, type made_window } from './store_testing';
+import { counted, open_window, text, type made_window } from '../testing/store_testing';
 import { block_map, block_size, bulk_min, diff_chats, open_message_db } from './message_db';
 import {
   _delete_chat,

@@ -5,7 +5,7 @@ import { create_window_store, persistor as default_persistor, store as default_s
 import { memory_storage, message_db_for, persist_key, persisted_slices } from './persistence';
 import { open_message_db } from './message_db';
 import { reset_store } from './reset';
-import { counted, open_window, text, type made_window } from './store_testing';
+import { counted, open_window, text, type made_window } from '../testing/store_testing';
 import { set_current_room, set_push_key } from './setting_slice';
 import { setting_user_info } from './user_slice';
 import {

@@ -4,7 +4,7 @@ import type { friend_info } from '../../core/config/records';
 import { get_text, use_language } from '../../core/i18n';
 import { get_format } from '../../core/services/util';
 import { dialog_body, dialog_paper, dialog_text, dialog_title } from './dialog_style';
-import { filled_small_pill } from '../../conversation/widgets/pill_buttons';
+import { filled_small_pill } from '../../ui/widgets/pill_buttons';
 
 export interface AddFriendDoneModalProps extends Omit<DialogProps, 'title' | 'open' | 'onClose'> {
   title: string;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get_text } from '../../core/i18n/get_text';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { AddFriendPanel, sms_failed_text, sms_sent_text } from './AddFriendPanel';
 import { load_phone_rules } from '../../core/services/phone_rules';
 

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import { get_text, use_language } from '../../core/i18n';
 import { dialog_body, dialog_paper, dialog_text, dialog_title } from './dialog_style';
-import { filled_small_pill, outlined_small_pill } from '../../conversation/widgets/pill_buttons';
+import { filled_small_pill, outlined_small_pill } from '../../ui/widgets/pill_buttons';
 
 export interface SmsInviteModalProps extends Omit<DialogProps, 'title' | 'open' | 'onClose'> {
   title: string;

@@ -1,5 +1,5 @@
 // The look of the add-friend dialogs: a small centred card with a title, a text and pill buttons.
-import { grey_palette } from '../../conversation/assets/palettes';
+import { grey_palette } from '../../ui/assets/palettes';
 
 export const dialog_paper = { sx: { width: 270, borderRadius: '24px', margin: 0 } } as const;
 

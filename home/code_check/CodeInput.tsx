@@ -1,6 +1,6 @@
 import InputBase from '@mui/material/InputBase';
 import type { ChangeEvent, KeyboardEvent, Ref } from 'react';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 export const code_box_names = ['one', 'two', 'three', 'four', 'five', 'six'] as const;
 export type code_box_name = (typeof code_box_names)[number];

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { set_is_registered } from '../../core/store';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { MsgCodeCheckView } from './MsgCodeCheckView';
 
 const service = vi.hoisted(() => ({ sms_login: vi.fn(), register: vi.fn() }));

@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import { get_logger } from '../../core/config/logger';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
 
 export interface ConfirmModalProps extends Omit<DialogProps, 'title' | 'content'> {
   title: string;

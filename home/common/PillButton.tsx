@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { brand_palette } from '../../conversation/assets/palettes';
+import { brand_palette } from '../../ui/assets/palettes';
 
 /** The round-ended brand button of dialogs and guides. */
 export function PillButton({ onClick, width, children }: { onClick: () => void; width: number; children: ReactNode }) {

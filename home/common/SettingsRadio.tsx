@@ -1,5 +1,5 @@
 import Radio, { type RadioProps } from '@mui/material/Radio';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 /** The radio button of the settings screens: a grey ring, the brand colour's mark, no inner spacing. */
 export function SettingsRadio(props: RadioProps) {

@@ -1,5 +1,5 @@
 import ButtonBase, { type ButtonBaseProps } from '@mui/material/ButtonBase';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 export interface SignInButtonProps extends Pick<ButtonBaseProps, 'onClick' | 'children' | 'aria-busy' | 'aria-label'> {
   /** Lit once the step has what it needs. A click before that still runs and says what is missing. */

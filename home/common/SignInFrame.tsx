@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppLogo } from '../../conversation/assets/AppLogo';
-import { brand_palette } from '../../conversation/assets/palettes';
+import { AppLogo } from '../../ui/assets/AppLogo';
+import { brand_palette } from '../../ui/assets/palettes';
 import { CentredScreen } from './CentredScreen';
 
 /** The frame of the sign-in steps: the logo above a narrow column on the brand colour. */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { accent_palette } from '../../conversation/assets/palettes';
+import { accent_palette } from '../../ui/assets/palettes';
 
 /** The badge's text: nothing for no unread message, "99+" from 100 on. */
 export function badge_text(count: number): string | undefined {

@@ -1,11 +1,11 @@
 import MenuItem from '@mui/material/MenuItem';
 import type { friend_info } from '../../core/config/records';
-import { ContextMenuFrame, type menu_position } from '../../conversation/menu/ContextMenuFrame';
+import { ContextMenuFrame, type menu_position } from '../../ui/widgets/ContextMenuFrame';
 import { get_logger } from '../../core/config/logger';
-import { use_app_snackbar } from '../../core/app/SnackbarProvider';
+import { use_app_snackbar } from '../../ui/feedback/SnackbarProvider';
 import { get_text, use_language } from '../../core/i18n';
 import { handler_user } from '../../core/services/handler_user';
-import { grey_palette } from '../../conversation/assets/palettes';
+import { grey_palette } from '../../ui/assets/palettes';
 
 const log = get_logger('ContextMenuFriend');
 

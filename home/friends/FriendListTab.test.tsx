@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { friend_info } from '../../core/config/records';
 import { add_bookmark, add_room, block_friend as block_action, remove_bookmark, setting_friend_list } from '../../core/store';
-import { open_window, render_in, type window_fixture } from '../../conversation/message/window_fixture';
+import { open_window, render_in, type window_fixture } from '../../ui/testing/window_fixture';
 import { FriendListTab } from './FriendListTab';
 
 const services = vi.hoisted(() => ({

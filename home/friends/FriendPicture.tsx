@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { ThumbnailSet } from '../../conversation/widgets/ThumbnailSet';
+import { ThumbnailSet } from '../../ui/widgets/ThumbnailSet';
 
 export interface FriendPictureProps {
   thumbnail_url?: string;

@@ -3,7 +3,7 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { friend_info } from '../../core/config/records';
-import { open_window, render_in, type window_fixture } from '../../conversation/message/window_fixture';
+import { open_window, render_in, type window_fixture } from '../../ui/testing/window_fixture';
 import { FriendRow } from './FriendRow';
 
 const services = vi.hoisted(() => ({ goRoomSetting: vi.fn() }));

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState, type MouseEvent } from 'react';
 import type { friend_info } from '../../core/config/records';
-import { icons } from '../../conversation/assets/icons';
+import { icons } from '../../ui/assets/icons';
 import { FriendPicture } from './FriendPicture';
 import { open_friend_chat, open_profile } from './open_friend_chat';
 import { name_text, person_row_sx, status_text } from './row_style';

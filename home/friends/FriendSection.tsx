@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type MouseEvent } from 'react';
 import type { friend_info } from '../../core/config/records';
-import { icons } from '../../conversation/assets/icons';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
-import type { menu_position } from '../../conversation/menu/ContextMenuFrame';
+import { icons } from '../../ui/assets/icons';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
+import type { menu_position } from '../../ui/widgets/ContextMenuFrame';
 import { ContextMenuFriend } from './ContextMenuFriend';
 import { FriendRow } from './FriendRow';
 

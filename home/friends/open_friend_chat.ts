@@ -2,7 +2,7 @@
 import type { current_room, friend_info, user_info } from '../../core/config/records';
 import { chat_id } from '../../core/config/records';
 import { get_logger } from '../../core/config/logger';
-import { shell } from '../../core/app/shell_channel';
+import { shell } from '../../core/bridge/shell_channel';
 import { handler_room } from '../../core/services/handler_room';
 import { set_current_room, set_current_room_ridx_friend_idx } from '../../core/store/setting_slice';
 import { store_handle } from '../../core/store/store';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 /** The line of a person's row: picture, then name and status stacked. */
 export function person_row_sx(highlighted: boolean) {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { get_text } from '../../core/i18n/get_text';
 import { setting_user_info } from '../../core/store';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { JoinProfileView } from './JoinProfileView';
 
 const service = vi.hoisted(() => ({ update_my_info: vi.fn() }));

@@ -1,6 +1,6 @@
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
-import { grey_palette } from '../../conversation/assets/palettes';
+import { grey_palette } from '../../ui/assets/palettes';
 import { country_list } from './country_list';
 
 export interface CountrySelectProps {

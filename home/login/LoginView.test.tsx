@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../core/config/settings';
 import { create_fake_identity_service, use_platform } from '../../core/services/platform';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { LoginView } from './LoginView';
 import { load_phone_rules } from '../../core/services/phone_rules';
 

@@ -3,9 +3,9 @@ import InputBase from '@mui/material/InputBase';
 import type { SelectChangeEvent } from '@mui/material/Select';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { icons } from '../../conversation/assets/icons';
-import { grey_palette } from '../../conversation/assets/palettes';
-import { use_app_snackbar } from '../../core/app/SnackbarProvider';
+import { icons } from '../../ui/assets/icons';
+import { grey_palette } from '../../ui/assets/palettes';
+import { use_app_snackbar } from '../../ui/feedback/SnackbarProvider';
 import { g } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
 import { settings } from '../../core/config/settings';
@@ -20,7 +20,7 @@ import { set_client_id, set_country_name_code, set_country_num, set_email, set_p
 import { clear_shared_storage } from '../common/clear_shared_storage';
 import { SignInButton } from '../common/SignInButton';
 import { SignInFrame } from '../common/SignInFrame';
-import { useSingleFlight } from '../common/useSingleFlight';
+import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
 import { default_country_code, default_region_code, get_region_code } from './country_list';
 import { CountrySelect } from './CountrySelect';
 

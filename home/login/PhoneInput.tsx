@@ -1,8 +1,8 @@
 import InputBase from '@mui/material/InputBase';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import type { ChangeEvent, KeyboardEvent } from 'react';
-import { grey_palette } from '../../conversation/assets/palettes';
-import { ClearButton } from '../../conversation/widgets/ClearButton';
+import { grey_palette } from '../../ui/assets/palettes';
+import { ClearButton } from '../../ui/widgets/ClearButton';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 import { country_menu_items, country_menu_props } from './CountrySelect';

@@ -1,4 +1,4 @@
-import { grey_palette } from '../../conversation/assets/palettes';
+import { grey_palette } from '../../ui/assets/palettes';
 import { screen_name } from '../../core/config/g';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';

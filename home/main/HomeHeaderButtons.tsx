@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { icons } from '../../conversation/assets/icons';
-import { ico_friend_add as IcoFriendAdd } from '../../conversation/assets/ico_friend_add';
-import { grey_palette } from '../../conversation/assets/palettes';
+import { icons } from '../../ui/assets/icons';
+import { ico_friend_add as IcoFriendAdd } from '../../ui/assets/ico_friend_add';
+import { grey_palette } from '../../ui/assets/palettes';
 import { get_text } from '../../core/i18n/get_text';
-import { SearchIcon } from '../common/SearchIcon';
+import { SearchIcon } from '../../ui/widgets/SearchIcon';
 
 export interface header_actions {
   onClickSearch: () => void;

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ComponentType } from 'react';
-import type { icon_props } from '../../conversation/assets/icon_props';
-import { brand_palette } from '../../conversation/assets/palettes';
+import type { icon_props } from '../../ui/assets/icon_props';
+import { brand_palette } from '../../ui/assets/palettes';
 import { screen_name, type home_screen_name } from '../../core/config/g';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';

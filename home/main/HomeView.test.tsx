@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { language_codes } from '../../catalogue/index';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../../core/app/testing/fake_bridge';
+import { set_shell_transport } from '../../core/bridge/shell_channel';
+import { create_fake_bridge, type fake_bridge } from '../../core/testing/fake_bridge';
 import { screen_name } from '../../core/config/g';
 import type { room_info } from '../../core/config/records';
 import { get_text } from '../../core/i18n/get_text';
@@ -12,7 +12,7 @@ import { web_user } from '../../core/net/web_user';
 import { setting_room_list } from '../../core/store/room_slice';
 import { set_last_home_screen } from '../../core/store/setting_slice';
 import { setting_friend_list } from '../../core/store/user_slice';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { HomeView } from './HomeView';
 
 // The tabs stand in for themselves: only what the home screen hands them matters here.

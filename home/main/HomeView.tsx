@@ -1,7 +1,7 @@
 // The main window's home: the side bar, the header with the chosen tab's title and buttons, and
 // the chosen tab below it.
 import { useEffect, useState } from 'react';
-import { grey_palette } from '../../conversation/assets/palettes';
+import { grey_palette } from '../../ui/assets/palettes';
 import { screen_name } from '../../core/config/g';
 import { use_app_dispatch, use_app_selector } from '../../core/store/hooks';
 import { set_last_home_screen } from '../../core/store/setting_slice';

@@ -1,6 +1,6 @@
 // Esc minimises the main window on whichever screen it shows. Installed once per window: the
 // home screen mounts again after every sub-screen, and one press must send one request.
-import { shell } from '../../core/app/shell_channel';
+import { shell } from '../../core/bridge/shell_channel';
 
 const installed = new WeakSet<object>();
 

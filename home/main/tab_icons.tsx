@@ -1,8 +1,8 @@
 // The tab bar's pictures: white drawings on the brand colour, an outline for a tab that is not
 // chosen and a filled drawing for the chosen one.
 import type { ComponentType, ReactNode } from 'react';
-import type { icon_props } from '../../conversation/assets/icon_props';
-import { LineIcon } from '../../conversation/assets/LineIcon';
+import type { icon_props } from '../../ui/assets/icon_props';
+import { LineIcon } from '../../ui/assets/LineIcon';
 
 const person = (
   <>

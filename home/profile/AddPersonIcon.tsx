@@ -1,5 +1,5 @@
-import type { icon_props } from '../../conversation/assets/icon_props';
-import { IconTitle } from '../../conversation/assets/icon_title';
+import type { icon_props } from '../../ui/assets/icon_props';
+import { IconTitle } from '../../ui/assets/icon_title';
 
 /** A white person with a plus at the right: the add-friend button of the profile window. */
 export function AddPersonIcon({ title, titleId, ...props }: icon_props) {

@@ -1,5 +1,5 @@
-import type { icon_props } from '../../conversation/assets/icon_props';
-import { LineIcon } from '../../conversation/assets/LineIcon';
+import type { icon_props } from '../../ui/assets/icon_props';
+import { LineIcon } from '../../ui/assets/LineIcon';
 
 /** A grey circle with a tick inside: the mark after "Done" on the profile edit screen. */
 export function CheckCircleIcon(props: icon_props) {

@@ -1,5 +1,5 @@
-import type { icon_props } from '../../conversation/assets/icon_props';
-import { IconTitle } from '../../conversation/assets/icon_title';
+import type { icon_props } from '../../ui/assets/icon_props';
+import { IconTitle } from '../../ui/assets/icon_title';
 
 // Eight teeth around a ring with a round hole, as one even-odd shape.
 function gear_path(): string {

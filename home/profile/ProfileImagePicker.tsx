@@ -4,10 +4,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ChangeEvent, type RefObject } from 'react';
-import { icons } from '../../conversation/assets/icons';
+import { icons } from '../../ui/assets/icons';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
-import type { profile_image } from './profile_image';
+import type { profile_image } from '../../ui/helpers/profile_image';
 
 export interface ProfileImagePickerProps {
   image: profile_image;

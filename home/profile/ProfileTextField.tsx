@@ -1,7 +1,7 @@
 import InputBase from '@mui/material/InputBase';
 import type { KeyboardEvent } from 'react';
-import { icons } from '../../conversation/assets/icons';
-import { grey_palette } from '../../conversation/assets/palettes';
+import { icons } from '../../ui/assets/icons';
+import { grey_palette } from '../../ui/assets/palettes';
 import { cut_text } from '../../core/config/cut_text';
 
 export interface ProfileTextFieldProps {

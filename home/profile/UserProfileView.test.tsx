@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { friend_info, room_info, user_info } from '../../core/config/records';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../../core/app/testing/fake_bridge';
+import { set_shell_transport } from '../../core/bridge/shell_channel';
+import { create_fake_bridge, type fake_bridge } from '../../core/testing/fake_bridge';
 import { room_message_update } from '../../core/store/chat_slice';
 import { setting_room_list } from '../../core/store/room_slice';
 import { add_friends, setting_friend_list, setting_user_info } from '../../core/store/user_slice';
 import type { window_store } from '../../core/store';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { ko } from '../../catalogue/ko';
 import { set_language } from '../../core/i18n/language_state';
 import { UserProfileView } from './UserProfileView';

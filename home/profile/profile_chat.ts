@@ -3,7 +3,7 @@
 import type { friend_info, room_info, user_info } from '../../core/config/records';
 import { chat_id, is_memo_room, is_numeric, room_type, to_number } from '../../core/config/records';
 import { get_logger } from '../../core/config/logger';
-import { shell } from '../../core/app/shell_channel';
+import { shell } from '../../core/bridge/shell_channel';
 import { web_room } from '../../core/net/web_room';
 import { handler_room } from '../../core/services/handler_room';
 import { get_room_chats } from '../../core/store/chat_slice';

@@ -1,4 +1,4 @@
-import { icons } from '../../conversation/assets/icons';
+import { icons } from '../../ui/assets/icons';
 
 export interface ArrowRowProps {
   title: string;

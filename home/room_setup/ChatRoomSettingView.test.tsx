@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { set_language } from '../../core/i18n/language_state';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { ChatRoomSettingView } from './ChatRoomSettingView';
 
 afterEach(() => {

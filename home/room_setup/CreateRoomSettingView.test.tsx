@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../../core/app/testing/fake_bridge';
-import { render_screen } from '../common/render_screen';
+import { set_shell_transport } from '../../core/bridge/shell_channel';
+import { create_fake_bridge, type fake_bridge } from '../../core/testing/fake_bridge';
+import { render_screen } from '../../ui/testing/render_screen';
 import { CreateRoomSettingView } from './CreateRoomSettingView';
 
 const rooms = vi.hoisted(() => ({ register_room: vi.fn(), goRoomSetting: vi.fn() }));

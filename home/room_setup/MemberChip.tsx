@@ -1,5 +1,5 @@
-import { grey_palette } from '../../conversation/assets/palettes';
-import { ThumbnailSet } from '../../conversation/widgets/ThumbnailSet';
+import { grey_palette } from '../../ui/assets/palettes';
+import { ThumbnailSet } from '../../ui/widgets/ThumbnailSet';
 
 export interface MemberChipProps {
   name: string;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { friend_info, room_info } from '../../core/config/records';
 import { setting_friend_list } from '../../core/store/user_slice';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { CreateRoomView } from './CreateRoomView';
 import { invited_text, RoomInviteView } from './RoomInviteView';
 

@@ -1,6 +1,6 @@
 // Making a group room from the set-up screen: register it, make it the window's current room,
 // load it, and open its chat window.
-import { shell } from '../../core/app/shell_channel';
+import { shell } from '../../core/bridge/shell_channel';
 import { get_logger } from '../../core/config/logger';
 import type { room_info } from '../../core/config/records';
 import { chat_id } from '../../core/config/records';

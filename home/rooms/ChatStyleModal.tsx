@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
-import { icons } from '../../conversation/assets/icons';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
-import { CloseButton } from '../../conversation/widgets/CloseButton';
+import { icons } from '../../ui/assets/icons';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
+import { CloseButton } from '../../ui/widgets/CloseButton';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 

@@ -1,5 +1,5 @@
 import MenuItem from '@mui/material/MenuItem';
-import { ContextMenuFrame, type menu_position } from '../../conversation/menu/ContextMenuFrame';
+import { ContextMenuFrame, type menu_position } from '../../ui/widgets/ContextMenuFrame';
 import { get_logger } from '../../core/config/logger';
 import { to_number, type room_info } from '../../core/config/records';
 import { get_text } from '../../core/i18n/get_text';

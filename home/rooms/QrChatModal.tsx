@@ -1,8 +1,8 @@
 import Dialog from '@mui/material/Dialog';
 import { QRCodeSVG } from 'qrcode.react';
 import { useRef } from 'react';
-import { grey_palette } from '../../conversation/assets/palettes';
-import { CloseButton } from '../../conversation/widgets/CloseButton';
+import { grey_palette } from '../../ui/assets/palettes';
+import { CloseButton } from '../../ui/widgets/CloseButton';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 import { PillButton } from '../common/PillButton';

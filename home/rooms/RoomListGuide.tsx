@@ -1,5 +1,5 @@
-import { icons } from '../../conversation/assets/icons';
-import { grey_palette } from '../../conversation/assets/palettes';
+import { icons } from '../../ui/assets/icons';
+import { grey_palette } from '../../ui/assets/palettes';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 import { PillButton } from '../common/PillButton';

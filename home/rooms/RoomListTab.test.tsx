@@ -5,7 +5,7 @@ import type { room_info } from '../../core/config/records';
 import { web_room } from '../../core/net/web_room';
 import { setting_room_list } from '../../core/store/room_slice';
 import { setting_user_info } from '../../core/store/user_slice';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { RoomListTab } from './RoomListTab';
 
 afterEach(() => {

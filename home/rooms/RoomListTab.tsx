@@ -1,5 +1,5 @@
 import { useState, type MouseEvent } from 'react';
-import type { menu_position } from '../../conversation/menu/ContextMenuFrame';
+import type { menu_position } from '../../ui/widgets/ContextMenuFrame';
 import type { room_info } from '../../core/config/records';
 import { use_app_selector } from '../../core/store/hooks';
 import { ContextMenuRoom } from './ContextMenuRoom';

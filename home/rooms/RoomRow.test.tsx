@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { set_shell_transport } from '../../core/app/shell_channel';
-import { create_fake_bridge, type fake_bridge } from '../../core/app/testing/fake_bridge';
+import { set_shell_transport } from '../../core/bridge/shell_channel';
+import { create_fake_bridge, type fake_bridge } from '../../core/testing/fake_bridge';
 import { type } from '../../core/config/g';
 import type { room_info } from '../../core/config/records';
 import { web_room } from '../../core/net/web_room';
@@ -11,7 +11,7 @@ import { handler_room } from '../../core/services/handler_room';
 import * as type_message from '../../core/services/type_message';
 import { room_message_update } from '../../core/store/chat_slice';
 import type { user_state } from '../../core/store/user_slice';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { RoomRow } from './RoomRow';
 
 const user: user_state = { user_info: { uidx: 2, name: 'Emily' }, friend_list: [{ uidx: 1, name: '김민준' }], not_friend: [] };

@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
-import { ThumbnailSet } from '../../conversation/widgets/ThumbnailSet';
-import { needs_server_title, useServerRoomTitle } from '../../conversation/widgets/useServerRoomTitle';
-import { shell } from '../../core/app/shell_channel';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
+import { ThumbnailSet } from '../../ui/widgets/ThumbnailSet';
+import { needs_server_title, useServerRoomTitle } from '../../ui/widgets/useServerRoomTitle';
+import { shell } from '../../core/bridge/shell_channel';
 import { get_logger } from '../../core/config/logger';
 import { chat_id, parse_list_text, to_number, type room_info } from '../../core/config/records';
 import { use_language } from '../../core/i18n/LanguageProvider';

@@ -3,9 +3,9 @@
 import { useCallback, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useStore } from 'react-redux';
-import { open_link } from '../../conversation/message/open_link';
-import { useModal } from '../../core/app/ModalProvider';
-import { useAppSnackbar } from '../../core/app/SnackbarProvider';
+import { open_link } from '../../ui/helpers/open_link';
+import { useModal } from '../../ui/feedback/ModalProvider';
+import { useAppSnackbar } from '../../ui/feedback/SnackbarProvider';
 import { get_logger } from '../../core/config/logger';
 import type { friend_info } from '../../core/config/records';
 import { get_text } from '../../core/i18n/get_text';

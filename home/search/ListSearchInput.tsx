@@ -1,8 +1,8 @@
 import InputBase from '@mui/material/InputBase';
 import type { KeyboardEvent } from 'react';
-import { IcoSearchPurple } from '../../conversation/assets';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
-import { CloseButton } from '../../conversation/widgets/CloseButton';
+import { IcoSearchPurple } from '../../ui/assets';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
+import { CloseButton } from '../../ui/widgets/CloseButton';
 
 export interface ListSearchInputProps {
   value: string;

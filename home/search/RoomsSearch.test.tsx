@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { room_info } from '../../core/config/records';
 import { add_room } from '../../core/store';
-import { open_window, render_in, type window_fixture } from '../../conversation/message/window_fixture';
+import { open_window, render_in, type window_fixture } from '../../ui/testing/window_fixture';
 import { RoomListTab } from '../rooms/RoomListTab';
 
 vi.mock('../../core/net/web_room', () => ({ web_room: { info: vi.fn().mockResolvedValue({ success: false }) } }));

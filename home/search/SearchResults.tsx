@@ -1,9 +1,9 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo, useState } from 'react';
-import { grey_palette } from '../../conversation/assets/palettes';
-import { TabPanel } from '../../conversation/widgets/TabPanel';
-import { tab_a11y_props } from '../../conversation/widgets/tab_a11y_props';
+import { grey_palette } from '../../ui/assets/palettes';
+import { TabPanel } from '../../ui/widgets/TabPanel';
+import { tab_a11y_props } from '../../ui/widgets/tab_a11y_props';
 import { get_text, use_language } from '../../core/i18n';
 import { use_app_selector } from '../../core/store/hooks';
 import { FriendRow } from '../friends/FriendRow';

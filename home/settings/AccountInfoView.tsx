@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { icons } from '../../conversation/assets/icons';
-import { grey_palette } from '../../conversation/assets/palettes';
-import { ListRow } from '../../conversation/widgets/ListRow';
+import { icons } from '../../ui/assets/icons';
+import { grey_palette } from '../../ui/assets/palettes';
+import { ListRow } from '../../ui/widgets/ListRow';
 import { g } from '../../core/config/g';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';

@@ -4,9 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { get_text } from '../../core/i18n/get_text';
 import { get_language } from '../../core/i18n/language_state';
 import { setting_user_info } from '../../core/store';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { LanguageSettingsView } from './LanguageSettingsView';
-import { ok, stub_server, type stub_answer, use_settings_window } from './stub_server';
+import { ok, stub_server, type stub_answer, use_settings_window } from '../testing/stub_server';
 
 vi.mock('../../core/net/socket', async (real) => ({ ...(await real<object>()), send_session_sync: vi.fn(() => true) }));
 

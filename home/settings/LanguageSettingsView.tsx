@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { icons } from '../../conversation/assets/icons';
-import { useAppSnackbar } from '../../core/app/SnackbarProvider';
+import { icons } from '../../ui/assets/icons';
+import { useAppSnackbar } from '../../ui/feedback/SnackbarProvider';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 import { use_app_selector } from '../../core/store/hooks';
 import { SettingsRadio } from '../common/SettingsRadio';
-import { useSingleFlight } from '../common/useSingleFlight';
+import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
 import { choose_language } from './choose_language';
 import { language_label, settings_language_list } from './settings_language_list';
 import { SubScreen } from './SubScreen';

@@ -5,10 +5,10 @@ import type { friend_info } from '../../core/config/records';
 import { get_text } from '../../core/i18n/get_text';
 import { login_service } from '../../core/services/login_service';
 import { set_client_id, set_push_key, setting_friend_list, setting_user_info } from '../../core/store';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { ManagementFriendView, unhide_label, unhide_question } from './ManagementFriendView';
 import { refresh_time_parts } from './refresh_time';
-import { ok, stub_server, use_settings_window } from './stub_server';
+import { ok, stub_server, use_settings_window } from '../testing/stub_server';
 
 use_settings_window();
 

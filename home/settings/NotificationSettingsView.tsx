@@ -1,6 +1,6 @@
 import Switch from '@mui/material/Switch';
 import { useState } from 'react';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 import { use_app_dispatch, use_app_selector } from '../../core/store/hooks';

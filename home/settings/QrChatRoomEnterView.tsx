@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { icons } from '../../conversation/assets/icons';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
-import { ClearButton } from '../../conversation/widgets/ClearButton';
-import { CloseButton } from '../../conversation/widgets/CloseButton';
+import { icons } from '../../ui/assets/icons';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
+import { ClearButton } from '../../ui/widgets/ClearButton';
+import { CloseButton } from '../../ui/widgets/CloseButton';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 

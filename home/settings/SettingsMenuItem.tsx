@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { brand_palette, grey_palette } from '../../conversation/assets/palettes';
+import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 export interface SettingsMenuItemProps {
   picture: string;

@@ -5,10 +5,10 @@ import { set_language } from '../../core/i18n/language_state';
 import { socket_client } from '../../core/net/socket';
 import { create_fake_identity_service, use_platform } from '../../core/services/platform';
 import { set_push_key, setting_user_info } from '../../core/store';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { notice_page_url, contact_page_url } from '../common/site_pages';
 import { SettingsTab } from './SettingsTab';
-import { stub_server, type stub_answer, use_settings_window } from './stub_server';
+import { stub_server, type stub_answer, use_settings_window } from '../testing/stub_server';
 
 const window_under_test = use_settings_window();
 const bridge = () => window_under_test.bridge();

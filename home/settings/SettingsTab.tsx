@@ -1,12 +1,12 @@
 // The main window's "View more" tab: the maker's pages, the settings screens, logout and quit.
 import { useNavigate } from 'react-router-dom';
-import { icons } from '../../conversation/assets/icons';
-import { grey_palette } from '../../conversation/assets/palettes';
-import { shell } from '../../core/app/shell_channel';
+import { icons } from '../../ui/assets/icons';
+import { grey_palette } from '../../ui/assets/palettes';
+import { shell } from '../../core/bridge/shell_channel';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 import { contact_page_url, notice_page_url, open_site_window } from '../common/site_pages';
-import { useSingleFlight } from '../common/useSingleFlight';
+import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
 import { log_out } from './logout';
 import { SettingsMenuItem } from './SettingsMenuItem';
 

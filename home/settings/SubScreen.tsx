@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { CloseButton } from '../../conversation/widgets/CloseButton';
+import { CloseButton } from '../../ui/widgets/CloseButton';
 
 export interface SubScreenProps {
   title: string;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { icons, type icon_key } from '../../conversation/assets/icons';
-import { grey_palette } from '../../conversation/assets/palettes';
+import { icons, type icon_key } from '../../ui/assets/icons';
+import { grey_palette } from '../../ui/assets/palettes';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 import { SettingsRadio } from '../common/SettingsRadio';

@@ -1,7 +1,7 @@
 // A language chosen on the language screen: the server first, and only once it took the language,
 // this window's store and the main window. The server translates messages into the stored language,
 // so taking a language it refused would leave the program and the server disagreeing unseen.
-import { shell } from '../../core/app/shell_channel';
+import { shell } from '../../core/bridge/shell_channel';
 import { get_logger } from '../../core/config/logger';
 import { web_user } from '../../core/net/web_user';
 import { store_handle } from '../../core/store/store';

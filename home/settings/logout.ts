@@ -1,6 +1,6 @@
 // Signing out from the settings tab: the socket, the server's login, the identity service, the store
 // and the shell's windows, in that order. Nothing the server or the identity service answers stops it.
-import { shell } from '../../core/app/shell_channel';
+import { shell } from '../../core/bridge/shell_channel';
 import { get_logger } from '../../core/config/logger';
 import { socket_close } from '../../core/net/socket';
 import { web_user } from '../../core/net/web_user';

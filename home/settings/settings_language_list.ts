@@ -1,4 +1,4 @@
-import type { icon_key } from '../../conversation/assets/icons';
+import type { icon_key } from '../../ui/assets/icons';
 
 export interface settings_language {
   id: number;

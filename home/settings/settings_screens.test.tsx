@@ -4,13 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { user_info } from '../../core/config/records';
 import { set_fcm_enable, set_fcm_setting, set_phone_number, setting_user_info } from '../../core/store';
 import { default_fcm_setting } from '../../core/config/records';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { terms_page_url } from '../common/site_pages';
 import { AccountInfoView } from './AccountInfoView';
 import { NotificationSettingsView } from './NotificationSettingsView';
 import { QrChatRoomEnterView } from './QrChatRoomEnterView';
 import { ThemeSettingsView } from './ThemeSettingsView';
-import { use_settings_window } from './stub_server';
+import { use_settings_window } from '../testing/stub_server';
 import { VersionInfoView } from './VersionInfoView';
 
 use_settings_window();

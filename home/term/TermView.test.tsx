@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { set_client_id, set_is_registered } from '../../core/store';
-import { render_screen } from '../common/render_screen';
+import { render_screen } from '../../ui/testing/render_screen';
 import { can_submit, TermView, toggle_all, toggle_item } from './TermView';
 
 const service = vi.hoisted(() => ({ login: vi.fn() }));

@@ -2,8 +2,8 @@ import Checkbox from '@mui/material/Checkbox';
 import { useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { useNavigate } from 'react-router-dom';
-import { icons } from '../../conversation/assets/icons';
-import { grey_palette } from '../../conversation/assets/palettes';
+import { icons } from '../../ui/assets/icons';
+import { grey_palette } from '../../ui/assets/palettes';
 import { get_logger } from '../../core/config/logger';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
@@ -13,7 +13,7 @@ import type { root_state } from '../../core/store/root_reducer';
 import { set_is_auth } from '../../core/store/setting_slice';
 import { PrimaryButton } from '../common/PrimaryButton';
 import { privacy_page_url, terms_page_url } from '../common/site_pages';
-import { useSingleFlight } from '../common/useSingleFlight';
+import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
 
 const log = get_logger('TermView');
 

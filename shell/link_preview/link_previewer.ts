@@ -2,7 +2,7 @@
 // to the network by itself and no page loads a remote picture. Answers are kept for the program's
 // run, a failure for a short while.
 import { get_logger } from '../../core/config/logger';
-import type { link_preview_answer } from '../../core/app/roles';
+import type { link_preview_answer } from '../../core/bridge/roles';
 import { guarded_fetch, refused_fetch, type fetch_limits } from './guarded_fetch';
 import { read_page_meta } from './page_meta';
 

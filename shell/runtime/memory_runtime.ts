@@ -2,8 +2,8 @@
 // test moves it and focus goes where a test puts it. Messages both ways pass through one queue, in
 // order, one at a time, as copies, the way they would between processes.
 import type { Readable } from 'node:stream';
-import type { desktop_notification, page_bridge } from '../../core/app/bridge_types';
-import { kept_roles } from '../../core/app/roles';
+import type { desktop_notification, page_bridge } from '../../core/bridge/bridge_types';
+import { kept_roles } from '../../core/bridge/roles';
 import { centred } from '../placement';
 import { emitter, make_close_event } from './emitter';
 import { manual_clock } from './manual_clock';

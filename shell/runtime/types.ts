@@ -2,7 +2,7 @@
 // single-instance lock, quit and relaunch, the tray, downloads, links and notifications. It holds
 // what the shell uses and nothing more; each adapter (in memory, Chromium) implements all of it.
 import type { Readable } from 'node:stream';
-import type { desktop_notification } from '../../core/app/bridge_types';
+import type { desktop_notification } from '../../core/bridge/bridge_types';
 
 export interface rect {
   x: number;

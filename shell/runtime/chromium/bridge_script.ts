@@ -2,7 +2,7 @@
 // client's own origin, and only in its top frame, it takes the shell's binding out of the page's
 // reach and puts the bridge object in its place; anywhere else it leaves nothing. The shell checks
 // the caller of every binding call again, so a page that gets hold of the binding gains nothing.
-import { bridge_global } from '../../../core/app/bridge_types';
+import { bridge_global } from '../../../core/bridge/bridge_types';
 
 export interface bridge_config {
   /** The client's origin; pages of any other origin get no bridge. */
