@@ -7,7 +7,7 @@ import { RoutePlaceholder } from './RoutePlaceholder';
 
 function Chat() {
   const navigate = useNavigate();
-  return <button onClick={() => navigate('/storage_box_view', { state: { value: 1 } })}>to the storage box</button>;
+  return <button onClick={() => void navigate('/storage_box_view', { state: { value: 1 } })}>to the storage box</button>;
 }
 
 function show(start: string) {

@@ -25,7 +25,8 @@ export function RoutePlaceholder({ route, screen }: { route: string; screen: str
   }, []);
 
   function back() {
-    if (arrival === 'PUSH' || has_earlier_entry()) navigate(-1);
+    // The hash router moves at once; its navigate gives nothing to wait for.
+    if (arrival === 'PUSH' || has_earlier_entry()) void navigate(-1);
     else window.close();
   }
 

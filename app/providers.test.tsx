@@ -80,7 +80,7 @@ function ActingDialog({ open, onClose }: modal_props) {
   const snackbar = use_app_snackbar();
   return open ? (
     <div role="dialog">
-      <button onClick={() => { onClose(); navigate('/elsewhere'); }}>go</button>
+      <button onClick={() => { onClose(); void navigate('/elsewhere'); }}>go</button>
       <button onClick={() => { onClose(); snackbar.show_snackbar('unblocked'); }}>tell</button>
     </div>
   ) : null;

@@ -43,6 +43,68 @@ function checked_phone(code: string, typed: string): string | undefined {
 
 const button_sx = { ...tall_pill, flex: 1 } as const;
 
+/** Offers an SMS invitation to a number without an account; `on_sent` runs once the server answered. */
+function useInvitationOffer(on_sent: () => void) {
+  const { show_modal } = useModal();
+  const { show_snackbar } = useAppSnackbar();
+
+  return function offer_invitation(code: string, typed: string) {
+    // One invitation per dialog: a second OK while the first is on its way sends nothing.
+    let sending = false;
+    async function send() {
+      if (sending) return;
+      const phone = checked_phone(code, typed);
+      if (!phone) {
+        show_snackbar(get_text('error_phone_number_invalid'));
+        return;
+      }
+      sending = true;
+      let sent: boolean;
+      try {
+        sent = (await web_user.suggest_sms_send(phone, get_text('share_app_message'))).success;
+      } catch (err) {
+        // No answer: the dialog stays for another try.
+        log.warn('invitation SMS not sent', err instanceof Error ? err.message : err);
+        sending = false;
+        return;
+      }
+      dialog.hide();
+      on_sent();
+      show_snackbar(sent ? sms_sent_text : sms_failed_text);
+    }
+    const dialog = show_modal(SmsInviteModal, {
+      title: get_text('common_alarm'),
+      countryCode: code,
+      phoneNumValue: typed,
+      onCloseConfirmModal: () => dialog.hide(),
+      // send catches the server's failure itself and keeps the dialog for another try.
+      onConfirmAddFriend: () => void send(),
+    });
+  };
+}
+
+/** OK stands out once a number is typed. */
+function PanelButtons({ ready, onConfirm, onCancel }: { ready: boolean; onConfirm: () => void; onCancel: () => void }) {
+  return (
+    <div style={{ display: 'flex', gap: 8, marginTop: 18 }}>
+      <Button
+        variant={ready ? 'contained' : 'outlined'}
+        onClick={onConfirm}
+        sx={
+          ready
+            ? { ...button_sx, backgroundColor: brand_palette.MAIN, color: grey_palette.WHITE, '&:hover': { backgroundColor: brand_palette.MAIN_STRONG, boxShadow: 'none' } }
+            : { ...button_sx, color: brand_palette.MAIN, borderColor: brand_palette.MAIN }
+        }
+      >
+        {get_text('common_confirm')}
+      </Button>
+      <Button variant="outlined" onClick={onCancel} sx={{ ...button_sx, color: grey_palette.GRAY, borderColor: grey_palette.MIDDLE_GREY }}>
+        {get_text('common_cancel')}
+      </Button>
+    </div>
+  );
+}
+
 export function AddFriendPanel({ setClickedAddFriend }: AddFriendPanelProps) {
   use_language();
   const { show_modal } = useModal();
@@ -56,38 +118,7 @@ export function AddFriendPanel({ setClickedAddFriend }: AddFriendPanelProps) {
   const [tab, setTab] = useState(0);
 
   const close_panel = () => setClickedAddFriend(false);
-
-  function offer_invitation(code: string, typed: string) {
-    // One invitation per dialog: a second OK while the first is on its way sends nothing.
-    let sending = false;
-    const dialog = show_modal(SmsInviteModal, {
-      title: get_text('common_alarm'),
-      countryCode: code,
-      phoneNumValue: typed,
-      onCloseConfirmModal: () => dialog.hide(),
-      onConfirmAddFriend: async () => {
-        if (sending) return;
-        const phone = checked_phone(code, typed);
-        if (!phone) {
-          show_snackbar(get_text('error_phone_number_invalid'));
-          return;
-        }
-        sending = true;
-        let sent: boolean;
-        try {
-          sent = (await web_user.suggest_sms_send(phone, get_text('share_app_message'))).success;
-        } catch (err) {
-          // No answer: the dialog stays for another try.
-          log.warn('invitation SMS not sent', err instanceof Error ? err.message : err);
-          sending = false;
-          return;
-        }
-        dialog.hide();
-        close_panel();
-        show_snackbar(sent ? sms_sent_text : sms_failed_text);
-      },
-    });
-  }
+  const offer_invitation = useInvitationOffer(close_panel);
 
   function confirm() {
     void single_flight(async () => {
@@ -122,8 +153,6 @@ export function AddFriendPanel({ setClickedAddFriend }: AddFriendPanelProps) {
     }
   }
 
-  const has_number = phone_number !== '';
-
   return (
     <section data-testid="add-friend-panel" aria-labelledby="add-friend-title" style={{ padding: '18px 16px', display: 'flex', flexDirection: 'column' }}>
       <h2 id="add-friend-title" style={{ margin: 0, fontSize: 18, fontWeight: 700, color: grey_palette.BLACK }}>
@@ -147,22 +176,7 @@ export function AddFriendPanel({ setClickedAddFriend }: AddFriendPanelProps) {
           onKeyDown={on_key_down}
         />
       </TabPanel>
-      <div style={{ display: 'flex', gap: 8, marginTop: 18 }}>
-        <Button
-          variant={has_number ? 'contained' : 'outlined'}
-          onClick={confirm}
-          sx={
-            has_number
-              ? { ...button_sx, backgroundColor: brand_palette.MAIN, color: grey_palette.WHITE, '&:hover': { backgroundColor: brand_palette.MAIN_STRONG, boxShadow: 'none' } }
-              : { ...button_sx, color: brand_palette.MAIN, borderColor: brand_palette.MAIN }
-          }
-        >
-          {get_text('common_confirm')}
-        </Button>
-        <Button variant="outlined" onClick={close_panel} sx={{ ...button_sx, color: grey_palette.GRAY, borderColor: grey_palette.MIDDLE_GREY }}>
-          {get_text('common_cancel')}
-        </Button>
-      </div>
+      <PanelButtons ready={phone_number !== ''} onConfirm={confirm} onCancel={close_panel} />
     </section>
   );
 }

@@ -38,12 +38,18 @@ describe('MsgCodeCheckView countdown', () => {
     show();
     const countdown = () => screen.getByTestId('countdown').textContent;
     expect(countdown()).toBe('5:00');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(countdown()).toBe('4:59');
-    act(() => vi.advanceTimersByTime(298_500));
+    act(() => {
+      vi.advanceTimersByTime(298_500);
+    });
     expect(countdown()).toBe('0:00');
     expect(screen.queryByTestId('elsewhere')).toBeNull();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByTestId('elsewhere').textContent).toBe('/login');
   });
 });

@@ -43,21 +43,11 @@ function refresh_mark() {
   );
 }
 
-/** The new account's name and picture, after the terms. */
-export function JoinProfileView() {
-  const navigate = useNavigate();
-  const store = useStore<root_state>();
-  const language = use_language();
-  const { show_snackbar } = use_app_snackbar();
-  const single_flight = useSingleFlight();
-  const user_language = use_app_selector((s) => s.reducer_user.user_info.language);
-  // The language shown is the account's when the screen opens; it changes on the language screen.
-  const [shown_language] = useState(() => (typeof user_language === 'string' ? user_language : ''));
-  const [name, setName] = useState('');
+/** The picture being chosen; `new_picture` says whether one was chosen that is to be sent. */
+function useJoinPicture() {
   const [image, setImage] = useState<profile_image>(default_picture);
   const [new_picture, setNewPicture] = useState(false);
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const nameRef = useRef<HTMLInputElement | null>(null);
 
   function on_change_image(event: ChangeEvent<HTMLInputElement>) {
     const file = event.target.files?.[0];
@@ -77,11 +67,94 @@ export function JoinProfileView() {
     if (inputRef.current) inputRef.current.value = '';
   }
 
-  function refresh() {
+  function reset_picture() {
     setImage(default_picture());
     setNewPicture(false);
-    setName('');
     if (inputRef.current) inputRef.current.value = '';
+  }
+
+  return { image, new_picture, inputRef, on_change_image, delete_image, reset_picture };
+}
+
+function NameField({ name, setName, language }: { name: string; setName: (name: string) => void; language: string | null }) {
+  const nameRef = useRef<HTMLInputElement | null>(null);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', marginTop: 8 }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          height: 44,
+          padding: '0 12px',
+          borderRadius: 8,
+          backgroundColor: grey_palette.WHITE,
+        }}
+      >
+        <InputBase
+          value={name}
+          inputRef={nameRef}
+          onChange={(e) => setName(cut_text(e.target.value, name_limit))}
+          placeholder={get_text('signin_user_name', language)}
+          inputProps={{ 'aria-label': 'name' }}
+          sx={{ flex: 1, minWidth: 0, fontSize: 15 }}
+        />
+        {name !== '' ? (
+          <ClearButton
+            onClick={() => {
+              setName('');
+              nameRef.current?.focus();
+            }}
+          />
+        ) : null}
+      </div>
+      <span style={{ flex: 'none', minWidth: 38, textAlign: 'right', fontSize: 12, color: grey_palette.MIDDLE_GREY }}>
+        {name.length}/{name_limit}
+      </span>
+    </div>
+  );
+}
+
+function LanguageButton({ shown_language }: { shown_language: string }) {
+  const navigate = useNavigate();
+  return (
+    <ButtonBase
+      onClick={() => void navigate('/language_settings_view')}
+      aria-label="language"
+      sx={{
+        width: '100%',
+        height: 44,
+        padding: '0 12px',
+        justifyContent: 'space-between',
+        borderRadius: '8px',
+        border: '1px solid rgba(255,255,255,0.35)',
+        color: grey_palette.WHITE,
+        fontSize: 15,
+      }}
+    >
+      <span>{shown_language}</span>
+      {down_arrow()}
+    </ButtonBase>
+  );
+}
+
+/** The new account's name and picture, after the terms. */
+export function JoinProfileView() {
+  const navigate = useNavigate();
+  const store = useStore<root_state>();
+  const language = use_language();
+  const { show_snackbar } = use_app_snackbar();
+  const single_flight = useSingleFlight();
+  const user_language = use_app_selector((s) => s.reducer_user.user_info.language);
+  // The language shown is the account's when the screen opens; it changes on the language screen.
+  const [shown_language] = useState(() => (typeof user_language === 'string' ? user_language : ''));
+  const [name, setName] = useState('');
+  const { image, new_picture, inputRef, on_change_image, delete_image, reset_picture } = useJoinPicture();
+
+  function refresh() {
+    reset_picture();
+    setName('');
   }
 
   function save() {
@@ -99,11 +172,11 @@ export function JoinProfileView() {
         show_snackbar(join_save_failed_text);
         return;
       }
-      navigate('/home');
+      // The hash router moves at once; its navigate gives nothing to wait for.
+      void navigate('/home');
     });
   }
 
-  const has_name = name !== '';
   return (
     <CentredScreen background={brand_palette.DARK} padding="40px 20px 24px">
       <div style={{ width: '100%', maxWidth: 450, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
@@ -114,57 +187,8 @@ export function JoinProfileView() {
           inputRef={inputRef}
           onClickRef={() => inputRef.current?.click()}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', marginTop: 8 }}>
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              height: 44,
-              padding: '0 12px',
-              borderRadius: 8,
-              backgroundColor: grey_palette.WHITE,
-            }}
-          >
-            <InputBase
-              value={name}
-              inputRef={nameRef}
-              onChange={(e) => setName(cut_text(e.target.value, name_limit))}
-              placeholder={get_text('signin_user_name', language)}
-              inputProps={{ 'aria-label': 'name' }}
-              sx={{ flex: 1, minWidth: 0, fontSize: 15 }}
-            />
-            {has_name ? (
-              <ClearButton
-                onClick={() => {
-                  setName('');
-                  nameRef.current?.focus();
-                }}
-              />
-            ) : null}
-          </div>
-          <span style={{ flex: 'none', minWidth: 38, textAlign: 'right', fontSize: 12, color: grey_palette.MIDDLE_GREY }}>
-            {name.length}/{name_limit}
-          </span>
-        </div>
-        <ButtonBase
-          onClick={() => navigate('/language_settings_view')}
-          aria-label="language"
-          sx={{
-            width: '100%',
-            height: 44,
-            padding: '0 12px',
-            justifyContent: 'space-between',
-            borderRadius: '8px',
-            border: '1px solid rgba(255,255,255,0.35)',
-            color: grey_palette.WHITE,
-            fontSize: 15,
-          }}
-        >
-          <span>{shown_language}</span>
-          {down_arrow()}
-        </ButtonBase>
+        <NameField name={name} setName={setName} language={language} />
+        <LanguageButton shown_language={shown_language} />
         <ButtonBase
           onClick={refresh}
           sx={{ alignSelf: 'flex-end', gap: '4px', padding: '4px 6px', borderRadius: '6px', fontSize: 13, color: grey_palette.MIDDLE_GREY }}
@@ -172,7 +196,7 @@ export function JoinProfileView() {
           {get_text('setting_contact_sync', language)}
           {refresh_mark()}
         </ButtonBase>
-        <PrimaryButton ready={has_name} onClick={save} sx={{ height: 48, marginTop: '8px', borderRadius: '8px' }}>
+        <PrimaryButton ready={name !== ''} onClick={save} sx={{ height: 48, marginTop: '8px', borderRadius: '8px' }}>
           {get_text('signin_save', language)}
         </PrimaryButton>
       </div>

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import type { SelectChangeEvent } from '@mui/material/Select';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { icons } from '../../ui/assets/icons';
 import { grey_palette } from '../../ui/assets/palettes';
@@ -20,64 +20,20 @@ import { set_client_id, set_country_name_code, set_country_num, set_email, set_p
 import { clear_shared_storage } from '../common/clear_shared_storage';
 import { SignInButton } from '../common/SignInButton';
 import { SignInFrame } from '../common/SignInFrame';
+import { useMounted } from '../../ui/helpers/useMounted';
 import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
 import { default_country_code, default_region_code, get_region_code } from './country_list';
 import { CountrySelect } from './CountrySelect';
 
 const log = get_logger('LoginView');
 
-/** The sign-in screen: a phone number for an SMS code, or a Google or Apple account. */
-export function LoginView() {
+/** A Google or Apple sign-in: a known e-mail signs in, a new one is registered and goes on to the terms. */
+function useSocialSignIn(single_flight: ReturnType<typeof useSingleFlight>) {
   const navigate = useNavigate();
   const dispatch = use_app_dispatch();
-  const language = use_language();
-  const { show_snackbar } = use_app_snackbar();
-  const single_flight = useSingleFlight();
-  const [country_code, setCountryCode] = useState(default_country_code);
-  const [region_code, setRegionCode] = useState(default_region_code);
-  const [phone_number, setPhoneNumber] = useState('');
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  function select_change(event: SelectChangeEvent<string>) {
-    const code = String(event.target.value);
-    setCountryCode(code);
-    setRegionCode(get_region_code(code));
-  }
-
-  function phone_sign_in() {
-    void single_flight(async () => {
-      const info = util.get_number_info(phone_number, region_code);
-      if (!info.is_valid) {
-        show_snackbar(get_text('error_phone_number_invalid'));
-        return;
-      }
-      // The code check screen shows at once and counts down while the code is on its way.
-      navigate('/msg_code_check');
-      const phone = `${info.country}-${info.number}`;
-      dispatch(set_phone_number(phone));
-      dispatch(set_country_name_code(country_code));
-      dispatch(set_country_num(region_code));
-      const template = get_text('smsmessage');
-      try {
-        const answer = await login_service.request_verify_code(phone, template, g.version);
-        const data = answer?.data as { register?: unknown } | undefined;
-        if (util.is_empty(data?.register)) await login_service.sms_register(phone, template);
-        await handler_fcm.setToken();
-      } catch (err) {
-        // The code check screen is already showing; a lost request just lets its time run out.
-        log.error('verification code request failed', err);
-      }
-    });
-  }
-
-  function social_sign_in(provider: identity_provider) {
+  return function social_sign_in(provider: identity_provider) {
     void single_flight(async () => {
       let email: unknown;
       try {
@@ -97,14 +53,107 @@ export function LoginView() {
         const registered = await login_service.login_check_email(email);
         if (util.is_empty(registered)) {
           await login_service.sns_register(settings.sns_sms_code, client_id, email);
-          if (mounted.current) navigate('/term');
+          if (mounted.current) void navigate('/term');
           return;
         }
         clear_shared_storage();
         await login_service.sns_login(settings.sns_sms_code, client_id);
-        if (mounted.current) navigate('/home');
+        if (mounted.current) void navigate('/home');
       } catch (err) {
         log.error(`${provider} sign-in failed`, err);
+      }
+    });
+  };
+}
+
+interface PhoneNumberFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => void;
+  placeholder: string;
+}
+
+/** Translucent while empty, white once a number is typed. */
+function PhoneNumberField({ value, onChange, onKeyDown, placeholder }: PhoneNumberFieldProps) {
+  const has_number = value !== '';
+  return (
+    <InputBase
+      autoFocus
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={onKeyDown}
+      placeholder={placeholder}
+      inputProps={{ inputMode: 'tel', 'aria-label': 'phone number' }}
+      sx={{
+        height: 44,
+        padding: '0 14px',
+        borderRadius: '8px',
+        fontSize: 15,
+        color: has_number ? grey_palette.BLACK : grey_palette.WHITE,
+        backgroundColor: has_number ? grey_palette.WHITE : 'rgba(255,255,255,0.18)',
+        border: `1px solid ${has_number ? grey_palette.WHITE : 'rgba(255,255,255,0.45)'}`,
+        transition: 'background-color 120ms',
+        '& input::placeholder': { color: grey_palette.WHITE, opacity: 0.85 },
+      }}
+    />
+  );
+}
+
+function SocialSignInButtons({ onSignIn }: { onSignIn: (provider: identity_provider) => void }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 28, width: '100%' }}>
+      <ButtonBase aria-label="Google sign-in" onClick={() => onSignIn('google')} sx={{ borderRadius: '22px' }}>
+        <img src={icons.SVG_GLOGIN_ENG} alt="" width={260} height={44} draggable={false} style={{ display: 'block' }} />
+      </ButtonBase>
+      <ButtonBase aria-label="Apple sign-in" onClick={() => onSignIn('apple')} sx={{ borderRadius: '22px' }}>
+        <img src={icons.SVG_ALOGIN_ENG} alt="" width={260} height={44} draggable={false} style={{ display: 'block' }} />
+      </ButtonBase>
+    </div>
+  );
+}
+
+/** The sign-in screen: a phone number for an SMS code, or a Google or Apple account. */
+export function LoginView() {
+  const navigate = useNavigate();
+  const dispatch = use_app_dispatch();
+  const language = use_language();
+  const { show_snackbar } = use_app_snackbar();
+  // One flight for both ways in: a phone sign-in while a social one runs is ignored, and the other way round.
+  const single_flight = useSingleFlight();
+  const social_sign_in = useSocialSignIn(single_flight);
+  const [country_code, setCountryCode] = useState(default_country_code);
+  const [region_code, setRegionCode] = useState(default_region_code);
+  const [phone_number, setPhoneNumber] = useState('');
+
+  function select_change(event: SelectChangeEvent<string>) {
+    const code = String(event.target.value);
+    setCountryCode(code);
+    setRegionCode(get_region_code(code));
+  }
+
+  function phone_sign_in() {
+    void single_flight(async () => {
+      const info = util.get_number_info(phone_number, region_code);
+      if (!info.is_valid) {
+        show_snackbar(get_text('error_phone_number_invalid'));
+        return;
+      }
+      // The code check screen shows at once and counts down while the code is on its way; the hash
+      // router's navigate gives nothing to wait for.
+      void navigate('/msg_code_check');
+      const phone = `${info.country}-${info.number}`;
+      dispatch(set_phone_number(phone));
+      dispatch(set_country_name_code(country_code));
+      dispatch(set_country_num(region_code));
+      const template = get_text('smsmessage');
+      try {
+        const answer = await login_service.request_verify_code(phone, template, g.version);
+        const data = answer?.data as { register?: unknown } | undefined;
+        if (util.is_empty(data?.register)) await login_service.sms_register(phone, template);
+        await handler_fcm.setToken();
+      } catch (err) {
+        // The code check screen is already showing; a lost request just lets its time run out.
+        log.error('verification code request failed', err);
       }
     });
   }
@@ -116,46 +165,24 @@ export function LoginView() {
     }
   }
 
-  const has_number = phone_number !== '';
-
   return (
     <SignInFrame>
       <div style={{ width: '100%', marginTop: 36, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <CountrySelect countryCode={country_code} selectChange={select_change} />
-        <InputBase
-          autoFocus
+        <PhoneNumberField
           value={phone_number}
-          onChange={(e) => setPhoneNumber(e.target.value)}
+          onChange={setPhoneNumber}
           onKeyDown={on_key_down}
           placeholder={get_text('phone_auth_need_input_number', language)}
-          inputProps={{ inputMode: 'tel', 'aria-label': 'phone number' }}
-          sx={{
-            height: 44,
-            padding: '0 14px',
-            borderRadius: '8px',
-            fontSize: 15,
-            color: has_number ? grey_palette.BLACK : grey_palette.WHITE,
-            backgroundColor: has_number ? grey_palette.WHITE : 'rgba(255,255,255,0.18)',
-            border: `1px solid ${has_number ? grey_palette.WHITE : 'rgba(255,255,255,0.45)'}`,
-            transition: 'background-color 120ms',
-            '& input::placeholder': { color: grey_palette.WHITE, opacity: 0.85 },
-          }}
         />
       </div>
-      <SignInButton ready={has_number} top={14} onClick={phone_sign_in}>
+      <SignInButton ready={phone_number !== ''} top={14} onClick={phone_sign_in}>
         {get_text('common_confirm', language)}
       </SignInButton>
       <p style={{ margin: '10px 0 0', fontSize: 12, lineHeight: 1.4, color: grey_palette.WHITE, opacity: 0.85, textAlign: 'center' }}>
         {get_text('phone_auth_send_label_text', language)}
       </p>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 28, width: '100%' }}>
-        <ButtonBase aria-label="Google sign-in" onClick={() => social_sign_in('google')} sx={{ borderRadius: '22px' }}>
-          <img src={icons.SVG_GLOGIN_ENG} alt="" width={260} height={44} draggable={false} style={{ display: 'block' }} />
-        </ButtonBase>
-        <ButtonBase aria-label="Apple sign-in" onClick={() => social_sign_in('apple')} sx={{ borderRadius: '22px' }}>
-          <img src={icons.SVG_ALOGIN_ENG} alt="" width={260} height={44} draggable={false} style={{ display: 'block' }} />
-        </ButtonBase>
-      </div>
+      <SocialSignInButtons onSignIn={social_sign_in} />
     </SignInFrame>
   );
 }

@@ -75,7 +75,8 @@ export function UserProfileEditView() {
         return;
       }
       const record = store.getState().reducer_user.user_info;
-      navigate('/userprofile_view', {
+      // The hash router moves at once; its navigate gives nothing to wait for.
+      void navigate('/userprofile_view', {
         state: { user_info: { ...record, name, profile, thumbnail_url: g.user_info.thumbnail_url } },
       });
     });
@@ -85,7 +86,7 @@ export function UserProfileEditView() {
     <CentredScreen background={brand_palette.DARK} padding="56px 0 24px">
       <CloseButton
         color={grey_palette.WHITE}
-        onClick={() => navigate('/userprofile_view', { state: { user_info: store.getState().reducer_user.user_info } })}
+        onClick={() => void navigate('/userprofile_view', { state: { user_info: store.getState().reducer_user.user_info } })}
       />
       <div style={{ width: 300, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 18 }}>
         <ProfileTextField

@@ -64,42 +64,29 @@ function ProfileButton({ label, icon, onClick }: { label: string; icon: ReactNod
   );
 }
 
-/** One user's picture, name and status message, with the chat, memo room, edit and add-friend buttons. */
-export function UserProfileView() {
-  const language = use_language();
-  const navigate = useNavigate();
+/** The user on show: the one the route named, then each one a profile change brings. */
+function useShownUser(): shown_user {
   const location = useLocation();
-  const { show_snackbar } = use_app_snackbar();
-  const single_flight = useSingleFlight();
-  const own_uidx = use_app_selector((s) => s.reducer_user.user_info.uidx);
-  const own_language = use_app_selector((s) => s.reducer_user.user_info.language);
-  const friend_list = use_app_selector((s) => s.reducer_user.friend_list);
-  const [shown, setShown] = useState<shown_user>(() => user_of(location.state) ?? {});
-  const [overlay, setOverlay] = useState(false);
-  const [too_wide, setTooWide] = useState(false);
-  const name_ref = useRef<HTMLSpanElement>(null);
-
+  // What the route named when the screen opened; a later route state does not replace it.
+  const [opening] = useState(() => user_of(location.state));
+  const [shown, setShown] = useState<shown_user>(() => opening ?? {});
   useEffect(() => {
     install_esc_once();
-    if (!user_of(location.state)) log.warn('profile shown without a user');
+    if (!opening) log.warn('profile shown without a user');
     return shell.on('profile_change', (payload: unknown) => {
       const next = user_of(payload);
       if (next) setShown(next);
       else log.warn('profile change without a user; ignored');
     });
-  }, []);
+  }, [opening]);
+  return shown;
+}
 
-  const is_me = shown.uidx !== undefined && shown.uidx === own_uidx;
-  const friend_index = friend_list.findIndex((f) => f.uidx === shown.uidx);
-  const is_friend = friend_index > -1;
-  const name = text_of(shown.name);
-  const status = text_of(shown.profile);
-
-  // This window never signs in: the stored user's language is its UI language.
-  useEffect(() => {
-    if (typeof own_language === 'string' && own_language !== '') set_language(own_language);
-  }, [own_language]);
-
+/** Whether the name is too wide to show whole, and whether it is shown whole over the screen. */
+function useNameFit(name: string) {
+  const [overlay, setOverlay] = useState(false);
+  const [too_wide, setTooWide] = useState(false);
+  const name_ref = useRef<HTMLSpanElement>(null);
   // Measured when the screen first shows, and again for each user a profile change brings, so a
   // short name never keeps the arrow of a long one.
   useLayoutEffect(() => {
@@ -107,6 +94,21 @@ export function UserProfileView() {
     setTooWide(!!el && el.scrollWidth > name_fit_px);
     setOverlay(false);
   }, [name]);
+  return { name_ref, too_wide, overlay, setOverlay };
+}
+
+interface ProfileActionsProps {
+  shown: shown_user;
+  is_me: boolean;
+  is_friend: boolean;
+  language: string | null;
+}
+
+/** Your own profile offers the memo room and the edit screen; another's, a chat and adding the friend. */
+function ProfileActions({ shown, is_me, is_friend, language }: ProfileActionsProps) {
+  const navigate = useNavigate();
+  const { show_snackbar } = use_app_snackbar();
+  const single_flight = useSingleFlight();
 
   function open_chat() {
     void single_flight(async () => {
@@ -123,6 +125,63 @@ export function UserProfileView() {
   }
 
   const chat_icon = <ChatBubbleIcon width={20} height={20} aria-hidden />;
+  return (
+    <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-evenly', paddingTop: 16 }}>
+      {is_me ? (
+        <>
+          <ProfileButton label={get_text('my_info_memo_chatting', language)} icon={chat_icon} onClick={open_chat} />
+          <ProfileButton
+            label={get_text('my_info_profile_setting', language)}
+            icon={<GearIcon width={20} height={24} aria-hidden />}
+            onClick={() => void navigate('/userprofile_edit', { state: { user_info: shown } })}
+          />
+        </>
+      ) : (
+        <>
+          <ProfileButton label={get_text('user_info_chatting', language)} icon={chat_icon} onClick={open_chat} />
+          {is_friend ? null : (
+            <ProfileButton label={get_text('add_friend_title', language)} icon={<AddPersonIcon width={22} aria-hidden />} onClick={add_friend} />
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function FullNameOverlay({ name, onHide }: { name: string; onHide: () => void }) {
+  return (
+    <div
+      data-testid="full-name"
+      style={{ position: 'absolute', inset: 0, zIndex: 5, backgroundColor: 'rgba(0,0,0,0.6)', display: 'flex', justifyContent: 'center', paddingTop: 48, boxSizing: 'border-box' }}
+    >
+      <div style={{ width: 236, textAlign: 'center', fontWeight: 700, fontSize: 18, lineHeight: '24px', color: grey_palette.WHITE, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+        {name}
+        <ButtonBase aria-label="hide full name" onClick={onHide} sx={{ marginLeft: '4px', padding: '4px', borderRadius: '50%', verticalAlign: 'middle' }}>
+          <img src={icons.SVG_PROFILE_ARROW} alt="" width={12} height={12} style={{ transform: 'rotate(180deg)' }} />
+        </ButtonBase>
+      </div>
+    </div>
+  );
+}
+
+/** One user's picture, name and status message, with the chat, memo room, edit and add-friend buttons. */
+export function UserProfileView() {
+  const language = use_language();
+  const own_uidx = use_app_selector((s) => s.reducer_user.user_info.uidx);
+  const own_language = use_app_selector((s) => s.reducer_user.user_info.language);
+  const friend_list = use_app_selector((s) => s.reducer_user.friend_list);
+  const shown = useShownUser();
+  const name = text_of(shown.name);
+  const status = text_of(shown.profile);
+  const { name_ref, too_wide, overlay, setOverlay } = useNameFit(name);
+  const is_me = shown.uidx !== undefined && shown.uidx === own_uidx;
+  const is_friend = friend_list.findIndex((f) => f.uidx === shown.uidx) > -1;
+
+  // This window never signs in: the stored user's language is its UI language.
+  useEffect(() => {
+    if (typeof own_language === 'string' && own_language !== '') set_language(own_language);
+  }, [own_language]);
+
   return (
     <div
       style={{ position: 'relative', flex: 1, minHeight: '100%', display: 'flex', justifyContent: 'center', backgroundColor: brand_palette.DARK, overflow: 'hidden' }}
@@ -157,39 +216,9 @@ export function UserProfileView() {
           sx={{ width: 120, height: 120, marginTop: '28px', backgroundColor: 'rgba(0,0,0,0.1)' }}
         />
         <div style={{ alignSelf: 'stretch', height: 1, marginTop: 36, backgroundColor: 'rgba(255,255,255,0.18)' }} />
-        <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-evenly', paddingTop: 16 }}>
-          {is_me ? (
-            <>
-              <ProfileButton label={get_text('my_info_memo_chatting', language)} icon={chat_icon} onClick={open_chat} />
-              <ProfileButton
-                label={get_text('my_info_profile_setting', language)}
-                icon={<GearIcon width={20} height={24} aria-hidden />}
-                onClick={() => navigate('/userprofile_edit', { state: { user_info: shown } })}
-              />
-            </>
-          ) : (
-            <>
-              <ProfileButton label={get_text('user_info_chatting', language)} icon={chat_icon} onClick={open_chat} />
-              {is_friend ? null : (
-                <ProfileButton label={get_text('add_friend_title', language)} icon={<AddPersonIcon width={22} aria-hidden />} onClick={add_friend} />
-              )}
-            </>
-          )}
-        </div>
+        <ProfileActions shown={shown} is_me={is_me} is_friend={is_friend} language={language} />
       </div>
-      {overlay ? (
-        <div
-          data-testid="full-name"
-          style={{ position: 'absolute', inset: 0, zIndex: 5, backgroundColor: 'rgba(0,0,0,0.6)', display: 'flex', justifyContent: 'center', paddingTop: 48, boxSizing: 'border-box' }}
-        >
-          <div style={{ width: 236, textAlign: 'center', fontWeight: 700, fontSize: 18, lineHeight: '24px', color: grey_palette.WHITE, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
-            {name}
-            <ButtonBase aria-label="hide full name" onClick={() => setOverlay(false)} sx={{ marginLeft: '4px', padding: '4px', borderRadius: '50%', verticalAlign: 'middle' }}>
-              <img src={icons.SVG_PROFILE_ARROW} alt="" width={12} height={12} style={{ transform: 'rotate(180deg)' }} />
-            </ButtonBase>
-          </div>
-        </div>
-      ) : null}
+      {overlay ? <FullNameOverlay name={name} onHide={() => setOverlay(false)} /> : null}
     </div>
   );
 }

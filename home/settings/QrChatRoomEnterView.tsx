@@ -23,7 +23,7 @@ export function QrChatRoomEnterView() {
   const [title, setTitle] = useState('GA113');
   return (
     <div style={{ position: 'relative', flex: 1, display: 'flex', justifyContent: 'center', overflowY: 'auto' }}>
-      <CloseButton onClick={() => navigate(-1)} />
+      <CloseButton onClick={() => void navigate(-1)} />
       <div style={{ width: 230, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 18, padding: '44px 0 24px' }}>
         <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700, textAlign: 'center' }}>{get_text('AI_auto_translate_chat', language)}</h1>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, borderBottom: `1px solid ${grey_palette.MIDDLE_GREY}` }}>
@@ -36,7 +36,7 @@ export function QrChatRoomEnterView() {
           <ClearButton onClick={() => setTitle('')} />
         </div>
         <ButtonBase
-          onClick={() => navigate('/language_settings_view')}
+          onClick={() => void navigate('/language_settings_view')}
           sx={{ height: 48, border: `1px solid ${grey_palette.MIDDLE_GREY}`, borderRadius: '6px', display: 'flex', justifyContent: 'space-between', padding: '0 14px', fontSize: 14 }}
         >
           <span>{get_text('language_select_title', language)}</span>

@@ -37,17 +37,17 @@ export function SettingsTab() {
 
   const first: menu_row[] = [
     { picture: icons.CHAT_NOTICE, title: text('setting_notice_title'), action: () => open_site_window(notice_page_url()) },
-    { picture: icons.SVG_VERSION, title: text('config_str_version'), action: () => navigate('/version_info_view') },
+    { picture: icons.SVG_VERSION, title: text('config_str_version'), action: () => void navigate('/version_info_view') },
   ];
   const middle: menu_row[] = [
-    { picture: icons.SVG_ACCOUNT, title: text('setting_account_acc_info'), action: () => navigate('/account_info_view') },
-    { picture: icons.CHAT_ALARM_ON, title: text('common_alarm'), action: () => navigate('/notification_settings_view') },
-    { picture: icons.SVG_FRIEND, title: text('setting_friend_title'), action: () => navigate('/management_friend_view') },
-    { picture: icons.SVG_SELECT_LANGUAGE, title: text('config_str_language'), action: () => navigate('/language_settings_view') },
+    { picture: icons.SVG_ACCOUNT, title: text('setting_account_acc_info'), action: () => void navigate('/account_info_view') },
+    { picture: icons.CHAT_ALARM_ON, title: text('common_alarm'), action: () => void navigate('/notification_settings_view') },
+    { picture: icons.SVG_FRIEND, title: text('setting_friend_title'), action: () => void navigate('/management_friend_view') },
+    { picture: icons.SVG_SELECT_LANGUAGE, title: text('config_str_language'), action: () => void navigate('/language_settings_view') },
   ];
   const last: menu_row[] = [
     { picture: icons.SVG_CONTACTUS, title: text('config_str_service'), action: () => open_site_window(contact_page_url()) },
-    { picture: icons.SVG_LOGOUT, title: text('logout'), action: () => void single_flight(() => log_out((route) => navigate(route))) },
+    { picture: icons.SVG_LOGOUT, title: text('logout'), action: () => void single_flight(() => log_out((route) => void navigate(route))) },
     { picture: icons.SVG_SYSTEM_OFF, title: text('system_off'), action: () => shell.send('quit_request') },
   ];
   return (

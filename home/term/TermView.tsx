@@ -97,12 +97,13 @@ export function TermView() {
       dispatch(set_is_auth());
       const setting = store.getState().reducer_setting.setting;
       if (setting.is_registered === true) {
-        navigate('/home');
+        // The hash router moves at once; its navigate gives nothing to wait for.
+        void navigate('/home');
         return;
       }
       try {
         await login_service.login(false, setting);
-        navigate('/joinprofile');
+        void navigate('/joinprofile');
       } catch (err) {
         log.error('login after the agreement failed', err);
       }

@@ -10,9 +10,13 @@ describe('a hidden part drawn after the first frame', () => {
   it('is left out of the first frames and drawn, closed, once the screen has settled', () => {
     const { result } = renderHook(({ open }) => useMountWhenIdle(open), { initialProps: { open: false } });
     expect(result.current).toEqual({ mounted: false, open: false });
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(result.current.mounted).toBe(false);
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(result.current).toEqual({ mounted: true, open: false });
   });
 
@@ -20,9 +24,13 @@ describe('a hidden part drawn after the first frame', () => {
     const { result, rerender } = renderHook(({ open }) => useMountWhenIdle(open), { initialProps: { open: false } });
     rerender({ open: true });
     expect(result.current).toEqual({ mounted: true, open: false });
-    act(() => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     expect(result.current).toEqual({ mounted: true, open: false });
-    act(() => vi.advanceTimersByTime(40));
+    act(() => {
+      vi.advanceTimersByTime(40);
+    });
     expect(result.current).toEqual({ mounted: true, open: true });
     rerender({ open: false });
     expect(result.current).toEqual({ mounted: true, open: false });
