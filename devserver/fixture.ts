@@ -2,7 +2,7 @@
 // history. Times are laid out backwards from the clock's present so the history looks recent.
 import { phrase_in, type phrase_key } from './translate';
 import { palette, person_png } from './pictures';
-import { msg_type, room_type, type message_rec, type room_rec, type state_data, type user_rec } from './types';
+import { msg_type, room_type, type message_rec, type room_kind, type room_rec, type state_data, type user_rec } from './types';
 
 export interface seeded_user {
   uidx: number;
@@ -40,6 +40,9 @@ const profiles: Record<number, string> = {
   5: '自動で返信します',
 };
 
+const hour = 3600;
+const day = 24 * hour;
+
 const friend_map: Record<number, number[]> = {
   1: [2, 3, 4, 5],
   2: [1, 4, 5],
@@ -57,12 +60,56 @@ export function seed_pictures(): Map<string, Buffer> {
   return out;
 }
 
-export function seed_state(now_ms: number): state_data {
-  const now = Math.floor(now_ms / 1000);
-  const iso = (s: number) => new Date(s * 1000).toISOString();
-  const day = 86400;
+interface seed_room {
+  type: room_kind;
+  members: number[];
+  title?: string;
+  owner?: number;
+  /** Seconds ago the owner opened it from the PC: its first message is that event. */
+  opened_ago?: number;
+  /** Who says which phrase, how many seconds ago; oldest first. */
+  lines: [sender: number, key: phrase_key, ago: number][];
+  /** The members who have read it, each with how many of its last messages they have not. */
+  read: [uidx: number, unread: number][];
+}
 
-  const users: user_rec[] = seeded_users.map((u) => ({
+// The group room comes first, so its ridx is 1.
+const seed_rooms: seed_room[] = [
+  {
+    type: room_type.group,
+    members: [1, 2, 4],
+    title: 'Weekend Trip',
+    owner: 1,
+    opened_ago: 3 * day,
+    lines: [
+      [1, 'trip_plan', 3 * day - 60],
+      [4, 'great', 2 * day],
+      [2, 'bring_camera', 2 * day - 300],
+      [4, 'see_you', hour],
+    ],
+    read: [[1, 1], [2, 0], [4, 0]],
+  },
+  {
+    type: room_type.one_to_one,
+    members: [1, 2],
+    lines: [
+      [2, 'hello', 2 * day],
+      [1, 'how_are_you', 2 * day - 120],
+      [2, 'fine_thanks', 2 * day - 240],
+      [2, 'see_you', 2 * hour],
+    ],
+    read: [[1, 1], [2, 0]],
+  },
+  { type: room_type.one_to_one, members: [1, 5], lines: [[5, 'welcome', day]], read: [[5, 0]] },
+  { type: room_type.one_to_one, members: [3, 5], lines: [[5, 'welcome', day]], read: [[5, 0]] },
+  { type: room_type.memo, members: [1], owner: 1, lines: [[1, 'shopping', 5 * hour]], read: [[1, 0]] },
+];
+
+const iso = (s: number) => new Date(s * 1000).toISOString();
+const language_of = (uidx: number) => seeded_users.find((u) => u.uidx === uidx)?.language ?? 'en';
+
+function seed_user_recs(now: number): user_rec[] {
+  return seeded_users.map((u) => ({
     uidx: u.uidx,
     phone: u.phone,
     email: '',
@@ -80,101 +127,76 @@ export function seed_state(now_ms: number): state_data {
       is_new: 0 as const,
     })),
   }));
-  const lang = (uidx: number) => seeded_users.find((u) => u.uidx === uidx)?.language ?? 'en';
+}
 
-  let next_midx = 1;
-  let next_room = 1;
-  const rooms: room_rec[] = [];
-
-  function room(type: room_rec['type'], members: number[], title = '', owner = 0): room_rec {
-    const r: room_rec = {
-      id: next_room++,
-      type,
-      title,
-      owner_uidx: owner,
-      members,
-      created: now - 20 * day,
-      read_midx: Object.fromEntries(members.map((m) => [String(m), 0])),
-      hidden_upto: {},
-      active: Object.fromEntries(members.map((m) => [String(m), true])),
-      messages: [],
-    };
-    rooms.push(r);
-    return r;
-  }
-
-  function say(r: room_rec, sender: number, key: phrase_key, ago: number): message_rec {
-    const target = r.type === room_type.group ? 0 : r.type === room_type.memo ? sender : (r.members.find((m) => m !== sender) ?? sender);
-    const m: message_rec = {
+/** A room of the table with its messages numbered from next_midx on; its records share no array with the table. */
+function seed_room_rec(id: number, spec: seed_room, now: number, next_midx: number): room_rec {
+  const members = [...spec.members];
+  const owner = spec.owner ?? 0;
+  const r: room_rec = {
+    id,
+    type: spec.type,
+    title: spec.title ?? '',
+    owner_uidx: owner,
+    members,
+    created: now - 20 * day,
+    read_midx: Object.fromEntries(members.map((m) => [String(m), 0])),
+    hidden_upto: {},
+    active: Object.fromEntries(members.map((m) => [String(m), true])),
+    messages: [],
+  };
+  if (spec.opened_ago !== undefined) {
+    r.messages.push({
       midx: next_midx++,
-      room_id: r.id,
-      sender_uidx: sender,
-      target_uidx: target,
-      msg: phrase_in(key, lang(sender)),
-      msg_type: msg_type.message,
-      param: {},
-      language: lang(sender),
-      reg_time: now - ago,
-      device_type: 1,
-    };
-    r.messages.push(m);
-    return m;
+      room_id: id,
+      sender_uidx: owner,
+      target_uidx: 0,
+      msg: '',
+      msg_type: msg_type.room_register,
+      param: { uidx_list: [...members] },
+      language: language_of(owner),
+      reg_time: now - spec.opened_ago,
+      device_type: 2,
+    });
   }
-
-  function read_all(r: room_rec, uidx: number, but_last = 0): void {
-    const list = r.messages;
-    const at = list.length - 1 - but_last;
-    r.read_midx[String(uidx)] = at >= 0 ? list[at].midx : 0;
+  for (const [sender, key, ago] of spec.lines) r.messages.push(seed_line(r, next_midx++, sender, key, now - ago));
+  for (const [uidx, unread] of spec.read) {
+    const at = r.messages.length - 1 - unread;
+    r.read_midx[String(uidx)] = at >= 0 ? r.messages[at].midx : 0;
   }
+  return r;
+}
 
-  // The group room comes first, so its ridx is 1.
-  const group = room(room_type.group, [1, 2, 4], 'Weekend Trip', 1);
-  group.messages.push({
-    midx: next_midx++,
-    room_id: group.id,
-    sender_uidx: 1,
-    target_uidx: 0,
-    msg: '',
-    msg_type: msg_type.room_register,
-    param: { uidx_list: [1, 2, 4] },
-    language: 'ko',
-    reg_time: now - 3 * day,
-    device_type: 2,
+function seed_line(r: room_rec, midx: number, sender: number, key: phrase_key, reg_time: number): message_rec {
+  const target = r.type === room_type.group ? 0 : r.type === room_type.memo ? sender : (r.members.find((m) => m !== sender) ?? sender);
+  return {
+    midx,
+    room_id: r.id,
+    sender_uidx: sender,
+    target_uidx: target,
+    msg: phrase_in(key, language_of(sender)),
+    msg_type: msg_type.message,
+    param: {},
+    language: language_of(sender),
+    reg_time,
+    device_type: 1,
+  };
+}
+
+export function seed_state(now_ms: number): state_data {
+  const now = Math.floor(now_ms / 1000);
+  let next_midx = 1;
+  const rooms = seed_rooms.map((spec, i) => {
+    const r = seed_room_rec(i + 1, spec, now, next_midx);
+    next_midx += r.messages.length;
+    return r;
   });
-  say(group, 1, 'trip_plan', 3 * day - 60);
-  say(group, 4, 'great', 2 * day);
-  say(group, 2, 'bring_camera', 2 * day - 300);
-  say(group, 4, 'see_you', 3600);
-  read_all(group, 1, 1);
-  read_all(group, 2);
-  read_all(group, 4);
-
-  const emily = room(room_type.one_to_one, [1, 2]);
-  say(emily, 2, 'hello', 2 * day);
-  say(emily, 1, 'how_are_you', 2 * day - 120);
-  say(emily, 2, 'fine_thanks', 2 * day - 240);
-  say(emily, 2, 'see_you', 7200);
-  read_all(emily, 1, 1);
-  read_all(emily, 2);
-
-  const hana = room(room_type.one_to_one, [1, 5]);
-  say(hana, 5, 'welcome', day);
-  read_all(hana, 5);
-
-  const camille = room(room_type.one_to_one, [3, 5]);
-  say(camille, 5, 'welcome', day);
-  read_all(camille, 5);
-
-  const memo = room(room_type.memo, [1], '', 1);
-  say(memo, 1, 'shopping', 5 * 3600);
-  read_all(memo, 1);
-
   return {
     version: 1,
     next_uidx: seeded_users.length + 1,
-    next_room,
+    next_room: rooms.length + 1,
     next_midx,
-    users,
+    users: seed_user_recs(now),
     logins: [],
     rooms,
     calendars: {},

@@ -1,7 +1,7 @@
 // The stand-in for the maker's server: HTTP calls, the program socket and the push feed on one port
 // of 127.0.0.1, plus the content roots. Tests start it in-process; main.ts starts it from the shell.
 import { mkdirSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server as http_server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { add_secret_value, get_logger } from '../core/config/logger';
@@ -18,11 +18,15 @@ import { push_feed } from './push_feed';
 import { auth_routes } from './routes_auth';
 import { message_routes } from './routes_message';
 import { room_routes } from './routes_room';
-import { test_route } from './routes_test';
+import { test_route, type test_hooks } from './routes_test';
 import { user_routes } from './routes_user';
 import { sms_outbox } from './sms';
 import { encode_png } from './pictures';
 import { guest_page_html, site_page_html, site_picture_path } from './site_pages';
+import { mount_socket_api } from './socket_api';
+import { state_db } from './state_db';
+import { devserver_store } from './store';
+import { issued_secrets } from './issued_secrets';
 
 let site_picture_png: Buffer | undefined;
 /** The site's preview picture: the brand's purple with a lighter band. */
@@ -30,10 +34,6 @@ function site_picture(): Buffer {
   site_picture_png ??= encode_png(120, (_x, y) => (y > 40 && y < 80 ? [179, 157, 255] : [124, 77, 255]));
   return site_picture_png;
 }
-import { mount_socket_api } from './socket_api';
-import { state_db } from './state_db';
-import { devserver_store } from './store';
-import { issued_secrets } from './issued_secrets';
 
 const log = get_logger('devserver');
 
@@ -67,138 +67,16 @@ const routes = new Map<string, route>(Object.entries({ ...auth_routes, ...messag
 export async function start_devserver(options: devserver_options = {}): Promise<devserver> {
   add_secret_value(settings.sns_sms_code);
   const clock = options.clock ?? system_clock;
-  const data_dir = options.data_dir;
-  if (data_dir) mkdirSync(data_dir, { recursive: true });
-  const opened = data_dir ? state_db.open(data_dir) : undefined;
-  const issued = options.test_hooks === true ? new issued_secrets() : undefined;
-  const store = new devserver_store(opened?.data ?? seed_state(clock.now()), opened?.db, issued);
-  // The seed of a fresh directory is stored before the first request.
-  store.flush();
+  const kept = open_state(options.data_dir, options.test_hooks === true, clock);
 
   const http = createServer((req, res) => {
-    void on_request(req, res);
+    void on_request(ctx, hooks, req, res);
   });
-  const io = new Server(http, { transports: ['websocket'], serveClient: false, cors: { origin: '*' }, maxHttpBufferSize: 1e6 });
-  const db = opened?.db;
-  const push = new push_feed(
-    io.of('/push'),
-    db ? { secret_hash_of: (token) => db.push_secret(token), keep: (token, hash) => db.keep_push_address(token, hash) } : undefined,
-    issued,
-  );
-
-  const ctx: server_ctx = {
-    store,
-    clock,
-    base_url: '',
-    file_root: '',
-    thumbnail_root: '',
-    hub: new socket_hub(store, push),
-    push,
-    sms: new sms_outbox(),
-    content: new content_store(store, data_dir),
-    options: {
-      test_hooks: options.test_hooks === true,
-      max_upload_bytes: options.max_upload_bytes ?? default_max_upload_bytes,
-      demo_reply_ms: options.demo_reply_ms ?? 1500,
-    },
-    guest_links: new Map(),
-    after_message: [],
-  };
-  mount_socket_api(ctx, io.of('/'));
+  const { ctx, io } = make_context(http, kept, options, clock);
   const stop_demo = start_demo_contact(ctx);
+  const hooks = make_test_hooks(ctx, kept.issued);
 
-  const hooks = {
-    reset: () => {
-      for (const s of ctx.hub.all_sockets()) s.disconnect(true);
-      store.replace(seed_state(clock.now()));
-      store.changed();
-      ctx.sms.clear();
-      ctx.push.clear_log();
-      ctx.guest_links.clear();
-      log.info('state reset to the seed');
-    },
-    secrets: () => issued?.list() ?? [],
-  };
-
-  async function on_request(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = req.method ?? 'GET';
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    } catch {
-      answer(res, 400, {}, 'malformed request URL');
-      return;
-    }
-    const path = url.pathname;
-    try {
-      if (method === 'OPTIONS') {
-        res.writeHead(204, cors_headers);
-        res.end();
-        return;
-      }
-      if ((method === 'GET' || method === 'HEAD') && ctx.content.serve(req, res, path)) return;
-      if (ctx.options.test_hooks && path.startsWith('/_test/')) {
-        const data = await test_route(make_call(ctx, req, url), method, path, hooks);
-        store.flush();
-        const text = JSON.stringify(data);
-        res.writeHead(200, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
-        res.end(text);
-        return;
-      }
-      if (method === 'GET' && path === '/identity/sign_in') {
-        serve_identity_page(res, url);
-        return;
-      }
-      if (method === 'GET' && path.startsWith('/guest/')) {
-        const link = ctx.guest_links.get(path.slice('/guest/'.length));
-        const who = link ? store.user(link.uidx) : undefined;
-        res.writeHead(who ? 200 : 404, html_headers);
-        res.end(who ? guest_page_html(who.name, link?.lan ?? '', req.headers['accept-language']) : 'not found');
-        return;
-      }
-      if ((method === 'GET' || method === 'HEAD') && path === site_picture_path) {
-        res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
-        res.end(method === 'HEAD' ? undefined : site_picture());
-        return;
-      }
-      const site_html = method === 'GET' || method === 'HEAD' ? site_page_html(path, req.headers['accept-language']) : undefined;
-      if (site_html !== undefined) {
-        res.writeHead(200, html_headers);
-        res.end(method === 'HEAD' ? undefined : site_html);
-        return;
-      }
-      const handler = routes.get(path.replace(/^\/+/, ''));
-      if (!handler) throw new refusal(404, 'nohandler', `unknown path ${path}`);
-      if (method !== 'POST') throw new refusal(405, 'nohandler', `${path} takes POST`);
-      const data = await handler(make_call(ctx, req, url));
-      // An answer means the change is stored: a write that fails becomes a 500, not a 200.
-      store.flush();
-      answer(res, 200, data ?? {});
-      log.debug(`${method} ${path} 200`);
-    } catch (err) {
-      if (err instanceof refusal) {
-        log.info(`${method} ${path} ${err.http}: ${err.message}`);
-        if (path.startsWith('/_test/')) {
-          res.writeHead(err.http, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
-          res.end(JSON.stringify({ error: err.message }));
-        } else {
-          answer(res, err.http, {}, err.message);
-        }
-      } else {
-        log.error(`${method} ${path} failed:`, err);
-        answer(res, 500, {}, 'internal error');
-      }
-    }
-  }
-
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port ?? default_port, '127.0.0.1', () => {
-      http.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (http.address() as AddressInfo).port;
+  const port = await listen(http, options.port ?? default_port);
   const url = `http://127.0.0.1:${port}/`;
   ctx.base_url = url;
   ctx.file_root = `${url}files/`;
@@ -212,9 +90,10 @@ export async function start_devserver(options: devserver_options = {}): Promise<
     close: () =>
       (closed ??= new Promise<void>((resolve) => {
         stop_demo();
-        io.close(() => {
+        // Its callback ends our close; the promise it also returns settles at the same moment.
+        void io.close(() => {
           try {
-            store.close();
+            kept.store.close();
           } catch (err) {
             log.error('the state could not be stored at the stop:', err);
           }
@@ -223,4 +102,165 @@ export async function start_devserver(options: devserver_options = {}): Promise<
         http.closeAllConnections();
       })),
   };
+}
+
+interface kept_state {
+  store: devserver_store;
+  /** The data directory's database; none when the state lives in memory. */
+  db?: state_db;
+  /** The secrets handed out, kept for the test hooks only. */
+  issued?: issued_secrets;
+}
+
+/** The state from the data directory's database, or the seed when there is none or nothing in it. */
+function open_state(data_dir: string | undefined, test_hooks: boolean, clock: clock): kept_state {
+  if (data_dir) mkdirSync(data_dir, { recursive: true });
+  const opened = data_dir ? state_db.open(data_dir) : undefined;
+  const issued = test_hooks ? new issued_secrets() : undefined;
+  const store = new devserver_store(opened?.data ?? seed_state(clock.now()), opened?.db, issued);
+  // The seed of a fresh directory is stored before the first request.
+  store.flush();
+  return { store, db: opened?.db, issued };
+}
+
+/** The program socket and the push feed on the HTTP server, and what every route is given. */
+function make_context(
+  http: http_server,
+  kept: kept_state,
+  options: devserver_options,
+  clock: clock,
+): { ctx: server_ctx; io: Server } {
+  const { store, db, issued } = kept;
+  const io = new Server(http, { transports: ['websocket'], serveClient: false, cors: { origin: '*' }, maxHttpBufferSize: 1e6 });
+  const push = new push_feed(
+    io.of('/push'),
+    db ? { secret_hash_of: (token) => db.push_secret(token), keep: (token, hash) => db.keep_push_address(token, hash) } : undefined,
+    issued,
+  );
+  const ctx: server_ctx = {
+    store,
+    clock,
+    base_url: '',
+    file_root: '',
+    thumbnail_root: '',
+    hub: new socket_hub(store, push),
+    push,
+    sms: new sms_outbox(),
+    content: new content_store(store, options.data_dir),
+    options: {
+      test_hooks: options.test_hooks === true,
+      max_upload_bytes: options.max_upload_bytes ?? default_max_upload_bytes,
+      demo_reply_ms: options.demo_reply_ms ?? 1500,
+    },
+    guest_links: new Map(),
+    after_message: [],
+  };
+  mount_socket_api(ctx, io.of('/'));
+  return { ctx, io };
+}
+
+function make_test_hooks(ctx: server_ctx, issued: issued_secrets | undefined): test_hooks {
+  return {
+    reset: () => {
+      for (const s of ctx.hub.all_sockets()) s.disconnect(true);
+      ctx.store.replace(seed_state(ctx.clock.now()));
+      ctx.store.changed();
+      ctx.sms.clear();
+      ctx.push.clear_log();
+      ctx.guest_links.clear();
+      log.info('state reset to the seed');
+    },
+    secrets: () => issued?.list() ?? [],
+  };
+}
+
+function listen(http: http_server, port: number): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(port, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve((http.address() as AddressInfo).port);
+    });
+  });
+}
+
+async function on_request(ctx: server_ctx, hooks: test_hooks, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const method = req.method ?? 'GET';
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  } catch {
+    answer(res, 400, {}, 'malformed request URL');
+    return;
+  }
+  const path = url.pathname;
+  try {
+    if (method === 'OPTIONS') {
+      res.writeHead(204, cors_headers);
+      res.end();
+      return;
+    }
+    if ((method === 'GET' || method === 'HEAD') && ctx.content.serve(req, res, path)) return;
+    if (ctx.options.test_hooks && path.startsWith('/_test/')) {
+      const data = await test_route(make_call(ctx, req, url), method, path, hooks);
+      ctx.store.flush();
+      const text = JSON.stringify(data);
+      res.writeHead(200, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
+      res.end(text);
+      return;
+    }
+    if (serve_site(ctx, req, res, url)) return;
+    const handler = routes.get(path.replace(/^\/+/, ''));
+    if (!handler) throw new refusal(404, 'nohandler', `unknown path ${path}`);
+    if (method !== 'POST') throw new refusal(405, 'nohandler', `${path} takes POST`);
+    const data = await handler(make_call(ctx, req, url));
+    // An answer means the change is stored: a write that fails becomes a 500, not a 200.
+    ctx.store.flush();
+    answer(res, 200, data ?? {});
+    log.debug(`${method} ${path} 200`);
+  } catch (err) {
+    answer_failure(res, method, path, err);
+  }
+}
+
+/** The pages of the maker's web site and of the guest side; false when the path is none of them. */
+function serve_site(ctx: server_ctx, req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  const method = req.method ?? 'GET';
+  const path = url.pathname;
+  if (method === 'GET' && path === '/identity/sign_in') {
+    serve_identity_page(res, url);
+    return true;
+  }
+  if (method === 'GET' && path.startsWith('/guest/')) {
+    const link = ctx.guest_links.get(path.slice('/guest/'.length));
+    const who = link ? ctx.store.user(link.uidx) : undefined;
+    res.writeHead(who ? 200 : 404, html_headers);
+    res.end(who ? guest_page_html(who.name, link?.lan ?? '', req.headers['accept-language']) : 'not found');
+    return true;
+  }
+  if ((method === 'GET' || method === 'HEAD') && path === site_picture_path) {
+    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' });
+    res.end(method === 'HEAD' ? undefined : site_picture());
+    return true;
+  }
+  const site_html = method === 'GET' || method === 'HEAD' ? site_page_html(path, req.headers['accept-language']) : undefined;
+  if (site_html === undefined) return false;
+  res.writeHead(200, html_headers);
+  res.end(method === 'HEAD' ? undefined : site_html);
+  return true;
+}
+
+function answer_failure(res: ServerResponse, method: string, path: string, err: unknown): void {
+  if (err instanceof refusal) {
+    log.info(`${method} ${path} ${err.http}: ${err.message}`);
+    if (path.startsWith('/_test/')) {
+      res.writeHead(err.http, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ error: err.message }));
+    } else {
+      answer(res, err.http, {}, err.message);
+    }
+  } else {
+    log.error(`${method} ${path} failed:`, err);
+    answer(res, 500, {}, 'internal error');
+  }
 }
