@@ -2,6 +2,7 @@
 // screen shows; a login the server refuses empties the stored session and falls back to sign-in.
 import { get_logger } from '../core/config/logger';
 import { set_language } from '../core/i18n/language_state';
+import { recv_handler } from '../core/net/packet_handler';
 import { socket_client, socket_connect } from '../core/net/socket';
 import { start_up_login } from '../core/services/login_service';
 import { purge_and_reset, store_handle } from '../core/store/store';
@@ -20,7 +21,7 @@ export interface background_login_deps {
 
 function ensure_socket(): void {
   const token = store_handle.store.getState().reducer_user.user_info.access_token;
-  if (socket_client.socket === null && typeof token === 'string' && token !== '') socket_connect();
+  if (socket_client.socket === null && typeof token === 'string' && token !== '') socket_connect(recv_handler);
 }
 
 const default_deps: background_login_deps = { login: start_up_login, purge: purge_and_reset, navigate: navigate_window, ensure_socket };

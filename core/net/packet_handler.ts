@@ -1,5 +1,6 @@
 // What the window does with each "response" packet of its socket. A packet of the wrong shape is
 // logged in one line and dropped; an error status is logged by its class and otherwise ignored.
+import type { z } from 'zod';
 import { get_logger } from '../config/logger';
 import { chat_id, to_int, type chat } from '../config/records';
 import { shell } from '../bridge/shell_channel';
@@ -42,7 +43,11 @@ export function recv_handler(packet: unknown): void {
     if (text !== undefined) log.warn('[recv error] res: ', p, text);
     return;
   }
+  on_command(p);
+}
 
+/** A packet that came with no error status, by its command. */
+function on_command(p: z.infer<typeof recv_obj_schema>): void {
   const data = p.data as Record<string, unknown> | undefined;
   switch (p.cmd) {
     case res.connect:

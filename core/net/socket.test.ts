@@ -5,7 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { g } from '../config/g';
 import { create_window_store, setting_user_info, store_handle } from '../store';
 import { packet_code } from './packet_code';
+import { recv_handler } from './packet_handler';
 import {
+  cSocket,
   duplicate_user_handler,
   forget_held_messages,
   held_message_count,
@@ -42,7 +44,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   socket_close();
-  await new Promise<void>((resolve) => io.close(() => resolve()));
+  await io.close();
 });
 
 let log: log_capture;
@@ -70,7 +72,7 @@ afterEach(async () => {
 describe('socket connection', () => {
   it('connects over WebSocket with the access token of the moment and marks the slice connected', async () => {
     sign_in_as('token-a');
-    socket_connect();
+    socket_connect(recv_handler);
     await until(connected, 'connected');
     const [server_side] = [...live];
     expect(server_side.handshake.query.access_token).toBe('token-a');
@@ -80,10 +82,10 @@ describe('socket connection', () => {
 
   it('closes the earlier socket before connecting the next, so one live socket remains', async () => {
     sign_in_as('token-a');
-    socket_connect();
+    socket_connect(recv_handler);
     await until(() => live.size === 1, 'first socket');
     sign_in_as('token-b');
-    socket_connect();
+    socket_connect(recv_handler);
     await until(() => [...live].some((s) => s.handshake.query.access_token === 'token-b'), 'second socket');
     await until(() => live.size === 1, 'first socket gone');
     expect([...live][0].handshake.query.access_token).toBe('token-b');
@@ -95,11 +97,11 @@ describe('socket connection', () => {
 
   it('lets a late error of the closed socket leave the new connection marked up', async () => {
     sign_in_as('token-a');
-    socket_connect();
+    socket_connect(recv_handler);
     await until(() => live.size === 1 && connected(), 'first socket');
     const old = socket_client.socket!;
     sign_in_as('token-b');
-    socket_connect();
+    socket_connect(recv_handler);
     await until(() => live.size === 1 && [...live][0].handshake.query.access_token === 'token-b' && connected(), 'second socket');
     // What the old socket would still report once it is gone: whatever listens to it runs.
     const late = new Error('transport close');
@@ -111,7 +113,7 @@ describe('socket connection', () => {
 
   it('logs a refused connection by its message, never the URL that holds the token', async () => {
     sign_in_as('refused-token');
-    socket_connect();
+    socket_connect(recv_handler);
     await until(() => log.lines().some((l) => l.includes('socket.io connect error')), 'connect error');
     expect(connected()).toBe(false);
     expect(log.lines().join('\n')).toContain('connect_access_token');
@@ -120,11 +122,34 @@ describe('socket connection', () => {
 
   it('stops for good on the server\'s close command', async () => {
     sign_in_as('token-a');
-    socket_connect();
+    socket_connect(recv_handler);
     await until(() => live.size === 1 && connected(), 'connected');
     [...live][0].emit('response', { cmd: packet_code.res.close, status: packet_code.error.none, data: {} });
     await until(() => socket_client.socket === null, 'client closed');
     await until(() => live.size === 0, 'server side closed');
+  });
+});
+
+describe('packet handler', () => {
+  it('drops a packet that comes before any handler is installed, with a log line', async () => {
+    const ignore = () => undefined;
+    const bare = new cSocket({
+      error_handler: ignore,
+      connect_handler: ignore,
+      connect_error_handler: ignore,
+      reconnect_handler: ignore,
+      disconnect_handler: ignore,
+    });
+    try {
+      bare.connect(g.base_url, 'access_token=token-a');
+      await until(() => live.size === 1 && bare.socket?.connected === true, 'connected');
+      [...live][0].emit('response', { cmd: packet_code.res.close, status: packet_code.error.none, data: {} });
+      await until(() => log.lines().some((l) => l.includes('socket packet dropped')), 'drop logged');
+      // Nobody acted on the close command.
+      expect(bare.socket?.connected).toBe(true);
+    } finally {
+      bare.close();
+    }
   });
 });
 
@@ -138,7 +163,7 @@ describe('sending', () => {
     send_message_packet(12, 0, 'first', undefined, 1);
     send_message_packet(12, 0, 'second', undefined, 2);
     expect(held_message_count()).toBe(2);
-    socket_connect();
+    socket_connect(recv_handler);
     await until(connected, 'connected');
     send_message_packet(12, 0, 'third', undefined, 3);
     await until(() => requests.length === 3, 'three requests');
@@ -150,7 +175,7 @@ describe('sending', () => {
     sign_in_as('token-a');
     send_message_packet(12, 0, 'from user 1', undefined, 1);
     store_handle.store.dispatch(setting_user_info({ uidx: 2, access_token: 'token-b' }));
-    socket_connect();
+    socket_connect(recv_handler);
     await until(connected, 'connected');
     send_message_packet(12, 0, 'from user 2', undefined, 2);
     await until(() => requests.length === 1, 'one request');
@@ -166,7 +191,7 @@ describe('sending', () => {
 
   it('sends the message and read-receipt records the server expects', async () => {
     sign_in_as('token-a');
-    socket_connect();
+    socket_connect(recv_handler);
     await until(connected, 'connected');
     send_message_packet(12, 0, '', undefined, 77);
     send_message_packet(0, 7, 'hi', { reply_midx: 3 }, 78);

@@ -1,6 +1,7 @@
 // The window's one connection to the server: Socket.IO over WebSocket only, reconnecting by itself.
 // "request" {cmd, data} goes out, "response" {cmd, status, data} comes in and goes to the packet
-// handler. The connected flag of the socket slice tells the screens whether sends can go out.
+// handler its connect was given. The connected flag of the socket slice tells the screens whether
+// sends can go out.
 import { io, type Socket } from 'socket.io-client';
 import { g } from '../config/g';
 import { get_logger } from '../config/logger';
@@ -9,7 +10,6 @@ import { set_socket_connected, store_handle } from '../store';
 import { shell } from '../bridge/shell_channel';
 import { message_hold } from './held_messages';
 import { packet_code, unlogged_cmd } from './packet_code';
-import { recv_handler } from './packet_handler';
 
 const log = get_logger('socket');
 
@@ -26,8 +26,10 @@ export interface socket_handlers {
   connect_error_handler(err: unknown): void;
   reconnect_handler(attempt: number): void;
   disconnect_handler(reason: string): void;
-  recv_handler(packet: unknown): void;
 }
+
+/** What the window does with each "response" packet. */
+export type packet_receiver = (packet: unknown) => void;
 
 export class cSocket implements socket_handlers {
   socket: Socket | null = null;
@@ -37,7 +39,8 @@ export class cSocket implements socket_handlers {
   readonly connect_error_handler: socket_handlers['connect_error_handler'];
   readonly reconnect_handler: socket_handlers['reconnect_handler'];
   readonly disconnect_handler: socket_handlers['disconnect_handler'];
-  readonly recv_handler: socket_handlers['recv_handler'];
+  // Handed in by whoever connects: what a packet means is the services' business, not the socket's.
+  private packet_handler: packet_receiver | undefined;
 
   constructor(handlers: socket_handlers) {
     this.error_handler = handlers.error_handler;
@@ -45,7 +48,15 @@ export class cSocket implements socket_handlers {
     this.connect_error_handler = handlers.connect_error_handler;
     this.reconnect_handler = handlers.reconnect_handler;
     this.disconnect_handler = handlers.disconnect_handler;
-    this.recv_handler = handlers.recv_handler;
+  }
+
+  set_packet_handler(handler: packet_receiver): void {
+    this.packet_handler = handler;
+  }
+
+  recv_handler(packet: unknown): void {
+    if (this.packet_handler) this.packet_handler(packet);
+    else log.warn('socket packet dropped: no packet handler is installed yet');
   }
 
   connect(url: string, query: string): void {
@@ -112,8 +123,6 @@ export const socket_client = new cSocket({
     release_held_messages();
   },
   disconnect_handler: (reason) => log.info('disconnect ', reason),
-  // Looked up when a packet arrives: the packet handler and this module import each other.
-  recv_handler: (packet) => recv_handler(packet),
 });
 
 function server_base_url(): string {
@@ -122,9 +131,10 @@ function server_base_url(): string {
   return typeof from_setting === 'string' ? from_setting : '';
 }
 
-/** Connects with the access token that the user slice holds now. */
-export function socket_connect(): void {
+/** Connects with the access token that the user slice holds now; its packets go to `on_packet`. */
+export function socket_connect(on_packet: packet_receiver): void {
   log.info('socket_connect');
+  socket_client.set_packet_handler(on_packet);
   try {
     const token = store_handle.store.getState().reducer_user.user_info.access_token ?? '';
     // The token is the server's own text; encoding keeps any character of it inside the one value.

@@ -22,6 +22,7 @@ import {
 } from '../store';
 import { bad_answer_error, post, read_body } from '../net/http_client';
 import { answer_schemas, loading_data_schema } from '../net/schemas';
+import { recv_handler } from '../net/packet_handler';
 import { send_session_sync, socket_connect } from '../net/socket';
 import { handler_fcm } from './handler_fcm';
 
@@ -214,12 +215,12 @@ async function sign_in(kind: 'sms' | 'sns', sms_code: string, client_id: number)
   if (login_id === '') result.msg = 'get_login_id failed';
   if (!record.push_key) ask_push_token();
   if (!record.fcm_setting) await handler_fcm.first_setting();
-  socket_connect();
+  socket_connect(recv_handler);
   const loading = kind === 'sms' ? await login_service.all_loading() : await login_service.sns_all_loading();
   if (loading.success && loading.data) {
     log.info('user : ', loading.data.name ? loading.data.name : '(no profile name)');
     store_loading(loading.data);
-    socket_connect();
+    socket_connect(recv_handler);
     log.info('login success');
     result.login_success = true;
   } else {
@@ -333,7 +334,7 @@ export const login_service = {
     const loading = options.retry ? await load_until_answered() : await login_service.all_loading();
     if (!loading.success || !loading.data) return false;
     store_loading(loading.data);
-    socket_connect();
+    socket_connect(recv_handler);
     log.info('login success');
     return true;
   },
