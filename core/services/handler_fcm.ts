@@ -138,125 +138,162 @@ function members(value: string | undefined): Array<number | string> {
   return parse_list_text(value ?? '');
 }
 
-async function onForegroundMessage(notification: fcm_msg, is_main: boolean): Promise<void> {
+/** A push that passed its check, and what its handling asks of it again and again. */
+interface checked_push {
+  whole: fcm_msg;
+  data: fcm_data;
+  own: number | undefined;
+  ridx: number;
+  friend_uidx: number;
+  msg_type: number;
+  /** NaN for a read receipt, which names a list of messages. */
+  midx: number;
+  from_me: boolean;
+  key: string;
+}
+
+function check_push(notification: fcm_msg): checked_push | undefined {
   const parsed = push_schema.safeParse(notification);
   if (!parsed.success) {
     log.warn(`malformed push dropped: ${first_issue(parsed.error)}`);
-    return;
+    return undefined;
   }
   const data = parsed.data.data as fcm_data;
-  const first = state();
-  const own = first.reducer_user.user_info.uidx;
+  const own = state().reducer_user.user_info.uidx;
   const ridx = to_int(data.ridx);
   const friend_uidx = to_int(data.friend_uidx);
-  const msg_type = to_int(data.msg_type);
-  const from_me = own !== undefined && to_int(data.sender_uidx) === own;
-  const leaving = from_me && msg_type === type.msg.ROOM_ESCAPE;
-  const mine_from_pc = from_me && to_int(data.device_type) === type.device.PC;
-  const key = chat_id(ridx, friend_uidx);
+  return {
+    whole: parsed.data as fcm_msg,
+    data,
+    own,
+    ridx,
+    friend_uidx,
+    msg_type: to_int(data.msg_type),
+    midx: to_int(data.midx),
+    from_me: own !== undefined && to_int(data.sender_uidx) === own,
+    key: chat_id(ridx, friend_uidx),
+  };
+}
 
-  if (data.uidxs !== undefined && data.uidxs !== '') {
-    const room = first.reducer_setting.current_room;
-    // Every one-to-one and memo room has ridx 0, so there the partner tells the rooms apart.
-    const is_current =
-      room !== undefined && to_number(room.ridx) === ridx && (ridx !== 0 || to_number(room.friend_uidx) === friend_uidx);
-    if (msg_type === type.msg.ROOM_ESCAPE) {
-      if (is_current) dispatch(set_current_room_add_uidxs(members(data.uidxs)));
-      if (from_me) {
-        dispatch(remove_chat_when_escape(ridx, friend_uidx));
-        dispatch(remove_room_when_escape(ridx, friend_uidx));
-        shell.send('room_window_close_order', key);
-      }
-    } else if (msg_type === type.msg.ROOM_REGISTER) {
-      const user = first.reducer_user.user_info;
-      const memo_missing = !state().reducer_room.room_list.some((r) => r.friend_uidx === own);
-      if (friend_uidx === own && memo_missing) {
-        const midx = to_int(data.midx);
-        const memo: room_info = {
-          type: 2,
-          friend_uidx: own as number,
-          ridx: 0,
-          midx,
-          last_stored_midx: midx,
-          alarm: 1,
-          bookmark: 0,
-          top_fix: 0,
-          read_midx: 0,
-          bg: { id: 0, type: 'color' },
-          read_count: 0,
-          uidxs: [own as number],
-          user_names: [user.name ?? ''],
-          user_thumbnails: [user.thumbnail_url ?? ''],
-        };
-        dispatch(add_room(memo));
-      }
-    } else if (msg_type === type.msg.ROOM_INVITE) {
-      if (is_current) dispatch(set_current_room_add_uidxs(members(data.uidxs)));
-    } else if (msg_type === type.msg.MESSAGE) {
-      if (room !== undefined && is_current && to_number(room.friend_uidx) === friend_uidx) {
-        dispatch(set_current_room_last_stored_midx(data.midx as string));
-      }
+/** The user's memo room, for a push that registers it while the room list lacks it. */
+function memo_room(own: number, midx: number): room_info {
+  const user = state().reducer_user.user_info;
+  return {
+    type: 2,
+    friend_uidx: own,
+    ridx: 0,
+    midx,
+    last_stored_midx: midx,
+    alarm: 1,
+    bookmark: 0,
+    top_fix: 0,
+    read_midx: 0,
+    bg: { id: 0, type: 'color' },
+    read_count: 0,
+    uidxs: [own],
+    user_names: [user.name ?? ''],
+    user_thumbnails: [user.thumbnail_url ?? ''],
+  };
+}
+
+/** A push that names the room's members: the open room and the room list follow its event. */
+function apply_room_event(push: checked_push): void {
+  const { data, own, ridx, friend_uidx, msg_type, from_me } = push;
+  if (data.uidxs === undefined || data.uidxs === '') return;
+  const room = state().reducer_setting.current_room;
+  // Every one-to-one and memo room has ridx 0, so there the partner tells the rooms apart.
+  const is_current = room !== undefined && to_number(room.ridx) === ridx && (ridx !== 0 || to_number(room.friend_uidx) === friend_uidx);
+  if (msg_type === type.msg.ROOM_ESCAPE) {
+    if (is_current) dispatch(set_current_room_add_uidxs(members(data.uidxs)));
+    if (from_me) {
+      dispatch(remove_chat_when_escape(ridx, friend_uidx));
+      dispatch(remove_room_when_escape(ridx, friend_uidx));
+      shell.send('room_window_close_order', push.key);
+    }
+  } else if (msg_type === type.msg.ROOM_REGISTER) {
+    const memo_missing = !state().reducer_room.room_list.some((r) => r.friend_uidx === own);
+    if (friend_uidx === own && memo_missing) dispatch(add_room(memo_room(own as number, push.midx)));
+  } else if (msg_type === type.msg.ROOM_INVITE) {
+    if (is_current) dispatch(set_current_room_add_uidxs(members(data.uidxs)));
+  } else if (msg_type === type.msg.MESSAGE) {
+    if (room !== undefined && is_current && to_number(room.friend_uidx) === friend_uidx) {
+      dispatch(set_current_room_last_stored_midx(data.midx as string));
     }
   }
+}
 
-  // The user's own PC messages come back on the socket; his leaving needs nothing more.
-  if (leaving || mine_from_pc) return;
-
+/** The main window asks the shell whether a notification is wanted while the lists are updated. */
+function ask_notification_gate(push: checked_push, is_main: boolean): Promise<boolean> | undefined {
   // A read receipt names no one message: there is nothing to ask the gate about.
-  const midx = to_int(data.midx);
-  const gate =
-    is_main && Number.isFinite(midx)
-      ? shell.query('notification_gate', midx, key).catch((err: unknown) => {
-          log.warn('notification gate not answered', err instanceof Error ? err.message : err);
-          return false;
-        })
-      : undefined;
+  if (!is_main || !Number.isFinite(push.midx)) return undefined;
+  return shell.query('notification_gate', push.midx, push.key).catch((err: unknown) => {
+    log.warn('notification gate not answered', err instanceof Error ? err.message : err);
+    return false;
+  });
+}
 
+function apply_read_counts({ data, ridx, friend_uidx, from_me }: checked_push): void {
+  dispatch(chat_read_count_update_by_fcm(ridx, friend_uidx, parse_json_list(data.midx), parse_json_list(data.read_count)));
+  // The user read the room on another device.
+  if (from_me) dispatch(update_room_to_zero(ridx, friend_uidx));
+}
+
+async function apply_deletion(push: checked_push, delete_midx: unknown): Promise<void> {
+  const { data, ridx, friend_uidx, own } = push;
+  dispatch(_delete_chat(ridx, friend_uidx, to_number(delete_midx)));
+  const found = await handler_room._new_room_with_fcm({ ...push.whole, data: { ...data } });
+  found.data.msg_type = String(type.msg.DELETE_MESSAGE);
+  if (found.info) {
+    const now = state();
+    dispatch(update_room_list_got_fcm_msg(own as number, found.data, found.room_info ?? {}, now.reducer_user.friend_list));
+  }
+}
+
+/** Adds the pushed message to its room; false when the room already holds it. */
+async function apply_message(push: checked_push): Promise<boolean> {
+  const { data, ridx, friend_uidx, own, midx } = push;
+  const found = await handler_room._new_room_with_fcm({ ...push.whole, data: { ...data } });
+  const now = state();
+  // The push carries texts; the stored messages have numbers.
+  const held = get_room_chats(now.reducer_chat, ridx, friend_uidx) ?? [];
+  if (held.some((c) => to_number(c.midx) === midx)) return false;
+  if (!found.info) return true;
+  // Every field of the push; the numbers as numbers, the param text encoded once more.
+  const record = {
+    ...data,
+    sender_uidx: to_int(data.sender_uidx),
+    target_uidx: to_int(data.target_uidx),
+    ridx: to_int(data.ridx),
+    reg_time: to_int(data.reg_time),
+    midx: to_int(data.midx),
+    dt: to_int(data.dt),
+    friend_uidx: to_int(data.friend_uidx),
+    msg_type: to_int(data.msg_type),
+    is_hide: to_int(data.is_hide),
+    param: JSON.stringify(data.param),
+  } as unknown as chat;
+  const entry = now.reducer_room.room_list.find((r) => r.ridx === ridx && r.friend_uidx === friend_uidx);
+  dispatch(room_message_update(ridx, friend_uidx, [record], entry));
+  dispatch(update_room_list_got_fcm_msg(own as number, data, found.room_info ?? {}, state().reducer_user.friend_list));
+  return true;
+}
+
+/** The chat and room lists take the push; false when its message is here already. */
+async function apply_to_lists(push: checked_push): Promise<boolean> {
   try {
-    const p = json_record(data.param);
-    if (data.read === 'read') {
-      dispatch(chat_read_count_update_by_fcm(ridx, friend_uidx, parse_json_list(data.midx), parse_json_list(data.read_count)));
-      // The user read the room on another device.
-      if (from_me) dispatch(update_room_to_zero(ridx, friend_uidx));
-    } else if (p && Object.prototype.hasOwnProperty.call(p, 'delete_midx')) {
-      dispatch(_delete_chat(ridx, friend_uidx, to_number(p.delete_midx)));
-      const found = await handler_room._new_room_with_fcm({ ...parsed.data, data: { ...data } });
-      found.data.msg_type = String(type.msg.DELETE_MESSAGE);
-      if (found.info) {
-        const now = state();
-        dispatch(update_room_list_got_fcm_msg(own as number, found.data, found.room_info ?? {}, now.reducer_user.friend_list));
-      }
-    } else {
-      const found = await handler_room._new_room_with_fcm({ ...parsed.data, data: { ...data } });
-      const now = state();
-      // The push carries texts; the stored messages have numbers.
-      const held = get_room_chats(now.reducer_chat, ridx, friend_uidx) ?? [];
-      if (held.some((c) => to_number(c.midx) === midx)) return;
-      if (found.info) {
-        // Every field of the push; the numbers as numbers, the param text encoded once more.
-        const record = {
-          ...data,
-          sender_uidx: to_int(data.sender_uidx),
-          target_uidx: to_int(data.target_uidx),
-          ridx: to_int(data.ridx),
-          reg_time: to_int(data.reg_time),
-          midx: to_int(data.midx),
-          dt: to_int(data.dt),
-          friend_uidx: to_int(data.friend_uidx),
-          msg_type: to_int(data.msg_type),
-          is_hide: to_int(data.is_hide),
-          param: JSON.stringify(data.param),
-        } as unknown as chat;
-        const entry = now.reducer_room.room_list.find((r) => r.ridx === ridx && r.friend_uidx === friend_uidx);
-        dispatch(room_message_update(ridx, friend_uidx, [record], entry));
-        dispatch(update_room_list_got_fcm_msg(own as number, data, found.room_info ?? {}, state().reducer_user.friend_list));
-      }
-    }
+    const p = json_record(push.data.param);
+    if (push.data.read === 'read') apply_read_counts(push);
+    else if (p && Object.prototype.hasOwnProperty.call(p, 'delete_midx')) await apply_deletion(push, p.delete_midx);
+    else return await apply_message(push);
   } catch (err) {
     log.error('push not applied to the lists', err);
   }
+  return true;
+}
 
-  if (!is_main || msg_type !== type.msg.MESSAGE || from_me) return;
+/** The desktop notification of another user's message, unless the settings or the gate say no. */
+async function notify(push: checked_push, gate: Promise<boolean> | undefined): Promise<void> {
+  const { data, ridx, friend_uidx } = push;
   if (state().reducer_setting.setting.fcm_enable !== true) return;
   if (!(await gate)) return;
   const title = data.title ?? '';
@@ -272,6 +309,20 @@ async function onForegroundMessage(notification: fcm_msg, is_main: boolean): Pro
   } catch (err) {
     log.error('desktop notification failed', err);
   }
+}
+
+async function onForegroundMessage(notification: fcm_msg, is_main: boolean): Promise<void> {
+  const push = check_push(notification);
+  if (!push) return;
+  apply_room_event(push);
+  const leaving = push.from_me && push.msg_type === type.msg.ROOM_ESCAPE;
+  const mine_from_pc = push.from_me && to_int(push.data.device_type) === type.device.PC;
+  // The user's own PC messages come back on the socket; his leaving needs nothing more.
+  if (leaving || mine_from_pc) return;
+  const gate = ask_notification_gate(push, is_main);
+  if (!(await apply_to_lists(push))) return;
+  if (!is_main || push.msg_type !== type.msg.MESSAGE || push.from_me) return;
+  await notify(push, gate);
 }
 
 export const handler_fcm = {

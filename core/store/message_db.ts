@@ -286,125 +286,143 @@ async function read_pages(
   }
 }
 
+function open_database(factory: IDBFactory, name: string): Promise<db> {
+  return openDB<message_schema>(name, 2, {
+    indexedDB: factory,
+    upgrade(database: db, old_version: number) {
+      if (old_version < 1) {
+        database.createObjectStore('rooms', { keyPath: 'key' });
+        database.createObjectStore('messages');
+      }
+      if (old_version < 2) database.createObjectStore('blocks');
+    },
+    blocking() {
+      log.warn('message database blocks a newer version');
+    },
+  } as Parameters<typeof openDB<message_schema>>[2]);
+}
+
+async function put_all(d: db, change: chat_change): Promise<void> {
+  const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readwrite');
+  const rooms = tx.objectStore('rooms');
+  const messages = tx.objectStore('messages');
+  const blocks = tx.objectStore('blocks');
+  const done = tx.done;
+  if (change.clear) {
+    void rooms.clear();
+    void messages.clear();
+    void blocks.clear();
+  }
+  for (const room of change.gone_rooms) {
+    void rooms.delete(room);
+    void messages.delete(room_range(room));
+    void blocks.delete(room_range(room));
+  }
+  for (const room of change.emptied_rooms) {
+    void messages.delete(room_range(room));
+    void blocks.delete(room_range(room));
+  }
+  if (change.order) change.order.forEach((key, at) => void rooms.put({ key, at }));
+  for (const [room, id] of change.deletes) void messages.delete([room, id]);
+  // Waiting on a request keeps the transaction open and lets the window's other work in; waiting
+  // on the chunk before the last keeps the database busy meanwhile.
+  let behind: Promise<unknown> | undefined;
+  let weight = 0;
+  const pace = async (put: Promise<unknown>, entries: number): Promise<void> => {
+    weight += entries;
+    if (weight < chunk) return;
+    weight = 0;
+    const wait_for = behind;
+    behind = put;
+    if (wait_for) await wait_for;
+  };
+  for (const [room, record] of change.blocks) await pace(blocks.put(record, [room, block_id(record.at)]), record.chats.length);
+  for (const [room, id, record] of change.puts) await pace(messages.put(record, [room, id]), 1);
+  await done;
+}
+
+type stored_page = Array<[key: [string, string], value: unknown]>;
+
+/** Places the entries of the blocks read back; gives how many blocks and entries were unusable. */
+function place_blocks(pages: stored_page, lists: Map<string, room_reading>, layout: block_map): { bad: number; bad_blocks: number } {
+  let bad = 0;
+  let bad_blocks = 0;
+  for (const [[room], value] of pages) {
+    const reading = lists.get(room);
+    if (!reading || !is_record(value) || !Number.isInteger(value.at) || !Array.isArray(value.chats)) {
+      bad_blocks++;
+      continue;
+    }
+    const at = value.at as number;
+    const entries = value.chats as unknown[];
+    const load = typeof value.load === 'string' ? value.load : '';
+    entries.forEach((entry, k) => {
+      if (!is_record(entry)) {
+        bad++;
+        return;
+      }
+      reading.in_blocks.set(at + k, { at: at + k, id: '', chat: entry as chat, load });
+    });
+    layout.add(room, at, at + entries.length, load);
+  }
+  return { bad, bad_blocks };
+}
+
+/** Places the entries written alone; gives how many were unusable. */
+function place_messages(pages: stored_page, lists: Map<string, room_reading>): number {
+  let bad = 0;
+  for (const [[room, id], value] of pages) {
+    const reading = lists.get(room);
+    if (!reading || !is_record(value) || !is_record(value.chat) || typeof value.at !== 'number') {
+      bad++;
+      continue;
+    }
+    const entry: placed = { at: value.at, id, chat: value.chat as chat };
+    // Only over the block it was written for: one that a later load put there keeps its entry.
+    const under = id === over_block(value.at) ? reading.in_blocks.get(value.at) : undefined;
+    if (under && under.load === (typeof value.over === 'string' ? value.over : '')) reading.in_blocks.set(value.at, { ...entry, load: under.load });
+    else reading.alone.push(entry);
+  }
+  return bad;
+}
+
+async function load_all(d: db, layout: block_map): Promise<chat_entry[]> {
+  const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readonly');
+  // The three are asked for at once: each answer that waits on a busy window costs its turn.
+  const [room_values, block_pages, message_pages] = await Promise.all([
+    tx.objectStore('rooms').getAll(),
+    read_pages(tx.objectStore('blocks'), blocks_a_read),
+    read_pages(tx.objectStore('messages'), chunk * 4),
+  ]);
+  await tx.done;
+  const rooms = room_values.filter((r) => is_record(r) && typeof r.key === 'string');
+  rooms.sort((a, b) => a.at - b.at);
+  const lists = new Map<string, room_reading>();
+  for (const r of rooms) lists.set(r.key, new room_reading());
+  // Blocks first: an entry written alone over a block's entry replaces it.
+  const { bad: bad_in_blocks, bad_blocks } = place_blocks(block_pages, lists, layout);
+  const bad = bad_in_blocks + place_messages(message_pages, lists);
+  if (bad > 0 || bad_blocks > 0) {
+    const what = [bad > 0 ? `${bad} stored messages` : '', bad_blocks > 0 ? `${bad_blocks} blocks of messages` : ''].filter(Boolean).join(' and ');
+    log.warn(`${what} without a room or of a wrong shape were left out`);
+  }
+  const out: chat_entry[] = [];
+  for (const [key, reading] of lists) out.push({ [key]: reading.list() });
+  return out;
+}
+
 export function open_message_db(factory: IDBFactory, name: string = message_db_name): message_db {
   let opened: Promise<db> | undefined;
-  const open = (): Promise<db> =>
-    (opened ??= openDB<message_schema>(name, 2, {
-      indexedDB: factory,
-      upgrade(database: db, old_version: number) {
-        if (old_version < 1) {
-          database.createObjectStore('rooms', { keyPath: 'key' });
-          database.createObjectStore('messages');
-        }
-        if (old_version < 2) database.createObjectStore('blocks');
-      },
-      blocking() {
-        log.warn('message database blocks a newer version');
-      },
-    } as Parameters<typeof openDB<message_schema>>[2]));
-
   // Each write starts its transaction as soon as the database is open, without waiting for the
   // one before: the database runs them in the order they were made, and a window that loads
   // later, whose reading starts after them, sees them all.
   let database: db | undefined;
-  const ready = (): Promise<db> => open().then((d) => (database = d));
+  const ready = (): Promise<db> => (opened ??= open_database(factory, name)).then((d) => (database = d));
   const enqueue = <T>(job: (d: db) => Promise<T>): Promise<T> => (database ? job(database) : ready().then(job));
-
-  async function put_all(d: db, change: chat_change): Promise<void> {
-    const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readwrite');
-    const rooms = tx.objectStore('rooms');
-    const messages = tx.objectStore('messages');
-    const blocks = tx.objectStore('blocks');
-    const done = tx.done;
-    if (change.clear) {
-      void rooms.clear();
-      void messages.clear();
-      void blocks.clear();
-    }
-    for (const room of change.gone_rooms) {
-      void rooms.delete(room);
-      void messages.delete(room_range(room));
-      void blocks.delete(room_range(room));
-    }
-    for (const room of change.emptied_rooms) {
-      void messages.delete(room_range(room));
-      void blocks.delete(room_range(room));
-    }
-    if (change.order) change.order.forEach((key, at) => void rooms.put({ key, at }));
-    for (const [room, id] of change.deletes) void messages.delete([room, id]);
-    // Waiting on a request keeps the transaction open and lets the window's other work in; waiting
-    // on the chunk before the last keeps the database busy meanwhile.
-    let behind: Promise<unknown> | undefined;
-    let weight = 0;
-    const pace = async (put: Promise<unknown>, entries: number): Promise<void> => {
-      weight += entries;
-      if (weight < chunk) return;
-      weight = 0;
-      const wait_for = behind;
-      behind = put;
-      if (wait_for) await wait_for;
-    };
-    for (const [room, record] of change.blocks) await pace(blocks.put(record, [room, block_id(record.at)]), record.chats.length);
-    for (const [room, id, record] of change.puts) await pace(messages.put(record, [room, id]), 1);
-    await done;
-  }
 
   return {
     async load(layout = new block_map()) {
-      return enqueue(async (d) => {
-        const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readonly');
-        // The three are asked for at once: each answer that waits on a busy window costs its turn.
-        const [room_values, block_pages, message_pages] = await Promise.all([
-          tx.objectStore('rooms').getAll(),
-          read_pages(tx.objectStore('blocks'), blocks_a_read),
-          read_pages(tx.objectStore('messages'), chunk * 4),
-        ]);
-        await tx.done;
-        const rooms = room_values.filter((r) => is_record(r) && typeof r.key === 'string');
-        rooms.sort((a, b) => a.at - b.at);
-        const lists = new Map<string, room_reading>();
-        for (const r of rooms) lists.set(r.key, new room_reading());
-        let bad = 0;
-        let bad_blocks = 0;
-        // Blocks first: an entry written alone over a block's entry replaces it.
-        for (const [[room], value] of block_pages) {
-          const reading = lists.get(room);
-          if (!reading || !is_record(value) || !Number.isInteger(value.at) || !Array.isArray(value.chats)) {
-            bad_blocks++;
-            continue;
-          }
-          const at = value.at as number;
-          const entries = value.chats as unknown[];
-          const load = typeof value.load === 'string' ? value.load : '';
-          entries.forEach((entry, k) => {
-            if (!is_record(entry)) {
-              bad++;
-              return;
-            }
-            reading.in_blocks.set(at + k, { at: at + k, id: '', chat: entry as chat, load });
-          });
-          layout.add(room, at, at + entries.length, load);
-        }
-        for (const [[room, id], value] of message_pages) {
-          const reading = lists.get(room);
-          if (!reading || !is_record(value) || !is_record(value.chat) || typeof value.at !== 'number') {
-            bad++;
-            continue;
-          }
-          const entry: placed = { at: value.at, id, chat: value.chat as chat };
-          // Only over the block it was written for: one that a later load put there keeps its entry.
-          const under = id === over_block(value.at) ? reading.in_blocks.get(value.at) : undefined;
-          if (under && under.load === (typeof value.over === 'string' ? value.over : '')) reading.in_blocks.set(value.at, { ...entry, load: under.load });
-          else reading.alone.push(entry);
-        }
-        if (bad > 0 || bad_blocks > 0) {
-          const what = [bad > 0 ? `${bad} stored messages` : '', bad_blocks > 0 ? `${bad_blocks} blocks of messages` : ''].filter(Boolean).join(' and ');
-          log.warn(`${what} without a room or of a wrong shape were left out`);
-        }
-        const out: chat_entry[] = [];
-        for (const [key, reading] of lists) out.push({ [key]: reading.list() });
-        return out;
-      });
+      return enqueue((d) => load_all(d, layout));
     },
     replace(chats, layout = new block_map()) {
       layout.clear();

@@ -150,81 +150,83 @@ export function merge_restored(restored: chat_entry[], current: readonly chat_en
   return out;
 }
 
-export function create_persistor(storage: storage_like, messages?: message_db): persistor {
+function read_stored(storage: storage_like): string | null {
+  try {
+    return storage.getItem(persist_key);
+  } catch {
+    return null;
+  }
+}
+
+function stored_slices(text: string | null): Record<string, unknown> {
+  if (text === null) return {};
+  try {
+    const data: unknown = JSON.parse(text);
+    return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function slice_texts(state: root_state, cache: json_cache): Map<persisted_slice, string> {
+  const texts = new Map<persisted_slice, string>();
+  for (const name of persisted_slices) {
+    if (name === 'reducer_chat') {
+      const { chats: _messages, ...rest } = state.reducer_chat;
+      void _messages;
+      texts.set(name, JSON.stringify(rest));
+    } else texts.set(name, cache.of(state[name]));
+  }
+  return texts;
+}
+
+/** What this window last wrote under the key, and the slices it wrote as its own. */
+interface last_written {
+  text: string | null;
+  mine: Map<persisted_slice, string>;
+  held: Set<persisted_slice>;
+}
+
+/** The copy to store: this window's changed slices over what the storage holds now. */
+function small_text(
+  own: Map<persisted_slice, string>,
+  stored: string | null,
+  last: last_written,
+): { text: string; names: Set<persisted_slice> } {
+  // Nobody wrote since this window did: its own copy is the whole truth.
+  const theirs = stored === last.text ? undefined : stored_slices(stored);
+  const parts: string[] = [];
+  const names = new Set<persisted_slice>();
+  for (const name of persisted_slices) {
+    const text = own.get(name) as string;
+    let part: string | undefined = text;
+    if (theirs && text === last.mine.get(name)) {
+      if (Object.hasOwn(theirs, name)) part = JSON.stringify(theirs[name]);
+      else if (last.held.has(name)) part = undefined;
+    }
+    if (part === undefined) continue;
+    parts.push(`${JSON.stringify(name)}:${part}`);
+    names.add(name);
+  }
+  return { text: `{${parts.join(',')}}`, names };
+}
+
+/** The small slices' copy under the one key of the web storage. */
+function small_slice_writer(storage: storage_like) {
   const cache = new json_cache();
   let quota_logged = false;
   let size = 0;
   let last_text: string | null = null;
-  let pending: root_state | undefined;
-  let scheduled = false;
-  // The rooms as the database holds them; undefined until the restore has read them.
-  let written_chats: chat_entry[] | undefined;
-  // Where the database holds blocks of those rooms' entries.
-  const blocks = new block_map();
-  let messages_done: Promise<void> = Promise.resolve();
-  let failure_logged = false;
-  let restoring: Promise<void> = Promise.resolve();
-
   // Each small slice as this window last wrote it (or found it at its start), and which slices the
   // storage held after that. A slice this window has not changed since is taken from the storage as
   // it is now: a window never writes back what another one changed or removed (a purged login).
   let mine = new Map<persisted_slice, string>();
   let held = new Set<persisted_slice>();
 
-  function slice_texts(state: root_state): Map<persisted_slice, string> {
-    const texts = new Map<persisted_slice, string>();
-    for (const name of persisted_slices) {
-      if (name === 'reducer_chat') {
-        const { chats: _messages, ...rest } = state.reducer_chat;
-        void _messages;
-        texts.set(name, JSON.stringify(rest));
-      } else texts.set(name, cache.of(state[name]));
-    }
-    return texts;
-  }
-
-  function read_back(): string | null {
-    try {
-      return storage.getItem(persist_key);
-    } catch {
-      return null;
-    }
-  }
-
-  function stored_slices(text: string | null): Record<string, unknown> {
-    if (text === null) return {};
-    try {
-      const data: unknown = JSON.parse(text);
-      return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-    } catch {
-      return {};
-    }
-  }
-
-  /** The copy to store: this window's changed slices over what the storage holds now. */
-  function small_text(own: Map<persisted_slice, string>, stored: string | null): { text: string; names: Set<persisted_slice> } {
-    // Nobody wrote since this window did: its own copy is the whole truth.
-    const theirs = stored === last_text ? undefined : stored_slices(stored);
-    const parts: string[] = [];
-    const names = new Set<persisted_slice>();
-    for (const name of persisted_slices) {
-      const text = own.get(name) as string;
-      let part: string | undefined = text;
-      if (theirs && text === mine.get(name)) {
-        if (Object.hasOwn(theirs, name)) part = JSON.stringify(theirs[name]);
-        else if (held.has(name)) part = undefined;
-      }
-      if (part === undefined) continue;
-      parts.push(`${JSON.stringify(name)}:${part}`);
-      names.add(name);
-    }
-    return { text: `{${parts.join(',')}}`, names };
-  }
-
-  function write_small(state: root_state): void {
-    const own = slice_texts(state);
-    const stored = read_back();
-    const { text, names } = small_text(own, stored);
+  function write(state: root_state): void {
+    const own = slice_texts(state, cache);
+    const stored = read_stored(storage);
+    const { text, names } = small_text(own, stored, { text: last_text, mine, held });
     size = text.length;
     mine = own;
     if (text === stored) {
@@ -251,8 +253,48 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
     held = new Set();
   }
 
-  function write_messages(state: root_state): void {
-    if (!messages || written_chats === undefined) return;
+  return {
+    write,
+    forget_written,
+    size: () => size,
+    /** The store starts from the copy found now: what it holds counts as this window's own. */
+    adopt(state: root_state, legacy_chats: boolean): void {
+      const found = read_stored(storage);
+      const theirs = stored_slices(found);
+      mine = slice_texts(state, cache);
+      held = new Set(persisted_slices.filter((name) => Object.hasOwn(theirs, name)));
+      last_text = found;
+      // The old copy's rooms leave the stored slice with the next write.
+      if (legacy_chats) mine.delete('reducer_chat');
+    },
+    /** The storage no longer matches this window's last copy (its rooms moved out). */
+    lose_last_text(): void {
+      last_text = null;
+    },
+    remove(): void {
+      try {
+        storage.removeItem(persist_key);
+      } catch (err) {
+        log.warn('persisted store not removed', err);
+      }
+      forget_written();
+    },
+  };
+}
+
+type restoring_store = Parameters<persistor['restore']>[0];
+
+/** The rooms' messages in their database: only what changed since the last write goes out. */
+function message_writer(messages: message_db) {
+  // The rooms as the database holds them; undefined until the restore has read them.
+  let written_chats: chat_entry[] | undefined;
+  // Where the database holds blocks of those rooms' entries.
+  const blocks = new block_map();
+  let messages_done: Promise<void> = Promise.resolve();
+  let failure_logged = false;
+
+  function write(state: root_state): void {
+    if (written_chats === undefined) return;
     const next = state.reducer_chat.chats;
     const change = diff_chats(written_chats, next, blocks);
     written_chats = next;
@@ -267,34 +309,14 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
     );
   }
 
-  function run(): void {
-    scheduled = false;
-    const state = pending;
-    pending = undefined;
-    if (!state) return;
-    write_small(state);
-    write_messages(state);
-  }
-
-  function take(state: root_state): void {
-    pending = state;
-    if (scheduled) return;
-    scheduled = true;
-    queueMicrotask(run);
-  }
-
-  async function restore_now(store: Parameters<persistor['restore']>[0], legacy_chats: boolean): Promise<void> {
-    if (!messages) {
-      written_chats = store.getState().reducer_chat.chats;
-      return;
-    }
+  async function restore(store: restoring_store, legacy_chats: boolean, moved_out: () => void): Promise<void> {
     try {
       if (legacy_chats) {
         // The old copy is read once: its rooms go to the database, and the next write leaves them out.
         const moved = store.getState().reducer_chat.chats;
         await messages.replace(moved, blocks);
         written_chats = moved;
-        last_text = null;
+        moved_out();
         log.info(`messages of ${moved.length} rooms moved from the web storage to the message database`);
       } else {
         const loaded = await messages.load(blocks);
@@ -307,49 +329,72 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
       written_chats = [];
       blocks.clear();
     }
-    take(store.getState());
   }
 
   return {
-    write: take,
-    storage_cleared: forget_written,
-    async flush() {
-      await restoring;
-      if (scheduled) run();
-      await messages_done;
-    },
-    async purge() {
-      // A restore still reading would write its rooms back after the purge.
-      await restoring;
-      pending = undefined;
-      try {
-        storage.removeItem(persist_key);
-      } catch (err) {
-        log.warn('persisted store not removed', err);
-      }
-      forget_written();
-      if (!messages) return;
+    write,
+    restore,
+    done: () => messages_done,
+    async clear(): Promise<void> {
       if (written_chats !== undefined) written_chats = [];
       blocks.clear();
       await messages_done;
       await messages.clear().catch((err: unknown) => log.warn('stored messages not removed', err));
     },
-    last_size() {
-      return size;
+  };
+}
+
+export function create_persistor(storage: storage_like, messages?: message_db): persistor {
+  const slices = small_slice_writer(storage);
+  const rooms = messages ? message_writer(messages) : undefined;
+  let pending: root_state | undefined;
+  let scheduled = false;
+  let restoring: Promise<void> = Promise.resolve();
+
+  function run(): void {
+    scheduled = false;
+    const state = pending;
+    pending = undefined;
+    if (!state) return;
+    slices.write(state);
+    rooms?.write(state);
+  }
+
+  function take(state: root_state): void {
+    pending = state;
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(run);
+  }
+
+  async function restore_now(store: restoring_store, legacy_chats: boolean): Promise<void> {
+    if (!rooms) return;
+    await rooms.restore(store, legacy_chats, () => slices.lose_last_text());
+    take(store.getState());
+  }
+
+  return {
+    write: take,
+    storage_cleared: () => slices.forget_written(),
+    async flush() {
+      await restoring;
+      if (scheduled) run();
+      await rooms?.done();
     },
+    async purge() {
+      // A restore still reading would write its rooms back after the purge.
+      await restoring;
+      pending = undefined;
+      slices.remove();
+      await rooms?.clear();
+    },
+    last_size: () => slices.size(),
     restore(store, legacy_chats) {
-      const found = read_back();
-      const theirs = stored_slices(found);
-      mine = slice_texts(store.getState());
-      held = new Set(persisted_slices.filter((name) => Object.hasOwn(theirs, name)));
-      last_text = found;
-      // The old copy's rooms leave the stored slice with the next write.
-      if (legacy_chats) mine.delete('reducer_chat');
+      slices.adopt(store.getState(), legacy_chats);
       restoring = restore_now(store, legacy_chats);
       return restoring;
     },
   };
-
 }
 
 /** A web storage held in memory: for tests, benchmarks, and a window without web storage. */

@@ -1,7 +1,7 @@
 // The room list of the rooms tab, kept in list order, and the total of unread messages.
 import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { chat, fcm_data, friend_info, room_info, user_info } from '../config/records';
-import { is_numeric, normalise_pair, parse_list_text, to_int, to_number } from '../config/records';
+import { is_numeric, normalise_pair, parse_list_text, to_int, to_number, type room_pair } from '../config/records';
 import { type } from '../config/g';
 import { plain, pure } from './pure_case';
 import { reset_store } from './reset';
@@ -200,88 +200,109 @@ function text_list(value: unknown): string[] {
   return parse_list_text(value).map((v) => String(v));
 }
 
+/** What a push says of its room, read once for a known room and a new one alike. */
+interface pushed_room {
+  m: fcm_data;
+  info: pushed_room_info;
+  pair: room_pair;
+  msg_type: number;
+  sender: number;
+  midx: number;
+  dt: number;
+  group: boolean;
+}
+
+function known_room_pushed(room: room_info, f: pushed_room): room_info {
+  const { m, info, pair, msg_type, sender, midx, dt, group } = f;
+  const next: room_info = {
+    ...room,
+    read_count: typeof room.read_count === 'number' ? room.read_count + 1 : 1,
+    src_msg: m.src_msg,
+    trans_msg: m.trans_msg,
+    dt,
+    read_midx: midx,
+    last_stored_midx: midx,
+    msg_type,
+    param: m.param,
+  };
+  if (msg_type === type.msg.ROOM_ESCAPE || msg_type === type.msg.ROOM_INVITE) {
+    next.sender_uidx = sender;
+    if (group) {
+      next.user_thumbnails = text_list(m.user_thumbnails);
+      next.user_names = text_list(m.user_names);
+      next.uidxs = parse_list_text(m.uidxs);
+    } else if (info.thumbnail_url !== undefined || info.name !== undefined) {
+      next.user_thumbnails = [(info.thumbnail_url as string | undefined) ?? ''];
+      next.user_names = [info.name ?? ''];
+      next.uidxs = [pair.friend_uidx];
+    }
+    // A known one-to-one room comes with {}: its own members, names and pictures stay.
+  }
+  return next;
+}
+
+function new_room_pushed(f: pushed_room): room_info {
+  const { m, info, pair, msg_type, sender, midx, dt, group } = f;
+  const with_members = parse_list_text(m.uidxs).length > 0;
+  const room: room_info = {
+    ridx: pair.ridx,
+    friend_uidx: pair.friend_uidx,
+    read_count: 1,
+    src_msg: m.src_msg,
+    trans_msg: m.trans_msg,
+    dt,
+    last_stored_dt: dt,
+    read_midx: midx,
+    last_stored_midx: midx,
+    msg_type,
+    sender_uidx: sender,
+    title: info.title,
+  };
+  if (group) {
+    if (with_members) {
+      room.user_thumbnails = text_list(m.user_thumbnails);
+      room.user_names = text_list(m.user_names);
+      room.uidxs = parse_list_text(m.uidxs);
+    } else {
+      room.user_thumbnails = [];
+      room.user_names = [];
+      room.uidxs = info.uidxs;
+    }
+  } else {
+    room.user_thumbnails = [(info.thumbnail_url as string | undefined) ?? ''];
+    room.user_names = [info.name ?? ''];
+    room.uidxs = [pair.friend_uidx];
+  }
+  room.owner_uidx = group ? to_int(m.owner_uidx) : 0;
+  if (!with_members) {
+    room.bookmark = 0;
+    room.alarm = 1;
+    room.top_fix = 0;
+    room.param = m.param;
+  }
+  return room;
+}
+
 function got_fcm(
   state: room_state,
   p: { user_idx: number; message: fcm_data; room_info?: pushed_room_info },
 ): room_state {
   const m = p.message ?? {};
-  const info = p.room_info ?? {};
   const pair = normalise_pair(m.ridx, m.friend_uidx);
-  const msg_type = to_int(m.msg_type);
-  const sender = to_int(m.sender_uidx);
-  const midx = to_int(m.midx);
-  const dt = is_numeric(m.dt) ? to_int(m.dt) : (m.dt as unknown as number);
-  if (msg_type === type.msg.ROOM_ESCAPE && sender === p.user_idx) return state;
-  const group = pair.ridx !== 0;
+  const pushed: pushed_room = {
+    m,
+    info: p.room_info ?? {},
+    pair,
+    msg_type: to_int(m.msg_type),
+    sender: to_int(m.sender_uidx),
+    midx: to_int(m.midx),
+    dt: is_numeric(m.dt) ? to_int(m.dt) : (m.dt as unknown as number),
+    group: pair.ridx !== 0,
+  };
+  if (pushed.msg_type === type.msg.ROOM_ESCAPE && pushed.sender === p.user_idx) return state;
   const at = find_room(state.room_list, pair.ridx, pair.friend_uidx);
-  let list: room_info[];
-  if (at >= 0) {
-    const room = state.room_list[at];
-    const next: room_info = {
-      ...room,
-      read_count: typeof room.read_count === 'number' ? room.read_count + 1 : 1,
-      src_msg: m.src_msg,
-      trans_msg: m.trans_msg,
-      dt,
-      read_midx: midx,
-      last_stored_midx: midx,
-      msg_type,
-      param: m.param,
-    };
-    if (msg_type === type.msg.ROOM_ESCAPE || msg_type === type.msg.ROOM_INVITE) {
-      next.sender_uidx = sender;
-      if (group) {
-        next.user_thumbnails = text_list(m.user_thumbnails);
-        next.user_names = text_list(m.user_names);
-        next.uidxs = parse_list_text(m.uidxs);
-      } else if (info.thumbnail_url !== undefined || info.name !== undefined) {
-        next.user_thumbnails = [(info.thumbnail_url as string | undefined) ?? ''];
-        next.user_names = [info.name ?? ''];
-        next.uidxs = [pair.friend_uidx];
-      }
-      // A known one-to-one room comes with {}: its own members, names and pictures stay.
-    }
-    list = replaced(state.room_list, at, next);
-  } else {
-    const with_members = parse_list_text(m.uidxs).length > 0;
-    const room: room_info = {
-      ridx: pair.ridx,
-      friend_uidx: pair.friend_uidx,
-      read_count: 1,
-      src_msg: m.src_msg,
-      trans_msg: m.trans_msg,
-      dt,
-      last_stored_dt: dt,
-      read_midx: midx,
-      last_stored_midx: midx,
-      msg_type,
-      sender_uidx: sender,
-      title: info.title,
-    };
-    if (group) {
-      if (with_members) {
-        room.user_thumbnails = text_list(m.user_thumbnails);
-        room.user_names = text_list(m.user_names);
-        room.uidxs = parse_list_text(m.uidxs);
-      } else {
-        room.user_thumbnails = [];
-        room.user_names = [];
-        room.uidxs = info.uidxs;
-      }
-    } else {
-      room.user_thumbnails = [(info.thumbnail_url as string | undefined) ?? ''];
-      room.user_names = [info.name ?? ''];
-      room.uidxs = [pair.friend_uidx];
-    }
-    room.owner_uidx = group ? to_int(m.owner_uidx) : 0;
-    if (!with_members) {
-      room.bookmark = 0;
-      room.alarm = 1;
-      room.top_fix = 0;
-      room.param = m.param;
-    }
-    list = [room, ...state.room_list];
-  }
+  const list =
+    at >= 0 ? replaced(state.room_list, at, known_room_pushed(state.room_list[at], pushed)) : [new_room_pushed(pushed), ...state.room_list];
   return with_list(state, list, true, true);
 }
 
