@@ -1,6 +1,7 @@
 // The two handles through which a bubble's context menu reaches the rest of the chat window: the
 // room screen's forward-target picker and the chat input's reply. Each owner sets its handle
-// every time it draws; a handle is null while its owner is not on screen.
+// when it comes on screen and again whenever what the handle holds changes; a handle is null while
+// its owner is not on screen.
 import type { chat } from '../core/config/records';
 
 /** Set by the chat room screen: shows or hides the forward-target picker. */

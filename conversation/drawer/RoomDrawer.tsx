@@ -29,6 +29,7 @@ const slide = '0.5s';
 /** The chat window's side panel: the room's calendar and storage box, its members, invitation and leave. */
 export function RoomDrawer({ drawer, setDrawer, room_user_list, current_room, reducer_user }: RoomDrawerSlotProps) {
   use_language();
+  // The hash router moves at once; its navigate gives nothing to wait for.
   const navigate = useNavigate();
   const store = useStore<root_state>();
   const { show_modal } = use_modal();
@@ -37,9 +38,9 @@ export function RoomDrawer({ drawer, setDrawer, room_user_list, current_room, re
   const memo = is_memo_room(current_room, me.uidx);
   const others = memo ? [] : room_user_list.filter((u) => u.uidx !== me.uidx);
 
-  const storage_box = (value: number) => () => navigate('/storage_box_view', { state: { value } });
+  const storage_box = (value: number) => () => void navigate('/storage_box_view', { state: { value } });
   const rows = [
-    { icon: icons.CHAT_CALENDAR, key: 'calendar_header', go: () => navigate('/chat_calendar_view') },
+    { icon: icons.CHAT_CALENDAR, key: 'calendar_header', go: () => void navigate('/chat_calendar_view') },
     { icon: icons.CHAT_PICTURE_VIDEO, key: 'modal_chat_room_menu_title_image_mov', go: storage_box(type.storage.MEDIA) },
     { icon: icons.CHAT_FILE_BK, key: 'modal_chat_room_menu_title_file', go: storage_box(type.storage.FILE) },
     { icon: icons.CHAT_LINK, key: 'modal_chat_room_menu_title_link', go: storage_box(type.storage.LINK) },
@@ -55,7 +56,7 @@ export function RoomDrawer({ drawer, setDrawer, room_user_list, current_room, re
         return;
       }
       const inviteUserList = invite_candidates(store.getState().reducer_user.friend_list, room_user_list);
-      navigate('/room_invite', { state: { inviteUserList, room_info: current_room } });
+      void navigate('/room_invite', { state: { inviteUserList, room_info: current_room } });
     });
   }
 

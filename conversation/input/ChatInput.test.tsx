@@ -101,7 +101,9 @@ describe('text send', () => {
   });
 
   it('asks for a read receipt of the last stored message when the field gains the focus', () => {
-    act(() => w.store.dispatch({ type: 'SETTING/SET_CURRENT_ROOM_LAST_STORED_MIDX', payload: 40 }));
+    act(() => {
+      w.store.dispatch({ type: 'SETTING/SET_CURRENT_ROOM_LAST_STORED_MIDX', payload: 40 });
+    });
     fireEvent.blur(field());
     fireEvent.focus(field());
     expect(w.sent_as('read_receipt_request').at(-1)).toEqual([2, 0, 40]);

@@ -21,7 +21,8 @@ export function reply_quote_text(entry: chat): string {
 /** The strip over the chat input that names the message a reply answers. */
 export function ReplyBanner({ chat }: ReplyBannerProps) {
   const language = use_language();
-  // The title names the sender in the UI language; it follows the message and the language.
+  // The title names the sender in the UI language, which it reads itself: it follows the language too.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const title = useMemo(() => handler_message.create_reply_title(chat), [chat, language]);
   const close = () => {
     g.selected_chat = {};

@@ -8,6 +8,7 @@ import { use_app_selector } from '../../core/store/hooks';
 import { get_text, get_unix_time, use_language } from '../../core/i18n';
 import { handler_message } from '../../core/services/handler_message';
 import { relay_chat_ref, reply_ref } from '../chat_refs';
+import { error_detail } from '../error_detail';
 import { ContextMenuFrame, type menu_position } from '../../ui/widgets/ContextMenuFrame';
 import { DeleteChatModal } from './DeleteChatModal';
 import { delete_for_all_request, delete_for_me_args, is_own_entry, may_delete_for_all } from './delete_rules';
@@ -21,10 +22,6 @@ export interface ContextMenuChatProps {
   /** Open at this place; closed when null. */
   position: menu_position | null;
   onClose: () => void;
-}
-
-function describe(err: unknown): unknown {
-  return err instanceof Error ? err.message : err;
 }
 
 /** The text the menu copies: `message` while queued, else `msg`. */
@@ -42,7 +39,7 @@ export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProp
   const own = is_own_entry(chat, my_uidx);
 
   const copy = () => {
-    platform.write_clipboard(menu_text(chat)).catch((err: unknown) => log.warn('copy to the clipboard failed', describe(err)));
+    platform.write_clipboard(menu_text(chat)).catch((err: unknown) => log.warn('copy to the clipboard failed', error_detail(err)));
   };
 
   const reply = () => {
@@ -65,7 +62,7 @@ export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProp
       log.warn('delete for me: no room or message number');
       return;
     }
-    handler_message.hide_message(...args).catch((err: unknown) => log.warn('delete for me failed', describe(err)));
+    handler_message.hide_message(...args).catch((err: unknown) => log.warn('delete for me failed', error_detail(err)));
   };
 
   const delete_for_all = () => {
@@ -74,7 +71,7 @@ export function ContextMenuChat({ chat, position, onClose }: ContextMenuChatProp
       log.warn('delete for everybody: no message number');
       return;
     }
-    handler_message.request_send_message(request).catch((err: unknown) => log.warn('delete for everybody failed', describe(err)));
+    handler_message.request_send_message(request).catch((err: unknown) => log.warn('delete for everybody failed', error_detail(err)));
   };
 
   // The 300-second test belongs to the moment of this click, not to the dialog's buttons.

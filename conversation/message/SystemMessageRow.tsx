@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { chat } from '../../core/config/records';
 import { is_numeric, parse_list_text, to_number } from '../../core/config/records';
 import { type } from '../../core/config/g';
@@ -50,12 +50,14 @@ export function SystemMessageRow({ chat }: SystemMessageRowProps) {
   const [text, setText] = useState<string | rich_line>('');
   const visible = system_row_visible(chat);
 
-  // Asked once, when the row first shows; the answer may need the server's user lookup.
+  // Asked once, for the entry the row first shows; the answer may need the server's user lookup.
+  const first = useRef(chat);
   useEffect(() => {
-    if (!visible) return;
+    const entry = first.current;
+    if (!system_row_visible(entry)) return;
     let live = true;
-    const dt = is_numeric(chat.dt) ? to_number(chat.dt) : 0;
-    get_type_message(get_language(), chat.msg_type, chat.sender_uidx ?? 0, system_info(chat), dt, chat, false)
+    const dt = is_numeric(entry.dt) ? to_number(entry.dt) : 0;
+    get_type_message(get_language(), entry.msg_type, entry.sender_uidx ?? 0, system_info(entry), dt, entry, false)
       .then((answer) => {
         if (live) setText(answer);
       })

@@ -125,9 +125,13 @@ describe('message list', () => {
     });
     const after_change = scroll.mock.calls.length;
     expect(after_change).toBeGreaterThan(at_open);
-    act(() => vi.advanceTimersByTime(late_scroll_ms - 1));
+    act(() => {
+      vi.advanceTimersByTime(late_scroll_ms - 1);
+    });
     expect(scroll.mock.calls.length).toBe(after_change);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(scroll.mock.calls.length).toBeGreaterThan(after_change);
   });
 });

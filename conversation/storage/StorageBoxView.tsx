@@ -2,19 +2,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import type { chat, current_room } from '../../core/config/records';
-import { g, type } from '../../core/config/g';
-import { get_logger } from '../../core/config/logger';
+import type { current_room } from '../../core/config/records';
+import { type } from '../../core/config/g';
 import { use_app_selector } from '../../core/store/hooks';
 import { get_room_chats } from '../../core/store/chat_slice';
 import { get_text, use_language } from '../../core/i18n';
-import { handler_message } from '../../core/services/handler_message';
-import { shell } from '../../core/bridge/shell_channel';
-import { useAppSnackbar } from '../../ui/feedback/SnackbarProvider';
-import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
-import { download_notice, file_url, request_download } from '../attachment/file_address';
 import { CloseButton } from '../../ui/widgets/CloseButton';
 import { ClearButton } from '../../ui/widgets/ClearButton';
 import { TabPanel } from '../../ui/widgets/TabPanel';
@@ -25,9 +19,8 @@ import { ForwardModal } from '../forward/ForwardModal';
 import { StorageMediaGrid } from './StorageMediaGrid';
 import { StorageFileList } from './StorageFileList';
 import { StorageLinkList } from './StorageLinkList';
-import { build_storage_lists, first_file, hide_list, toggle_message } from './storage_lists';
-
-const log = get_logger('StorageBoxView');
+import { build_storage_lists } from './storage_lists';
+import { useStorageEditing } from './storage_editing';
 
 const no_room: current_room = { ridx: 0, friend_uidx: 0 };
 const tabs = [type.storage.MEDIA, type.storage.FILE, type.storage.LINK] as const;
@@ -38,85 +31,75 @@ export function opening_tab(state: unknown): number {
   return tabs.includes(value as (typeof tabs)[number]) ? (value as number) : type.storage.MEDIA;
 }
 
-function describe(err: unknown): unknown {
-  return err instanceof Error ? err.message : err;
+interface EditorBarProps {
+  count: number;
+  onClear: () => void;
+  onForward: () => void;
+  onDownload: () => void;
+  onRemove: () => void;
+}
+
+/** The bar of edit mode: how many items are picked, and forward, download and delete. */
+function EditorBar({ count, onClear, onForward, onDownload, onRemove }: EditorBarProps) {
+  return (
+    <div
+      data-testid="storage-editor-bar"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '4px 8px 4px 14px',
+        borderTop: `1px solid ${grey_palette.GREY_BORDER}`,
+        backgroundColor: brand_palette.PASTEL,
+      }}
+    >
+      <ClearButton onClick={onClear} backgroundColor={grey_palette.MIDDLE_GREY} />
+      <span style={{ flex: 1, fontSize: 14, color: grey_palette.BLACK }}>{`${count}개 선택`}</span>
+      <IconButton onClick={onForward} sx={{ width: 40, height: 40 }}>
+        <img src={icons.SVG_UPLOAD} alt={get_text('chat_menu_shar')} width={22} height={22} draggable={false} />
+      </IconButton>
+      <IconButton onClick={onDownload} sx={{ width: 40, height: 40 }}>
+        <img src={icons.SVG_DOWNLOAD} alt={get_text('chat_menu_download')} width={22} height={22} draggable={false} />
+      </IconButton>
+      <IconButton onClick={onRemove} sx={{ width: 40, height: 40 }}>
+        <img src={icons.SVG_TRASH_CAN} alt={get_text('resend_modal_delete_btn')} width={22} height={22} draggable={false} />
+      </IconButton>
+    </div>
+  );
 }
 
 /** A room's pictures, files and links; in edit mode they are downloaded, forwarded or hidden. */
 export function StorageBoxView() {
   use_language();
+  // The hash router moves at once; its navigate gives nothing to wait for.
   const navigate = useNavigate();
   const location = useLocation();
-  const { show_snackbar } = useAppSnackbar();
-  const single_flight = useSingleFlight();
 
   const current_room = use_app_selector((s) => s.reducer_setting.current_room) ?? no_room;
   const chats = use_app_selector((s) => s.reducer_chat.chats);
   const room_list = use_app_selector((s) => s.reducer_room.room_list);
 
   const [tab, setTab] = useState(() => opening_tab(location.state));
-  const [edit, setEdit] = useState(false);
-  const [selection, setSelection] = useState<chat[]>([]);
-  const [forwarding, setForwarding] = useState(false);
+  const editing = useStorageEditing(current_room);
 
   const lists = useMemo(
     () => build_storage_lists(get_room_chats({ chats, emoticon_list: [] }, current_room.ridx, current_room.friend_uidx)),
     [chats, current_room.ridx, current_room.friend_uidx],
   );
 
-  useEffect(
-    () =>
-      shell.on('download_done', (saved_to) => {
-        show_snackbar(download_notice(saved_to));
-      }),
-    [show_snackbar],
-  );
-
-  const click_item = (entry: chat) => {
-    setEdit(true);
-    setSelection((now) => toggle_message(now, entry));
-  };
-
-  const forward = () =>
-    single_flight(async () => {
-      if (selection.length === 0) {
-        show_snackbar('전달할 파일을 하나 이상 선택해주세요');
-        return;
-      }
-      g.selected_chat = [...selection];
-      setForwarding(true);
-    });
-
-  const download = () =>
-    single_flight(async () => {
-      for (const entry of selection) request_download(file_url(first_file(entry)?.download_url), true);
-      setSelection([]);
-    });
-
-  const remove = () =>
-    single_flight(async () => {
-      if (selection.length === 0) return;
-      await handler_message.hide_message(current_room.ridx, current_room.friend_uidx, hide_list(selection));
-      setSelection([]);
-    });
-
-  const run = (action: () => Promise<unknown>, what: string) => () => {
-    action().catch((err: unknown) => log.warn(`${what} failed`, describe(err)));
-  };
-
-  const items = { selection, edit, onClickItem: click_item };
+  const items = { selection: editing.selection, edit: editing.edit, onClickItem: editing.click_item };
   return (
     <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, overflow: 'hidden' }}>
-      <CloseButton onClick={() => navigate(-1)} />
+      <CloseButton onClick={() => void navigate(-1)} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 48px 8px 16px' }}>
         <div style={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: grey_palette.BLACK, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {get_text('storage_box_title')}
         </div>
         <ButtonBase
-          onClick={() => setEdit((on) => !on)}
-          sx={{ gap: '4px', padding: '4px 6px', borderRadius: '6px', fontSize: 14, color: edit ? brand_palette.MAIN : grey_palette.GRAY }}
+          onClick={editing.toggle_edit}
+          sx={{ gap: '4px', padding: '4px 6px', borderRadius: '6px', fontSize: 14, color: editing.edit ? brand_palette.MAIN : grey_palette.GRAY }}
         >
-          {get_text(edit ? 'complete' : 'room_list_menu_modify')}
+          {get_text(editing.edit ? 'complete' : 'room_list_menu_modify')}
           <img src={icons.SVG_CHECK_ICON} alt="" width={14} height={14} draggable={false} />
         </ButtonBase>
       </div>
@@ -147,32 +130,16 @@ export function StorageBoxView() {
           <StorageLinkList items={lists.links} />
         </TabPanel>
       </div>
-      {edit ? (
-        <div
-          data-testid="storage-editor-bar"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '4px 8px 4px 14px',
-            borderTop: `1px solid ${grey_palette.GREY_BORDER}`,
-            backgroundColor: brand_palette.PASTEL,
-          }}
-        >
-          <ClearButton onClick={() => setSelection([])} backgroundColor={grey_palette.MIDDLE_GREY} />
-          <span style={{ flex: 1, fontSize: 14, color: grey_palette.BLACK }}>{`${selection.length}개 선택`}</span>
-          <IconButton onClick={run(forward, 'forward')} sx={{ width: 40, height: 40 }}>
-            <img src={icons.SVG_UPLOAD} alt={get_text('chat_menu_shar')} width={22} height={22} draggable={false} />
-          </IconButton>
-          <IconButton onClick={run(download, 'download')} sx={{ width: 40, height: 40 }}>
-            <img src={icons.SVG_DOWNLOAD} alt={get_text('chat_menu_download')} width={22} height={22} draggable={false} />
-          </IconButton>
-          <IconButton onClick={run(remove, 'delete')} sx={{ width: 40, height: 40 }}>
-            <img src={icons.SVG_TRASH_CAN} alt={get_text('resend_modal_delete_btn')} width={22} height={22} draggable={false} />
-          </IconButton>
-        </div>
+      {editing.edit ? (
+        <EditorBar
+          count={editing.selection.length}
+          onClear={editing.clear_selection}
+          onForward={editing.on_forward}
+          onDownload={editing.on_download}
+          onRemove={editing.on_remove}
+        />
       ) : null}
-      {forwarding ? <ForwardModal room_list={room_list} onClickClose={() => setForwarding(false)} /> : null}
+      {editing.forwarding ? <ForwardModal room_list={room_list} onClickClose={editing.close_forward} /> : null}
     </div>
   );
 }
