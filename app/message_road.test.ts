@@ -12,6 +12,7 @@ import { shell } from '../shell/shell';
 import { memory_runtime, type memory_window } from '../shell/runtime/memory_runtime';
 import { devserver_push_service, type test_push_service } from '../core/testing/devserver_push';
 import { pushes_to, sign_in_remote, type remote_user } from '../core/testing/remote_user';
+import { hold_log } from '../core/testing/log_holder';
 import type * as window_module from './testing/window_client';
 
 type client = { mod: typeof window_module; win: memory_window; booted: window_module.booted_window };
@@ -33,6 +34,7 @@ let peer: remote_user;
 async function open_client(win: memory_window, is_main: boolean): Promise<client> {
   vi.resetModules();
   const mod = (await import('./testing/window_client')) as typeof window_module;
+  hold_log(await import('../core/config/logger'));
   await mod.store_restored;
   const booted = mod.boot({ bridge: rt.page(win), base_url: server.url, is_main });
   await rt.idle();
@@ -301,7 +303,7 @@ describe('two windows over the shell and the stand-in server', () => {
     ['no message number', { data: { ridx: '0', friend_uidx: '2', sender_uidx: '2', msg_type: '0', title: 'x', body: 'y' } }],
     ['a read receipt with lists of different lengths', { data: { ridx: '0', friend_uidx: '2', sender_uidx: '2', midx: '[1,2]', read_count: '[0]', read: 'read' } }],
   ])('a malformed push (%s) is dropped with a log line and both windows keep working', async (_what, bad) => {
-    const warn = vi.spyOn(console, 'warn');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const before = [main, chat_win].map((c) => structuredClone({ chat: state(c).reducer_chat, room: state(c).reducer_room }));
     push.inject(bad);
     await vi.waitFor(() => expect(warn.mock.calls.some((c) => c.join(' ').includes('malformed'))).toBe(true), wait);

@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { add_secret_value, get_logger, redact } from './logger';
+import { add_secret_value, get_logger, redact, set_debug } from './logger';
 
 const token = 'a1b2c3d4e5f6a7b8';
 const login_id = '0f9e8d7c6b5a4f3e';
@@ -33,6 +33,7 @@ describe('what the logger hands the console', () => {
   it('holds no access token, login id, push token, SMS code or social pass code, in any argument', () => {
     const printed: unknown[][] = [];
     for (const sink of ['log', 'warn', 'error'] as const) vi.spyOn(console, sink).mockImplementation((...args) => void printed.push(args));
+    set_debug(true);
     const pass_code = 'social-pass-9f8e7d';
     add_secret_value(pass_code);
     const loading_record = {
@@ -47,5 +48,17 @@ describe('what the logger hands the console', () => {
     const raw = printed.map((args) => args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: 10 }))).join(' ')).join('\n');
     for (const secret of [token, login_id, 'push-7c6b5a', '654321', pass_code]) expect(raw).not.toContain(secret);
     expect(raw).toContain('Emily Carter');
+  });
+
+  it('with the debug switch off prints only the warnings and the errors', () => {
+    const printed: string[] = [];
+    for (const sink of ['log', 'warn', 'error'] as const) vi.spyOn(console, sink).mockImplementation((...args) => void printed.push(args.join(' ')));
+    set_debug(false);
+    const log = get_logger('room');
+    log.debug('packet');
+    log.info('opened');
+    log.warn('late');
+    log.error('lost');
+    expect(printed).toEqual(['[room] late', '[room] lost']);
   });
 });

@@ -53,13 +53,24 @@ export function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
-type level = 'debug' | 'info' | 'warn' | 'error';
+export type log_level = 'debug' | 'info' | 'warn' | 'error';
+/** Takes a scrubbed line where the console would; a test set-up holds its lines with one. */
+export type log_output = (lvl: log_level, line: unknown[]) => void;
 
-function emit(where: string, lvl: level, args: unknown[]): void {
-  if (!debug && (lvl === 'debug' || lvl === 'info')) return;
-  const line = [`[${where}]`, ...args.map((a) => redact(a))];
+const to_console: log_output = (lvl, line) => {
   const sink = lvl === 'error' ? console.error : lvl === 'warn' ? console.warn : console.log;
   sink(...line);
+};
+let output = to_console;
+
+/** Where the lines go from now on; without an argument, the console again. */
+export function set_log_output(next?: log_output): void {
+  output = next ?? to_console;
+}
+
+function emit(where: string, lvl: log_level, args: unknown[]): void {
+  if (!debug && (lvl === 'debug' || lvl === 'info')) return;
+  output(lvl, [`[${where}]`, ...args.map((a) => redact(a))]);
 }
 
 export interface logger {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { chat } from '../config/records';
 import { chat_id, parse_json_list } from '../config/records';
 import { g } from '../config/g';
+import { set_debug } from '../config/logger';
 import {
   _delete_chat,
   _hide_chat,
@@ -174,6 +175,7 @@ describe('deleting, hiding and read counts', () => {
     ['READ_COUNT', chat_read_count_update_by_fcm(0, 99, [1], [0]), 'fcm read count is not belong to any room ::::::'],
   ])('%s for an unknown room logs and changes nothing', (_name, action, text) => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    set_debug(true);
     const s = with_room(messages());
     expect(reducer_chat(s, action)).toBe(s);
     expect(spy.mock.calls.some((call) => call.includes(text))).toBe(true);

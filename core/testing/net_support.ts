@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import type { page_bridge } from '../bridge/bridge_types';
 import { set_shell_transport } from '../bridge/shell_channel';
+import { is_debug, set_debug } from '../config/logger';
 import { inspect } from 'node:util';
 
 export interface recording_shell {
@@ -49,8 +50,11 @@ function show(value: unknown): string {
   return typeof value === 'string' ? value : inspect(value, { depth: 8, breakLength: Infinity });
 }
 
-/** Collects what the logger prints, without printing it. */
+/** Collects what the logger prints, debug lines too, without printing it. */
 export function capture_log(): log_capture {
+  // What is checked for secrets must include the debug lines, or the check would hold vacuously.
+  const was_debug = is_debug();
+  set_debug(true);
   const printed: string[] = [];
   const take = (...args: unknown[]) => void printed.push(args.map(show).join(' '));
   const spies = [
@@ -61,7 +65,10 @@ export function capture_log(): log_capture {
   return {
     lines: () => [...printed],
     clear: () => void printed.splice(0),
-    restore: () => spies.forEach((s) => s.mockRestore()),
+    restore: () => {
+      spies.forEach((s) => s.mockRestore());
+      set_debug(was_debug);
+    },
   };
 }
 

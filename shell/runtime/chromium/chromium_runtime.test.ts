@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { set_debug } from '../../../core/config/logger';
 import { start_app_server, type app_server } from '../../server/app_server';
 import type { runtime_window } from '../types';
 import { chromium_runtime } from './chromium_runtime';
@@ -146,7 +147,8 @@ describe.skipIf(!browser)('Chromium runtime', () => {
       passes.push(pass.split('.')[1]);
       return pass;
     });
-    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level));
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => undefined));
+    set_debug(true);
     const win = rt.create_window({ show: true, width: 400, height: 600 });
     let sent = 0;
     let after_link = 0;
@@ -180,7 +182,7 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     const win = await open_window();
     await until(() => win.linked);
     await evaluate(win, `window.heard = []; quorvel_bridge.on('note', (text) => window.heard.push(text)); true`);
-    (win as unknown as { link: { socket: { close(): void } } }).link.socket.close();
+    (win as unknown as { page: { link: { socket: { close(): void } } } }).page.link.socket.close();
     win.send('note', ['after the socket']);
     expect(win.linked).toBe(false);
     expect(await until(() => evaluate(win, 'window.heard'), (v) => Array.isArray(v) && v.length > 0)).toEqual(['after the socket']);
@@ -409,7 +411,7 @@ describe.skipIf(!browser)('Chromium runtime, when the browser goes away', () => 
       });
       void lost.when_ready().then(() => lost.cdp().send('Browser.close'));
     });
-    const errors = vi.spyOn(console, 'error');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       expect(await ended).toBe(1);
       expect(errors.mock.calls.flat().join(' ')).toMatch(/browser .*unexpectedly; the program ends/);
