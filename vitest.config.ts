@@ -8,6 +8,5 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
-    passWithNoTests: true,
   },
 });
