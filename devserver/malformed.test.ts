@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { g } from '../core/config/g';
 import { set_debug } from '../core/config/logger';
 import { packet_code } from '../core/net/packet_code';
 import { seeded_users } from './fixture';
@@ -103,7 +104,7 @@ describe('malformed input', () => {
   });
 
   it('leaves the stand-in serving', async () => {
-    expect((await post(base, 'v1/auth/sms/login', { phone: seeded_users[0].phone, msg: '%s', version: '1.0.6' })).http).toBe(200);
+    expect((await post(base, 'v1/auth/sms/login', { phone: seeded_users[0].phone, msg: '%s', version: g.version })).http).toBe(200);
     socket.request(req.session_sync, {});
     await socket.wait((p) => p.cmd === packet_code.res.session_sync && p.status === error.none);
     socket.request(req.message, { target_uidx: 1, ridx: 0, msg: 'still here', param: '{}', local_queue_msg_idx: 5, device_type: 2 });

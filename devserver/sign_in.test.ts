@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { g } from '../core/config/g';
 import { set_debug } from '../core/config/logger';
 import { packet_code } from '../core/net/packet_code';
 import { seeded_users } from './fixture';
@@ -20,7 +21,7 @@ const kim = seeded_users[0];
 describe('phone sign-in', () => {
   it('signs a registered number in and loads its whole record', async () => {
     const push = await open_push(base);
-    const asked = await post(base, 'v1/auth/sms/login', { phone: kim.phone, msg: '[Quorvel] code %s', version: '1.0.6' });
+    const asked = await post(base, 'v1/auth/sms/login', { phone: kim.phone, msg: '[Quorvel] code %s', version: g.version });
     expect(asked.body).toMatchObject({ status: 200, data: { register: true } });
 
     const sms = (await (await fetch(`${base}_test/sms?phone=${kim.phone}`)).json()) as { text: string; code: string };
@@ -37,7 +38,7 @@ describe('phone sign-in', () => {
     expect((await post(base, 'v1/auth/get_login_id', { phone: kim.phone, sms_code: sms.code, client_id: 12 })).http).toBe(401);
 
     const load = (pushkey?: string) =>
-      post(base, 'v1/all/loading?date=k3j2', { phone: kim.phone, login_id, client_id: 11, device_type: 2, version: '1.0.6', pushkey }, 'stale-token');
+      post(base, 'v1/all/loading?date=k3j2', { phone: kim.phone, login_id, client_id: 11, device_type: 2, version: g.version, pushkey }, 'stale-token');
     const first = await load(push.token);
     expect(first.http).toBe(200);
     const user = first.body.data;
@@ -66,11 +67,11 @@ describe('phone sign-in', () => {
 
   it('signs a new number up through registration', async () => {
     const phone = '82-1098765432';
-    const asked = await post(base, 'v1/auth/sms/login', { phone, msg: 'code %s', version: '1.0.6' });
+    const asked = await post(base, 'v1/auth/sms/login', { phone, msg: 'code %s', version: g.version });
     expect(asked.body.data.register).toBe(false);
     expect((await fetch(`${base}_test/sms?phone=${phone}`)).status).toBe(404);
 
-    const reg = await post(base, 'v1/auth/sms/register', { phone, msg: 'code %s', version: '1.0.6', mobile_type: '' });
+    const reg = await post(base, 'v1/auth/sms/register', { phone, msg: 'code %s', version: g.version, mobile_type: '' });
     expect(reg.body.data.register).toBe(false);
     const { code } = (await (await fetch(`${base}_test/sms?phone=${phone}`)).json()) as { code: string };
 

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { g } from '../core/config/g';
 import { set_debug } from '../core/config/logger';
 import { seed_state, seeded_users } from './fixture';
 import { start_devserver, type devserver } from './server';
@@ -75,7 +76,7 @@ describe('the data directory', () => {
       const s = await start();
       expect(errors).toHaveBeenCalledTimes(1);
       expect(String(errors.mock.calls[0].join(' '))).toMatch(/kept aside as .*state\.db\.unreadable-\d+/);
-      const asked = await post(s.url, 'v1/auth/sms/login', { phone: seeded_users[0].phone, msg: '%s', version: '1.0.6' });
+      const asked = await post(s.url, 'v1/auth/sms/login', { phone: seeded_users[0].phone, msg: '%s', version: g.version });
       expect(asked.body.data.register).toBe(true);
       expect(readdirSync(dir).some((f) => f.startsWith(`${db_file}.unreadable-`))).toBe(true);
     } finally {

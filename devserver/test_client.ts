@@ -1,6 +1,7 @@
 // A small client of the stand-in for tests and benchmarks: HTTP calls, a phone sign-in through the
 // test hooks, a program socket and a push receiver that collect what arrives.
 import { io, type Socket } from 'socket.io-client';
+import { g } from '../core/config/g';
 
 export interface web_answer {
   http: number;
@@ -35,9 +36,9 @@ export interface signed_in {
  * signs in as the user's phone, beside his desktop login rather than in its place.
  */
 export async function sign_in_phone(base: string, phone: string, client_id: number, pushkey?: string, device_type = 2): Promise<signed_in> {
-  const asked = await post(base, 'v1/auth/sms/login', { phone, msg: 'Quorvel code %s', version: '1.0.6' });
+  const asked = await post(base, 'v1/auth/sms/login', { phone, msg: 'Quorvel code %s', version: g.version });
   const registered = asked.body.data.register === true;
-  if (!registered) await post(base, 'v1/auth/sms/register', { phone, msg: 'Quorvel code %s', version: '1.0.6', mobile_type: '' });
+  if (!registered) await post(base, 'v1/auth/sms/register', { phone, msg: 'Quorvel code %s', version: g.version, mobile_type: '' });
   const sms = (await (await fetch(`${base}_test/sms?phone=${encodeURIComponent(phone)}`)).json()) as { code: string };
   const body = { phone, sms_code: sms.code, device_type, client_id, mobile_type: '' };
   const got = registered
@@ -49,7 +50,7 @@ export async function sign_in_phone(base: string, phone: string, client_id: numb
     login_id,
     client_id,
     device_type,
-    version: '1.0.6',
+    version: g.version,
     ...(pushkey !== undefined ? { pushkey } : {}),
     alarm: 1,
     hide_target_uidxs: [],

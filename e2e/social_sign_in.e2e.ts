@@ -3,6 +3,7 @@
 // straight in to home.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { g } from '../core/config/g';
 import { settings } from '../core/config/settings';
 import { post } from '../devserver/test_client';
 import { e2e, fresh_folder, main_window, reset_server, start_shell, use_journeys, wait_for_route } from './harness';
@@ -27,7 +28,7 @@ async function registered_account(email: string): Promise<number> {
   const client_id = Date.now();
   const made = await post(base, 'v1/auth/register', { email, sms_code: settings.sns_sms_code, client_id, device_type: 1, language: 'en' });
   const login_id = String(made.body.data.login_id);
-  const loaded = await post(base, 'v1/all/loading?date=x1', { login_id, client_id, device_type: 1, version: '1.0.6' });
+  const loaded = await post(base, 'v1/all/loading?date=x1', { login_id, client_id, device_type: 1, version: g.version });
   return Number(loaded.body.data.uidx);
 }
 

@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { g } from '../core/config/g';
 import { post } from '../devserver/test_client';
 import { root_dir } from './global_setup';
 import { free_port, listens } from '../shell/testing/ports';
@@ -73,16 +74,16 @@ async function new_ports() {
 
 /** Signs a new phone number up at the stand-in, with the code it "texts" into its log. */
 async function sign_up(run: start_run, phone: string): Promise<void> {
-  const asked = await post(run.standin_url, 'v1/auth/sms/login', { phone, msg: 'Quorvel code %s', version: '1.0.6' });
+  const asked = await post(run.standin_url, 'v1/auth/sms/login', { phone, msg: 'Quorvel code %s', version: g.version });
   expect(asked.body.data.register).not.toBe(true);
-  await post(run.standin_url, 'v1/auth/sms/register', { phone, msg: 'Quorvel code %s', version: '1.0.6', mobile_type: '' });
+  await post(run.standin_url, 'v1/auth/sms/register', { phone, msg: 'Quorvel code %s', version: g.version, mobile_type: '' });
   const code = await wait_until('the texted code', () => new RegExp(`SMS to ${phone}: Quorvel code (\\d{6})`).exec(run.output())?.[1]);
   const made = await post(run.standin_url, 'v1/auth/register', { phone, sms_code: code, device_type: 2, client_id: 7, mobile_type: '', language: 'en' });
   expect(made.http).toBe(200);
 }
 
 async function is_registered(run: start_run, phone: string): Promise<boolean> {
-  const asked = await post(run.standin_url, 'v1/auth/sms/login', { phone, msg: 'Quorvel code %s', version: '1.0.6' });
+  const asked = await post(run.standin_url, 'v1/auth/sms/login', { phone, msg: 'Quorvel code %s', version: g.version });
   return asked.body.data.register === true;
 }
 

@@ -2,6 +2,7 @@
 // reads our messages in the integration tests, and the baseline of the message benchmark.
 import { io, type Socket } from 'socket.io-client';
 import { packet_code } from '../net/packet_code';
+import { g } from '../config/g';
 
 export interface remote_user {
   uidx: number;
@@ -28,7 +29,7 @@ async function post(base_url: string, path: string, body: unknown): Promise<Reco
  * from a PC (device 2) it gets the echoes of its own messages.
  */
 export async function sign_in_remote(base_url: string, phone: string, pushkey = '', device_type = 1): Promise<remote_user> {
-  await post(base_url, 'v1/auth/sms/login', { phone, msg: 'code %s', version: '1.0.6' });
+  await post(base_url, 'v1/auth/sms/login', { phone, msg: 'code %s', version: g.version });
   const sms = (await (await fetch(`${base_url}_test/sms?phone=${encodeURIComponent(phone)}`)).json()) as { code: string };
   const client_id = Date.now();
   const { login_id } = await post(base_url, 'v1/auth/get_login_id', { phone, sms_code: sms.code, device_type, client_id, mobile_type: '' });
@@ -37,7 +38,7 @@ export async function sign_in_remote(base_url: string, phone: string, pushkey = 
     login_id,
     client_id,
     device_type,
-    version: '1.0.6',
+    version: g.version,
     pushkey,
   });
   const socket = io(base_url, { transports: ['websocket'], forceNew: true, query: { access_token: String(user.access_token) } });

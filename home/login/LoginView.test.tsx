@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { g } from '../../core/config/g';
 import { settings } from '../../core/config/settings';
 import { create_fake_identity_service, use_platform } from '../../core/services/platform';
 import { render_screen } from '../../ui/testing/render_screen';
@@ -84,7 +85,7 @@ describe('LoginView phone sign-in', () => {
     const setting = store.getState().reducer_setting.setting;
     expect(setting).toMatchObject({ phone: '82-1012345678', country_name_code: '82', country_num: 'kr' });
     await waitFor(() => expect(service.setToken).toHaveBeenCalledTimes(1));
-    expect(service.request_verify_code).toHaveBeenCalledWith('82-1012345678', 'Your QUORVEL Verification code is the following: %s', '1.0.6');
+    expect(service.request_verify_code).toHaveBeenCalledWith('82-1012345678', 'Your QUORVEL Verification code is the following: %s', g.version);
     // The number has no account yet: it is registered with the same template.
     expect(service.sms_register).toHaveBeenCalledWith('82-1012345678', 'Your QUORVEL Verification code is the following: %s');
   });
