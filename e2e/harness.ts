@@ -2,7 +2,7 @@
 // folder and browser profile of its own, with playwright-core attached to the shell's own browser
 // through the DevTools endpoint that test mode prints.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
@@ -34,6 +34,8 @@ export interface shell_run {
   proc: ChildProcess;
   /** Everything the shell printed, stdout and stderr interleaved. */
   output(): string;
+  /** The same, in a file of its folder: a failed run keeps it. */
+  log_file: string;
   /** Everything its windows wrote to their consoles. */
   window_log(): string;
   exited: Promise<number | null>;
@@ -76,15 +78,20 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
   });
   let text = '';
   let window_text = '';
+  const log_file = join(options.cwd, `shell-${options.name.replace(/[^a-z0-9]+/gi, '-')}.log`);
+  const log = createWriteStream(log_file, { flags: 'a' });
   const take = (chunk: Buffer) => {
     text += chunk.toString('utf8');
+    log.write(chunk);
   };
   proc.stdout?.on('data', take);
   proc.stderr?.on('data', take);
+  proc.once('close', () => log.end());
   const exited = new Promise<number | null>((ok) => proc.once('exit', (code) => ok(code)));
   const run: shell_run = {
     proc,
     output: () => text,
+    log_file,
     window_log: () => window_text,
     exited,
     download_dir,
@@ -323,7 +330,7 @@ export function use_journeys(): void {
     if (!failed) return;
     for (const r of runs) {
       const tail = r.output().split('\n').slice(-60).join('\n');
-      console.error(`\n--- shell output (last 60 lines) ---\n${tail}\n--- end of shell output ---`);
+      console.error(`\n--- shell output (last 60 lines; all of it in ${r.log_file}) ---\n${tail}\n--- end of shell output ---`);
     }
     const { run_dir, devserver_log } = e2e();
     if (existsSync(run_dir)) writeFileSync(join(run_dir, 'FAILED'), `${ctx.task.name}\n`, { flag: 'a' });
