@@ -20,7 +20,8 @@ import { get_logger } from '../core/config/logger';
 import { settings } from '../core/config/settings';
 import { page_port } from './server/app_server';
 import { start_url_of } from './start_url';
-import { chromium_runtime, default_profile_dir } from './runtime/chromium/chromium_runtime';
+import { default_profile_dir } from './runtime/chromium/browser_start';
+import { chromium_runtime } from './runtime/chromium/chromium_runtime';
 import { find_browser } from './runtime/chromium/find_browser';
 
 const log = get_logger('main');

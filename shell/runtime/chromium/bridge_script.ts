@@ -18,6 +18,7 @@ export interface bridge_config {
   is_mac: boolean;
 }
 
+// eslint-disable-next-line max-lines-per-function -- the script is injected whole into each page, so it stays one function
 export function bridge_script(config: bridge_config): string {
   return `(() => {
   const config = ${JSON.stringify({ ...config, global: bridge_global })};

@@ -1,27 +1,15 @@
 // One shell window in the browser: one app-style browser window with its page, driven over the
 // DevTools protocol. Local state answers at once; the protocol commands of a window run one after
-// the other, so what the shell asked first happens first.
+// the other, so what the shell asked first happens first. What goes between the shell and the page
+// is the page channel's.
 import { get_logger } from '../../../core/config/logger';
 import { emitter, make_close_event } from '../emitter';
 import { centred } from '../../placement';
 import type { rect, runtime_window, window_events, window_options } from '../types';
 import type { chromium_runtime } from './chromium_runtime';
-import type { page_socket } from './page_sockets';
+import { page_channel, type context_info } from './page_channel';
 
 const log = get_logger('chromium');
-
-/** Messages a window keeps for its page while the page is loading; more are dropped. */
-const max_waiting = 1000;
-/** Calls of a page held for an earlier one still on its way; more are dropped. */
-const max_held_calls = 10000;
-/** How long a missing call of a page is waited for before the later ones go on without it, in ms. */
-const call_gap_ms = 2000;
-
-interface context_info {
-  origin: string;
-  frame_id: string;
-  is_default: boolean;
-}
 
 interface window_bounds {
   left?: number;
@@ -43,27 +31,8 @@ export class chromium_window implements runtime_window {
   private destroyed = false;
   private closing_target = false;
   private url: string | undefined;
-  private ready_fired = false;
-  /** The client's page context that said hello; messages go only there. */
-  private client_context: number | undefined;
-  /** The page's context from its first moment, before the client's script has run. */
-  private early_context: number | undefined;
-  private readonly contexts = new Map<number, context_info>();
-  private waiting: Array<{ json: string; role?: string }> = [];
-  /** The last message of each kept role, given again to a page the runtime had to load anew. */
-  private readonly kept = new Map<string, unknown[]>();
-  private replay = false;
   private chain: Promise<unknown> = Promise.resolve();
-  private isolated: { for_context: number; id: number } | undefined;
-  /** The client page's socket, once it is up; deliveries then go through it. */
-  private link: { socket: page_socket; context: number } | undefined;
-  /** The page's calls by their numbers: the next one due, and later ones that came before it. */
-  private calls: { context: number; next: number; held: Map<number, Record<string, unknown>>; timer?: ReturnType<typeof setTimeout> } = {
-    context: -1,
-    next: 1,
-    held: new Map(),
-  };
-  readonly notes = new Map<number, { close(): void }>();
+  private readonly page: page_channel;
 
   constructor(
     readonly id: number,
@@ -80,6 +49,7 @@ export class chromium_window implements runtime_window {
       height,
     };
     this.visible = options.show;
+    this.page = new page_channel(this, rt);
   }
 
   /** Runs a protocol step after every earlier step of this window; failures are logged. */
@@ -101,13 +71,13 @@ export class chromium_window implements runtime_window {
   open(): Promise<unknown> {
     return this.step('open', async () => {
       if (this.destroyed) return;
-      const target = this.options.background ? await this.rt.open_background_target() : await this.rt.open_target(this.bounds, this.visible);
+      const target = this.options.background ? await this.rt.targets.open_background_target() : await this.rt.targets.open_target(this.bounds, this.visible);
       if (this.destroyed) {
         await this.rt.cdp().send('Target.closeTarget', { targetId: target }).catch(() => undefined);
         return;
       }
       this.target_id = target;
-      const sessionId = await this.rt.attach(target);
+      const sessionId = await this.rt.targets.attach(target);
       this.session_id = sessionId;
       this.rt.register_session(this, target, sessionId);
       const setup: Array<Promise<unknown>> = [
@@ -156,195 +126,25 @@ export class chromium_window implements runtime_window {
   // --- events from the browser
 
   context_created(id: number, info: context_info): void {
-    this.contexts.set(id, info);
+    this.page.context_created(id, info);
   }
 
   context_destroyed(id: number): void {
-    this.contexts.delete(id);
-    if (this.link?.context === id) this.drop_link();
-    if (this.calls.context === id) this.forget_calls();
-    if (this.early_context === id) this.early_context = undefined;
-    if (this.client_context === id) {
-      this.client_context = undefined;
-      this.isolated = undefined;
-    }
+    this.page.context_destroyed(id);
   }
 
   contexts_cleared(): void {
-    this.contexts.clear();
-    this.drop_link();
-    this.forget_calls();
-    this.client_context = undefined;
-    this.early_context = undefined;
-    this.isolated = undefined;
+    this.page.contexts_cleared();
   }
 
-  /** A call of the shell's binding from this window's page; only the client's top frame is heard. */
+  /** A call of the shell's binding from this window's page. */
   binding_called(payload: string, context_id: number): void {
-    const ctx = this.contexts.get(context_id);
-    if (!ctx || !ctx.is_default || ctx.frame_id !== this.target_id || ctx.origin !== this.rt.origin) {
-      log.warn(`window ${this.id}: a bridge call from a page outside the client was refused`);
-      return;
-    }
-    const msg = this.read_call(payload);
-    if (msg) this.in_order(msg, context_id);
+    this.page.binding_called(payload, context_id);
   }
 
-  /** Takes a page's calls by their numbers, so pipe and socket cannot reorder them. */
-  private in_order(msg: Record<string, unknown>, context: number): void {
-    const n = msg.s;
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) {
-      log.warn(`window ${this.id}: a bridge call without its number was dropped`);
-      return;
-    }
-    const c = this.calls;
-    if (c.context !== context) {
-      this.forget_calls();
-      this.calls.context = context;
-      this.in_order(msg, context);
-      return;
-    }
-    if (n < c.next) return;
-    if (n > c.next) {
-      if (c.held.size >= max_held_calls) log.warn(`window ${this.id}: too many bridge calls out of order; one dropped`);
-      else c.held.set(n, msg);
-      // A call lost on the way (its socket closed under it) must not hold the page's later calls for good.
-      c.timer ??= setTimeout(() => this.skip_gap(c), call_gap_ms);
-      return;
-    }
-    c.next += 1;
-    this.page_call(msg, context);
-    this.drain(c);
-  }
-
-  /** A page's numbers end with its context; ids of a new page may repeat an old one's. */
-  private forget_calls(): void {
-    clearTimeout(this.calls.timer);
-    this.calls = { context: -1, next: 1, held: new Map() };
-  }
-
-  private drain(c: typeof this.calls): void {
-    for (let m = c.held.get(c.next); m && this.calls === c; m = c.held.get(c.next)) {
-      c.held.delete(c.next);
-      c.next += 1;
-      this.page_call(m, c.context);
-    }
-    if (c.held.size === 0 && c.timer !== undefined) {
-      clearTimeout(c.timer);
-      c.timer = undefined;
-    }
-  }
-
-  private skip_gap(c: typeof this.calls): void {
-    c.timer = undefined;
-    if (this.calls !== c || c.held.size === 0 || this.destroyed) return;
-    const first = Math.min(...c.held.keys());
-    log.warn(`window ${this.id}: bridge calls ${c.next} to ${first - 1} never came; the later ones go on`);
-    c.next = first;
-    this.drain(c);
-    if (c.held.size > 0) c.timer ??= setTimeout(() => this.skip_gap(c), call_gap_ms);
-  }
-
-  private read_call(payload: string): Record<string, unknown> | undefined {
-    let msg: unknown;
-    try {
-      msg = JSON.parse(payload);
-    } catch {
-      log.warn(`window ${this.id}: an unreadable bridge call was dropped`);
-      return undefined;
-    }
-    return msg && typeof msg === 'object' ? (msg as Record<string, unknown>) : undefined;
-  }
-
-  /** One call of the client page, by pipe or socket, in the order the page made it. */
-  private page_call(msg: Record<string, unknown>, context_id: number): void {
-    switch (msg.k) {
-      case 'started':
-        this.started(context_id);
-        return;
-      case 'hello':
-        this.hello(context_id, msg.focused === true);
-        return;
-      case 'send':
-        if (typeof msg.role === 'string' && Array.isArray(msg.args)) this.rt.page_message(this, msg.role, msg.args);
-        return;
-      case 'query':
-        if (typeof msg.role === 'string' && Array.isArray(msg.args) && typeof msg.id === 'number') {
-          void this.rt.page_query(this, msg.role, msg.args).then(
-            (value) => this.deliver({ k: 'answer', id: msg.id, value: value === undefined ? null : value }),
-            (err: unknown) => this.deliver({ k: 'answer', id: msg.id, error: err instanceof Error ? err.message : 'failed' }),
-          );
-        }
-        return;
-      case 'close':
-        this.close();
-        return;
-      case 'focus':
-        this.rt.set_focus(this);
-        return;
-      case 'blur':
-        this.rt.page_blurred(this);
-        return;
-      case 'open_external':
-        this.rt.page_open_external(this, msg.url);
-        return;
-      case 'notify':
-        if (typeof msg.id === 'number') {
-          const id = msg.id;
-          const handle = this.rt.page_notify(this, { title: msg.title, body: msg.body, icon: msg.icon });
-          if (handle) this.notes.set(id, handle);
-          this.deliver({ k: 'answer', id, value: id });
-        }
-        return;
-      case 'clipboard_write':
-        if (typeof msg.id === 'number' && typeof msg.text === 'string') {
-          this.rt.clipboard_text = msg.text;
-          this.deliver({ k: 'answer', id: msg.id, value: null });
-        }
-        return;
-      case 'clipboard_read':
-        if (typeof msg.id === 'number') this.deliver({ k: 'answer', id: msg.id, value: this.rt.clipboard_text });
-        return;
-      case 'close_notification':
-        if (typeof msg.nid === 'number') {
-          this.notes.get(msg.nid)?.close();
-          this.notes.delete(msg.nid);
-        }
-        return;
-      default:
-        log.warn(`window ${this.id}: unknown bridge call dropped`);
-    }
-  }
-
-  /**
-   * The page has begun, its scripts not yet run: the window is ready to be shown and may get its
-   * route order, which the bridge keeps until the client listens, while the client's script loads.
-   * Every other message waits for the client.
-   */
-  private started(context_id: number): void {
-    this.early_context = context_id;
-    if (!this.ready_fired) {
-      this.ready_fired = true;
-      this.events.emit('ready_to_show');
-    }
-  }
-
-  private hello(context_id: number, focused: boolean): void {
-    this.early_context = undefined;
-    this.client_context = context_id;
-    const waiting = this.waiting;
-    this.waiting = [];
-    if (this.replay) {
-      this.replay = false;
-      for (const [role, args] of this.kept) this.deliver({ k: 'msg', role, args });
-    }
-    for (const w of waiting) this.evaluate_delivery(w.json, w.role);
-    this.offer_link(context_id);
-    if (focused && this.visible) this.rt.set_focus(this);
-    if (!this.ready_fired) {
-      this.ready_fired = true;
-      this.events.emit('ready_to_show');
-    }
+  /** The page had the focus when its client started: a window the user sees takes it. */
+  focused_at_start(): void {
+    if (this.visible) this.rt.set_focus(this);
   }
 
   /** The browser lost this window's page without the shell asking. */
@@ -353,7 +153,7 @@ export class chromium_window implements runtime_window {
     this.target_id = undefined;
     this.session_id = undefined;
     this.window_id = undefined;
-    this.contexts_cleared();
+    this.page.contexts_cleared();
     if (this.rt.exiting_now()) {
       this.end();
       return;
@@ -369,7 +169,7 @@ export class chromium_window implements runtime_window {
     log.info(`window ${this.id} was closed by the user; it comes back hidden`);
     this.visible = false;
     this.minimized = false;
-    this.replay = true;
+    this.page.replay_kept();
     if (this.rt.focused === this) this.rt.set_focus(undefined);
     void this.open();
   }
@@ -378,8 +178,8 @@ export class chromium_window implements runtime_window {
   crashed(): void {
     if (this.destroyed) return;
     log.warn(`window ${this.id}: the page crashed; loading it again`);
-    this.contexts_cleared();
-    this.replay = true;
+    this.page.contexts_cleared();
+    this.page.replay_kept();
     void this.step('reload', () => this.send_cdp('Page.reload'));
   }
 
@@ -408,118 +208,14 @@ export class chromium_window implements runtime_window {
     });
   }
 
-  // --- delivering to the page
-
-  private deliver(msg: Record<string, unknown>): void {
-    let json: string;
-    try {
-      json = JSON.stringify(msg);
-    } catch {
-      log.warn(`window ${this.id}: a message that is not JSON data was dropped`);
-      return;
-    }
-    const role = msg.k === 'msg' ? String(msg.role) : undefined;
-    if (this.client_context === undefined) {
-      if (this.early_context !== undefined && role !== undefined && this.rt.kept_roles.has(role)) {
-        this.evaluate_delivery(json, role, this.early_context);
-        return;
-      }
-      if (this.waiting.length < max_waiting) this.waiting.push({ json, role });
-      return;
-    }
-    this.evaluate_delivery(json, role);
-  }
-
-  private evaluate_delivery(json: string, role: string | undefined, context = this.client_context): void {
-    if (this.link && !this.link.socket.is_open()) this.drop_link();
-    if (this.link && this.link.context === context) {
-      try {
-        this.link.socket.send(json);
-        if (role) this.rt.delivered(this, role);
-        return;
-      } catch (err) {
-        log.debug(`window ${this.id}: the socket failed; back to the pipe`, err instanceof Error ? err.message : err);
-        this.drop_link();
-      }
-    }
-    if (context === undefined || !this.session_id) return;
-    // The message goes as a value, in the command's own JSON: the page neither parses it as code
-    // nor does the shell encode it a second time.
-    const call = `{"functionDeclaration":${this.rt.deliver_call},"executionContextId":${context},"arguments":[{"value":${json}}],"returnByValue":true}`;
-    this.rt
-      .cdp()
-      .send_json('Runtime.callFunctionOn', call, this.session_id)
-      .then(() => {
-        if (role) this.rt.delivered(this, role);
-      })
-      .catch((err: unknown) => log.debug(`window ${this.id}: delivery failed`, err instanceof Error ? err.message : err));
-  }
-
-  // --- the page's socket
-
-  /** Hands the client page a pass for the shell's socket, over the pipe and only into its own context. */
-  private offer_link(context: number): void {
-    const sockets = this.rt.sockets;
-    if (!sockets || !this.session_id) return;
-    this.drop_link();
-    const pass = sockets.issue(this.id, (socket) => this.link_opened(socket, context));
-    const call = `{"functionDeclaration":${this.rt.deliver_call},"executionContextId":${context},"arguments":[{"value":${JSON.stringify({ k: 'link', url: sockets.url, pass })}}]}`;
-    this.rt
-      .cdp()
-      .send_json('Runtime.callFunctionOn', call, this.session_id)
-      .catch(() => sockets.revoke(this.id));
-  }
-
-  private link_opened(socket: page_socket, context: number): void {
-    if (this.destroyed || context !== this.client_context || !this.session_id) {
-      socket.close();
-      return;
-    }
-    this.drop_link();
-    // The marker goes down the pipe behind every earlier delivery; the page takes from the socket
-    // only after it, and sends through it from then on.
-    this.evaluate_delivery(JSON.stringify({ k: 'switch' }), undefined, context);
-    const link = { socket, context };
-    this.link = link;
-    socket.on_message((text) => {
-      if (this.link !== link || this.client_context !== context) return;
-      const msg = this.read_call(text);
-      if (msg) this.in_order(msg, context);
-    });
-    socket.on_close(() => {
-      if (this.link === link) this.drop_link();
-    });
-  }
-
-  private drop_link(): void {
-    this.rt.sockets?.revoke(this.id);
-    const link = this.link;
-    this.link = undefined;
-    link?.socket.close();
-  }
-
   /** Whether deliveries go through the page's socket; for tests. */
   get linked(): boolean {
-    return this.link !== undefined;
+    return this.page.linked;
   }
 
   /** Runs code in a world of its own inside the client's page, out of the page scripts' reach. */
-  async evaluate_isolated(expression: string): Promise<unknown> {
-    const context = this.client_context;
-    if (context === undefined || !this.target_id) throw new Error('the page is not ready');
-    if (!this.isolated || this.isolated.for_context !== context) {
-      const { executionContextId } = await this.send_cdp<{ executionContextId: number }>('Page.createIsolatedWorld', {
-        frameId: this.target_id,
-        worldName: 'quorvel_shell',
-      });
-      this.isolated = { for_context: context, id: executionContextId };
-    }
-    const { result, exceptionDetails } = await this.send_cdp<{ result: { value?: unknown }; exceptionDetails?: { text?: string } }>(
-      'Runtime.evaluate',
-      { expression, contextId: this.isolated.id, returnByValue: true, awaitPromise: true },
-    );
-    if (exceptionDetails) throw new Error(exceptionDetails.text ?? 'failed in the page');
-    return result.value;
+  evaluate_isolated(expression: string): Promise<unknown> {
+    return this.page.evaluate_isolated(expression);
   }
 
   /** Runs code in the page itself; for tests. */
@@ -623,11 +319,7 @@ export class chromium_window implements runtime_window {
     if (this.destroyed) return;
     this.destroyed = true;
     this.visible = false;
-    this.waiting = [];
-    this.drop_link();
-    this.forget_calls();
-    for (const note of this.notes.values()) note.close();
-    this.notes.clear();
+    this.page.end();
     if (this.rt.focused === this) this.rt.set_focus(undefined);
     this.events.emit('closed');
     this.rt.window_ended(this);
@@ -671,8 +363,7 @@ export class chromium_window implements runtime_window {
 
   send(role: string, args: unknown[]): void {
     if (this.destroyed) throw new Error('the window is destroyed');
-    if (this.rt.kept_roles.has(role)) this.kept.set(role, args);
-    this.deliver({ k: 'msg', role, args });
+    this.page.send(role, args);
   }
 
   on<E extends keyof window_events>(event: E, handler: window_events[E]): void {
