@@ -3,7 +3,7 @@
 // a message is checked here, once; records it only passes on travel as they came.
 import { z } from 'zod';
 import { get_logger } from '../core/config/logger';
-import type { ShellToWindow, WindowToShell, link_preview_answer, message_role, query_role, shell_role } from '../core/bridge/roles';
+import type { ShellToWindow, WindowToShell, link_preview_answer, query_role, shell_role, window_role } from '../core/bridge/roles';
 import { window_roles } from '../core/bridge/roles';
 import type { shell_context } from './context';
 import { notification_gate } from './notification_gate';
@@ -51,6 +51,10 @@ const schemas: { [R in keyof WindowToShell]: z.ZodType<unknown[]> } = {
   link_preview_query: z.tuple([text]).rest(any),
 };
 
+function query_sent_as_message(role: query_role): void {
+  log.warn(`"${role}" is a query; sent as a message, dropped`);
+}
+
 /** What the relay needs from the rest of the shell. */
 export interface relay_actions {
   push_start(sender_id: string): void;
@@ -61,7 +65,10 @@ export interface relay_actions {
   link_preview(url: string): Promise<link_preview_answer | null>;
 }
 
-function is_window_role(role: string): role is keyof WindowToShell {
+/** A handler for each role a window may send, its arguments typed by the role's payload. */
+type message_handlers = { [R in window_role]: (sender: runtime_window, ...args: WindowToShell[R]) => void };
+
+function is_window_role(role: string): role is window_role {
   return (window_roles as readonly string[]).includes(role);
 }
 
@@ -72,17 +79,64 @@ export class relay {
     private readonly actions: relay_actions,
   ) {}
 
-  private checked(role: string, args: unknown[]): unknown[] | undefined {
-    if (!is_window_role(role)) {
-      log.warn(`message of unknown role "${role.slice(0, 60)}" dropped`);
-      return undefined;
-    }
+  private readonly handlers: message_handlers = {
+    push_service_start: (_sender, sender_id) => this.actions.push_start(sender_id),
+    push_token_report: (_sender, token) => {
+      this.ctx.state.token = token;
+      this.to(this.main(), 'push_token_report', [token]);
+    },
+    push_relay: (_sender, msg, key) => {
+      this.to(this.main(), 'push_relay', [msg, true]);
+      this.to(this.room(key), 'push_relay', [msg, false]);
+    },
+    send_request: (_sender, record) => this.to(this.main(), 'send_order', [record]),
+    received_message_relay: (_sender, msg, key) => {
+      this.to(this.room(key), 'received_message_relay', [msg]);
+      this.to(this.main(), 'received_message_relay', [msg]);
+    },
+    read_receipt_request: (_sender, friend_uidx, ridx, midx) => this.to(this.main(), 'read_receipt_order', [friend_uidx, ridx, midx]),
+    queue_notice: (_sender, msg, ridx, friend_uidx, key) => this.to(this.room(key), 'queue_notice', [msg, ridx, friend_uidx]),
+    main_queue_notice: (_sender, msg, ridx, friend_uidx) => this.to(this.main(), 'queue_notice', [msg, ridx, friend_uidx]),
+    file_queue_notice: (_sender, queue_json, ridx, friend_uidx) => this.to(this.main(), 'file_queue_notice', [queue_json, ridx, friend_uidx]),
+    open_chat_request: (_sender, key) => this.windows.open_chat(key),
+    room_window_close_order: (_sender, key) => this.room(key)?.close(),
+    leave_room_request: (_sender, ridx, friend_uidx, midx) => this.to(this.main(), 'leave_room_order', [ridx, friend_uidx, midx]),
+    current_room_notice: (_sender, room) => this.to(this.main(), 'current_room_notice', [room]),
+    open_profile_request: (_sender, payload) => this.windows.open_profile(payload),
+    emoticon_picker_request: (sender, room) => this.windows.open_picker(sender, room),
+    emoticon_choice: (_sender, choice) => this.windows.emoticon_chosen(choice),
+    minimise_request: () => this.ctx.rt.get_focused_window()?.minimize(),
+    maximise_request: () => {
+      const focused = this.ctx.rt.get_focused_window();
+      if (!focused) return;
+      if (focused.is_maximized()) focused.restore();
+      else focused.maximize();
+    },
+    // The main window too: its friends tab must list a friend added in another window.
+    friend_added_notice: (_sender, friend) => this.to_every_window('friend_added_notice', [friend]),
+    user_change_notice: (_sender, name, thumbnail_url, profile) => this.to_every_window('user_change_notice', [name, thumbnail_url, profile]),
+    // Every window, not main alone: each persists its store into the shared storage, and a
+    // window still holding the old language would write it back over the new one.
+    language_notice: (_sender, language) => this.to_every_window('language_notice', [language]),
+    // The check lets a request without its option through: that one saves without asking.
+    download_request: (sender, request) => this.actions.download(sender, request.url, request.option?.saveAs === true),
+    logout_request: () => this.actions.logout(),
+    quit_request: () => this.actions.quit(),
+    relaunch_request: () => this.actions.relaunch(),
+    push_token_query: () => query_sent_as_message('push_token_query'),
+    notification_gate: () => query_sent_as_message('notification_gate'),
+    link_preview_query: () => query_sent_as_message('link_preview_query'),
+  };
+
+  /** The arguments of a message once they pass its role's check; else undefined, and one log line. */
+  private checked<R extends window_role>(role: R, args: unknown[]): WindowToShell[R] | undefined {
     const parsed = schemas[role].safeParse(args);
     if (!parsed.success) {
       log.warn(`malformed "${role}" dropped: ${parsed.error.issues[0]?.message ?? 'bad arguments'}`);
       return undefined;
     }
-    return args;
+    // The check reads what the shell reads of the arguments; records it only passes on travel as they came.
+    return args as WindowToShell[R];
   }
 
   private to<R extends shell_role>(win: runtime_window | undefined, role: R, args: ShellToWindow[R]): void {
@@ -92,6 +146,10 @@ export class relay {
     } catch (err) {
       log.warn(`"${role}" not delivered`, err instanceof Error ? err.message : err);
     }
+  }
+
+  private to_every_window<R extends shell_role>(role: R, args: ShellToWindow[R]): void {
+    for (const win of this.ctx.rt.get_all_windows()) this.to(win, role, args);
   }
 
   private main(): runtime_window | undefined {
@@ -104,105 +162,19 @@ export class relay {
 
   /** A message from a window, in arrival order. */
   handle_message(sender: runtime_window, role: string, raw: unknown[]): void {
+    if (!is_window_role(role)) {
+      log.warn(`message of unknown role "${role.slice(0, 60)}" dropped`);
+      return;
+    }
+    this.take(sender, role, raw);
+  }
+
+  private take<R extends window_role>(sender: runtime_window, role: R, raw: unknown[]): void {
     const args = this.checked(role, raw);
     if (!args) return;
     if (this.ctx.state.isDebug) log.debug(`"${role}" from window ${sender.id}`);
-    const a = args as never[];
-    const { rt, state } = this.ctx;
-    switch (role as message_role | query_role) {
-      case 'push_service_start':
-        this.actions.push_start(a[0]);
-        return;
-      case 'push_token_report':
-        state.token = a[0];
-        this.to(this.main(), 'push_token_report', [a[0]]);
-        return;
-      case 'push_relay':
-        this.to(this.main(), 'push_relay', [a[0], true]);
-        this.to(this.room(a[1]), 'push_relay', [a[0], false]);
-        return;
-      case 'send_request':
-        this.to(this.main(), 'send_order', [a[0]]);
-        return;
-      case 'received_message_relay':
-        this.to(this.room(a[1]), 'received_message_relay', [a[0]]);
-        this.to(this.main(), 'received_message_relay', [a[0]]);
-        return;
-      case 'read_receipt_request':
-        this.to(this.main(), 'read_receipt_order', [a[0], a[1], a[2]]);
-        return;
-      case 'queue_notice':
-        this.to(this.room(a[3]), 'queue_notice', [a[0], a[1], a[2]]);
-        return;
-      case 'main_queue_notice':
-        this.to(this.main(), 'queue_notice', [a[0], a[1], a[2]]);
-        return;
-      case 'file_queue_notice':
-        this.to(this.main(), 'file_queue_notice', [a[0], a[1], a[2]]);
-        return;
-      case 'open_chat_request':
-        this.windows.open_chat(a[0]);
-        return;
-      case 'room_window_close_order':
-        this.room(a[0])?.close();
-        return;
-      case 'leave_room_request':
-        this.to(this.main(), 'leave_room_order', [a[0], a[1], a[2]]);
-        return;
-      case 'current_room_notice':
-        this.to(this.main(), 'current_room_notice', [a[0]]);
-        return;
-      case 'open_profile_request':
-        this.windows.open_profile(a[0]);
-        return;
-      case 'emoticon_picker_request':
-        this.windows.open_picker(sender, a[0]);
-        return;
-      case 'emoticon_choice':
-        this.windows.emoticon_chosen(a[0]);
-        return;
-      case 'minimise_request':
-        rt.get_focused_window()?.minimize();
-        return;
-      case 'maximise_request': {
-        const focused = rt.get_focused_window();
-        if (!focused) return;
-        if (focused.is_maximized()) focused.restore();
-        else focused.maximize();
-        return;
-      }
-      case 'friend_added_notice':
-        // The main window too: its friends tab must list a friend added in another window.
-        for (const win of rt.get_all_windows()) this.to(win, 'friend_added_notice', [a[0]]);
-        return;
-      case 'user_change_notice':
-        for (const win of rt.get_all_windows()) this.to(win, 'user_change_notice', [a[0], a[1], a[2]]);
-        return;
-      case 'language_notice':
-        // Every window, not main alone: each persists its store into the shared storage, and a
-        // window still holding the old language would write it back over the new one.
-        for (const win of rt.get_all_windows()) this.to(win, 'language_notice', [a[0]]);
-        return;
-      case 'download_request': {
-        const request = a[0] as { url: string; option?: { saveAs: boolean } };
-        this.actions.download(sender, request.url, request.option?.saveAs === true);
-        return;
-      }
-      case 'logout_request':
-        this.actions.logout();
-        return;
-      case 'quit_request':
-        this.actions.quit();
-        return;
-      case 'relaunch_request':
-        this.actions.relaunch();
-        return;
-      case 'push_token_query':
-      case 'notification_gate':
-      case 'link_preview_query':
-        log.warn(`"${role}" is a query; sent as a message, dropped`);
-        return;
-    }
+    const handler = this.handlers[role];
+    handler(sender, ...args);
   }
 
   /** A query from a window: its one answer. A malformed query gets the answer that does least. */
@@ -211,12 +183,12 @@ export class relay {
       return this.checked(role, raw) ? this.ctx.state.token : '';
     }
     if (role === 'notification_gate') {
-      const args = this.checked(role, raw) as [number, string] | undefined;
+      const args = this.checked(role, raw);
       if (!args) return false;
       return notification_gate(this.ctx.registry, this.ctx.state.messages, args[0], args[1]);
     }
     if (role === 'link_preview_query') {
-      const args = this.checked(role, raw) as [string] | undefined;
+      const args = this.checked(role, raw);
       return args ? this.actions.link_preview(args[0]) : null;
     }
     log.warn(`"${role.slice(0, 60)}" from window ${sender.id} is not a query; no answer`);
