@@ -2,8 +2,9 @@
 // (when node_modules is missing or older than the lock file) and a Chromium-family browser.
 import { spawnSync } from 'node:child_process';
 import { existsSync, realpathSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { find_on_path } from '../shell/runtime/chromium/browser_finder.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const lock = join(root, 'package-lock.json');
@@ -34,17 +35,8 @@ if (is_main && needs_install && !process.env.QUORVEL_SKIP_NPM_CI) {
   });
 }
 
-const browser_names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-function find_browser() {
-  if (process.env.QUORVEL_BROWSER) return process.env.QUORVEL_BROWSER;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of browser_names) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
+// A browser named in the setting is the user's to vouch for; the shell says so if it cannot run it.
+const has_browser = () => Boolean(process.env.QUORVEL_BROWSER) || find_on_path(process.env.PATH ?? '') !== undefined;
 
 // Debian package → a file it installs, so a present package is known without asking dpkg. Korean and
 // Japanese names need the CJK fonts (a fresh Debian has none: its texts show as empty boxes), the emoji
@@ -56,7 +48,7 @@ const system_packages = [
 ];
 
 const missing = [];
-if (!find_browser()) missing.push('chromium');
+if (!has_browser()) missing.push('chromium');
 for (const pkg of system_packages) if (!existsSync(pkg.file)) missing.push(pkg.name);
 
 if (is_main && missing.length > 0) {
