@@ -45,7 +45,7 @@ afterEach(() => {
   for (const s of services.splice(0)) s.stop();
 });
 afterAll(async () => {
-  await new Promise<void>((ok) => io.close(() => ok()));
+  await io.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
