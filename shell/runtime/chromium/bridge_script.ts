@@ -101,14 +101,16 @@ export function bridge_script(config: bridge_config): string {
     call({ ...msg, id });
   });
   const args_of = (args) => (Array.isArray(args) ? args : args === undefined ? [] : Array.from(args));
-  // Without the system clipboard (a page without the focus, a headless browser) the shell keeps the text.
+  // The shell keeps a copy of the text too: the system clipboard may refuse a page without the focus,
+  // or, in a headless browser, take the text and read back nothing.
   const copy_text = async (text) => {
-    try { await navigator.clipboard.writeText(text); return; } catch (err) {}
     await ask({ k: 'clipboard_write', text });
+    try { await navigator.clipboard.writeText(text); } catch (err) {}
   };
   const paste_text = async () => {
-    try { return await navigator.clipboard.readText(); } catch (err) {}
-    return ask({ k: 'clipboard_read' });
+    let text = '';
+    try { text = await navigator.clipboard.readText(); } catch (err) {}
+    return text || ask({ k: 'clipboard_read' });
   };
   const bridge = Object.freeze({
     send(role, args) { call({ k: 'send', role: String(role), args: args_of(args) }); },
