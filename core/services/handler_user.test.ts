@@ -195,9 +195,17 @@ describe('add_user_by_phone_number', () => {
     expect(bridge.sent[0].args[0]).toMatchObject({ uidx: 3, is_new: 1 });
   });
 
+  it('a registration answered 200 with an empty record adds the user the look-up found', async () => {
+    web.info_by_phone.mockResolvedValue(users_answer([found]));
+    web.friend_register.mockResolvedValue({ success: true, data: {} });
+    const user = await handler_user.add_user_by_phone_number('33-612345678', [emily], setting, me, () => undefined);
+    expect(user.uidx).toBe(3);
+    expect(store.getState().reducer_user.friend_list.find((f) => f.uidx === 3)).toMatchObject({ name: found.name });
+    expect(bridge.sent.map((s) => s.role)).toEqual(['friend_added_notice']);
+  });
+
   it.each<[string, () => void]>([
     ['answers another success status', () => web.friend_register.mockResolvedValue({ success: false, data: {} })],
-    ['names nobody', () => web.friend_register.mockResolvedValue(users_answer([]))],
     ['fails outright', () => web.friend_register.mockRejectedValue(new Error('403'))],
   ])('a registration that %s is no friend: the network text, a rejection, no notice', async (_what, answer) => {
     web.info_by_phone.mockResolvedValue(users_answer([found]));
@@ -233,11 +241,20 @@ describe('register_friend', () => {
     expect(bridge.sent).toEqual([{ role: 'friend_added_notice', args: [expect.objectContaining({ uidx: 3, name: 'Camille' })] }]);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a body without data', { status: 200 }],
+    ['a user list naming nobody', { status: 200, data: { users: [] } }],
+    ['a user list naming someone else', { status: 200, data: { users: [{ uidx: 9, name: 'X' }] } }],
+  ])('a status-200 answer with %s still makes the friend, from the record that found them', async (_what, data) => {
+    web.friend_register.mockResolvedValue({ success: true, data });
+    expect(await handler_user.register_friend(camille)).toBe(true);
+    expect(store.getState().reducer_user.friend_list.find((f) => f.uidx === 3)).toMatchObject({ name: 'Camille', thumbnail_url: '/c.png' });
+    expect(bridge.sent).toEqual([{ role: 'friend_added_notice', args: [expect.objectContaining({ uidx: 3, name: 'Camille' })] }]);
+  });
+
   it.each<[string, () => void]>([
     ['another status', () => web.friend_register.mockResolvedValue({ success: false, data: {} })],
-    ['a 200 naming nobody', () => web.friend_register.mockResolvedValue(users_answer([]))],
-    ['a 200 naming someone else', () => web.friend_register.mockResolvedValue(users_answer([{ uidx: 9, name: 'X' }]))],
-    ['a 200 without a user list', () => web.friend_register.mockResolvedValue({ success: true, data: { status: 200, data: {} } })],
     ['no answer', () => web.friend_register.mockRejectedValue(new Error('offline'))],
   ])('%s is a failure: no friend, no notice', async (_what, answer) => {
     answer();

@@ -212,8 +212,9 @@ async function add_user_by_phone_number(
 }
 
 /**
- * Makes one user a friend at the server. Only an answer that names the user counts: then the
- * friend joins this window's list and the other windows are told. Gives whether it worked.
+ * Makes one user a friend at the server. A status-200 answer counts: the friend joins this
+ * window's list and the other windows are told. The friend's record is the answer's when it names
+ * the user, else the one that found them. Gives whether it worked.
  */
 async function register_friend(record: friend_info | user_info): Promise<boolean> {
   const uidx = record?.uidx;
@@ -225,12 +226,13 @@ async function register_friend(record: friend_info | user_info): Promise<boolean
     log.warn('friend registration failed', err instanceof Error ? err.message : err);
     return false;
   }
-  const parsed = answer.success ? answer_schemas.users.safeParse(answer.data) : undefined;
-  const named = parsed?.success ? (parsed.data.data.users as friend_info[]).find((u) => u.uidx === uidx) : undefined;
-  if (!named) {
-    log.warn('friend registration not confirmed', uidx);
+  if (!answer.success) {
+    log.warn('friend registration not done', uidx);
     return false;
   }
+  // A server may answer 200 with an empty record; the look-up's record then stands.
+  const parsed = answer_schemas.users.safeParse(answer.data);
+  const named = parsed.success ? (parsed.data.data.users as friend_info[]).find((u) => u.uidx === uidx) : undefined;
   const friend: friend_info = { ...(record as friend_info), ...named };
   store_handle.store.dispatch(add_friends([friend]));
   shell.send('friend_added_notice', friend);
