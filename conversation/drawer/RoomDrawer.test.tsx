@@ -177,7 +177,8 @@ describe('leaving the room', () => {
   });
 
   it.each([
-    ['with the room\'s last stored message', group, [1, 0, 50]],
+    ['with the room\'s last stored message when no newer one is held', { ...group, last_stored_midx: 90 }, [1, 0, 90]],
+    ['with the newest message held when the stored mark is older (the user\'s own echoes)', group, [1, 0, 77]],
     ['a room opened from the profile window: the highest message held', { ridx: 0, friend_uidx: 1, uidxs: [1] }, [0, 1, 77]],
   ])('OK sends the leave request %s and closes the window', async (_what, room, args) => {
     const close = await leave(room, 'OK');

@@ -19,7 +19,8 @@ import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import { ListRow } from '../../ui/widgets/ListRow';
 import { ExitRoomModal } from './ExitRoomModal';
 import { ParticipantRow } from './ParticipantRow';
-import { invite_candidates, leave_midx } from './drawer_rules';
+import { leave_midx } from '../../core/services/leave_midx';
+import { invite_candidates } from './drawer_rules';
 
 const log = get_logger('RoomDrawer');
 
@@ -67,7 +68,9 @@ export function RoomDrawer({ drawer, setDrawer, room_user_list, current_room, re
       onPressExit: () => {
         dialog.hide();
         const { ridx, friend_uidx } = normalise_pair(current_room.ridx, current_room.friend_uidx);
-        shell.send('leave_room_request', ridx, friend_uidx, leave_midx(current_room, store.getState().reducer_chat));
+        const { reducer_room, reducer_chat } = store.getState();
+        const midx = leave_midx({ current_room, room_list: reducer_room.room_list, chats: reducer_chat }, ridx, friend_uidx);
+        shell.send('leave_room_request', ridx, friend_uidx, midx);
         window.close();
       },
     });

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { chat, current_room, friend_info } from '../../core/config/records';
-import { type } from '../../core/config/g';
-import { reducer_chat, room_message_update } from '../../core/store/chat_slice';
-import { invite_candidates, leave_midx } from './drawer_rules';
+import type { friend_info } from '../../core/config/records';
+import { invite_candidates } from './drawer_rules';
 
 describe('invite_candidates', () => {
   const friend = (uidx: number, extra: Partial<friend_info> = {}): friend_info => ({ uidx, name: `f${uidx}`, hide: 0, block: 0, ...extra });
@@ -22,25 +20,5 @@ describe('invite_candidates', () => {
     const [offered] = invite_candidates(stored, []);
     offered.name = 'changed';
     expect(stored[0].name).toBe('f2');
-  });
-});
-
-describe('leave_midx', () => {
-  const held: chat[] = [
-    { midx: 40, msg_type: type.msg.MESSAGE },
-    { midx: 77, msg_type: type.msg.MESSAGE },
-    { midx: NaN, msg_type: type.msg.TIME },
-    { local_queue_msg_idx: 900, msg_type: type.msg.QUEUE },
-  ];
-  const chats = reducer_chat(undefined, room_message_update(0, 5, held));
-
-  it.each<[string, current_room, number]>([
-    ['the last stored message of the record', { ridx: 0, friend_uidx: 5, last_stored_midx: 60 }, 60],
-    ['its text form as a number', { ridx: 0, friend_uidx: 5, last_stored_midx: '61' as unknown as number }, 61],
-    ['without one, the highest message this window holds', { ridx: 0, friend_uidx: 5 }, 77],
-    ['with 0, the highest message this window holds', { ridx: 0, friend_uidx: 5, last_stored_midx: 0 }, 77],
-    ['holding nothing for the room, 0', { ridx: 0, friend_uidx: 6 }, 0],
-  ])('%s', (_what, room, midx) => {
-    expect(leave_midx(room, chats)).toBe(midx);
   });
 });

@@ -150,16 +150,18 @@ describe('escape_room', () => {
     expect(store.getState().reducer_room.room_list.some((r) => r.ridx === ridx && r.friend_uidx === friend_uidx)).toBe(false);
   });
 
-  // The order names its room; the room this window shows is another one.
-  it.each<[string, Partial<room_info>, chat[], number]>([
-    ["its list entry's last stored message", { last_stored_midx: 88, read_midx: 80 }, [{ midx: 90, msg_type: 0 }], 88],
-    ['without one, the highest message held for it', { read_midx: 80 }, [{ midx: 90, msg_type: 0 }, { midx: 85, msg_type: 0 }], 90],
-    ['holding none, its read mark', { read_midx: 80 }, [], 80],
-    ['knowing nothing of it, 0', { read_midx: undefined }, [], 0],
-  ])('a one-to-one room with midx 0 leaves at %s, never at the current room\'s', async (_what, entry, held, sent) => {
+  // The user's own echoes raise neither stored mark, so the highest known number wins.
+  it.each<[string, Partial<room_info>, chat[], Partial<room_info> | undefined, number]>([
+    ["its list entry's last stored message", { last_stored_midx: 88, read_midx: 80 }, [{ midx: 60, msg_type: 0 }], undefined, 88],
+    ['a higher message held for it, the user\'s own', { last_stored_midx: 88, read_midx: 80 }, [{ midx: 90, msg_type: 0 }, { midx: 85, msg_type: 0 }], undefined, 90],
+    ['the current room\'s mark when it is this room', { last_stored_midx: 88 }, [{ midx: 90, msg_type: 0 }], { ridx: 0, friend_uidx: 2, last_stored_midx: 95 }, 95],
+    ['never another current room\'s mark', { last_stored_midx: 88 }, [], { ridx: 0, friend_uidx: 9, last_stored_midx: 120 }, 88],
+    ['holding none, its read mark', { read_midx: 80 }, [], undefined, 80],
+    ['knowing nothing of it, 0', { read_midx: undefined }, [], undefined, 0],
+  ])('a one-to-one room with midx 0 leaves at %s', async (_what, entry, held, current, sent) => {
     store.dispatch(setting_room_list([{ ...group }, { ...one, ...entry }]));
     store.dispatch(room_message_update(0, 2, held));
-    store.dispatch(set_current_room({ ridx: 0, friend_uidx: 9, read_midx: 99, last_stored_midx: 120 }));
+    store.dispatch(set_current_room(current ?? { ridx: 0, friend_uidx: 9, read_midx: 99, last_stored_midx: 120 }));
     net.web_room.escape_1vs1.mockResolvedValue({ success: true });
     await handler_room.escape_room(0, 2, 0);
     expect(net.web_room.escape_1vs1).toHaveBeenCalledWith(2, sent);

@@ -8,13 +8,14 @@ import type { send_record } from '../bridge/roles';
 import { store_handle } from '../store/store';
 import { memory_storage, type storage_like } from '../store/persistence';
 import type { user_state } from '../store/user_slice';
-import { add_send_queue, drop_repeated_midx, highest_held_midx, remove_chat_when_escape, room_message_update } from '../store/chat_slice';
+import { add_send_queue, drop_repeated_midx, remove_chat_when_escape, room_message_update } from '../store/chat_slice';
 import { add_room, remove_room_when_escape, update_room_to_zero } from '../store/room_slice';
 import { send_session_sync } from '../net/socket';
 import { web_message } from '../net/web_message';
 import { web_room } from '../net/web_room';
 import { web_user } from '../net/web_user';
 import { handler_message } from './handler_message';
+import { leave_midx } from './leave_midx';
 import { is_empty } from './util';
 
 const log = get_logger('handler_room');
@@ -255,12 +256,8 @@ async function goRoomSetting(ridx: number, friend_uidx: number, loaded: boolean,
 async function escape_room(ridx: number, friend_uidx: number, midx?: number): Promise<void> {
   let last = midx;
   if (last === undefined || last === null || last === 0) {
-    // The room named in the order, never whichever room this window happens to show.
     const s = state();
-    const entry = s.reducer_room.room_list.find((r) => same(r.ridx, ridx) && same(r.friend_uidx, friend_uidx));
-    const stored = entry?.last_stored_midx;
-    if (is_numeric(stored) && to_number(stored) > 0) last = to_number(stored);
-    else last = highest_held_midx(s.reducer_chat, ridx, friend_uidx) || to_number(entry?.read_midx) || 0;
+    last = leave_midx({ current_room: s.reducer_setting.current_room, room_list: s.reducer_room.room_list, chats: s.reducer_chat }, ridx, friend_uidx);
   }
   const own = state().reducer_user.user_info.uidx;
   if (to_number(ridx) > 0) await web_room.escape_room(to_number(ridx));
