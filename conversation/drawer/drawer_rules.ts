@@ -1,5 +1,5 @@
 // What the room drawer decides without drawing anything: whom to offer for an invitation.
-import type { current_room, friend_info, user_info } from '../../core/config/records';
+import type { friend_info, user_info } from '../../core/config/records';
 import { to_number } from '../../core/config/records';
 
 function flag_off(value: unknown): boolean {
