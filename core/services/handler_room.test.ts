@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { chat, room_info } from '../config/records';
+import type { chat, current_room, room_info } from '../config/records';
 import { chat_id } from '../config/records';
 import { g } from '../config/g';
 import { memory_storage } from '../store/persistence';
@@ -151,7 +151,7 @@ describe('escape_room', () => {
   });
 
   // The user's own echoes raise neither stored mark, so the highest known number wins.
-  it.each<[string, Partial<room_info>, chat[], Partial<room_info> | undefined, number]>([
+  it.each<[string, Partial<room_info>, chat[], current_room | undefined, number]>([
     ["its list entry's last stored message", { last_stored_midx: 88, read_midx: 80 }, [{ midx: 60, msg_type: 0 }], undefined, 88],
     ['a higher message held for it, the user\'s own', { last_stored_midx: 88, read_midx: 80 }, [{ midx: 90, msg_type: 0 }, { midx: 85, msg_type: 0 }], undefined, 90],
     ['the current room\'s mark when it is this room', { last_stored_midx: 88 }, [{ midx: 90, msg_type: 0 }], { ridx: 0, friend_uidx: 2, last_stored_midx: 95 }, 95],
