@@ -203,17 +203,33 @@ describe('photos, videos and files', () => {
     expect(queued()).toHaveLength(0);
   });
 
-  it('ignores another pick while an upload runs', async () => {
+  it('a choice made while an upload runs starts its own upload, the buttons staying live', async () => {
     let finish: (v: unknown) => void = () => undefined;
     net.send_file_220415.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     pick('file-picker', [new File(['1'], 'one.txt')]);
     await waitFor(() => expect(net.send_file_220415).toHaveBeenCalledTimes(1));
+    const opened: HTMLInputElement[] = [];
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      opened.push(this);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'file' }));
+    fireEvent.click(screen.getByRole('button', { name: 'photo and video' }));
+    click.mockRestore();
+    expect(opened.map((input) => input.dataset.testid)).toEqual(['file-picker', 'media-picker']);
+    for (const name of ['file', 'photo and video']) expect(getComputedStyle(screen.getByRole('button', { name })).opacity).not.toBe('0.4');
     pick('file-picker', [new File(['2'], 'two.txt')]);
-    await act(async () => undefined);
-    expect(net.send_file_220415).toHaveBeenCalledTimes(1);
-    await act(async () => finish({ success: true }));
-    pick('file-picker', [new File(['3'], 'three.txt')]);
     await waitFor(() => expect(net.send_file_220415).toHaveBeenCalledTimes(2));
+    const indexes = net.send_file_220415.mock.calls.map((c) => c[5]);
+    expect(new Set(indexes).size).toBe(2);
+    expect(queued()).toHaveLength(2);
+    await act(async () => finish({ success: true }));
+  });
+
+  it('two choices that start together queue under two indexes', async () => {
+    pick('file-picker', [new File(['1'], 'one.txt')]);
+    pick('file-picker', [new File(['2'], 'two.txt')]);
+    await waitFor(() => expect(net.send_file_220415).toHaveBeenCalledTimes(2));
+    expect(new Set(net.send_file_220415.mock.calls.map((c) => c[5])).size).toBe(2);
   });
 
   it('names the first-frame picture of a video "video_preview"', async () => {

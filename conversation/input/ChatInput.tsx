@@ -27,17 +27,17 @@ const tool_sx = { height: 30, minWidth: 30, borderRadius: '6px', '&:hover': { ba
 
 /** The emoticon, photo-and-video and file buttons under the field, with the pickers they open. */
 function ToolRow({ current_room, media }: { current_room: current_room; media: ReturnType<typeof useMediaSending> }) {
-  const { uploading, media_picker, file_picker, on_media, on_files, open_picker } = media;
+  const { media_picker, file_picker, on_media, on_files, open_picker } = media;
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: 30, marginTop: 6 }}>
         <ButtonBase aria-label="emoticon" sx={tool_sx} onClick={() => shell.send('emoticon_picker_request', current_room)}>
           <img src={icons.CHAT_EMOTICON} alt="" width={22} height={22} />
         </ButtonBase>
-        <ButtonBase aria-label="photo and video" sx={{ ...tool_sx, opacity: uploading ? 0.4 : 1 }} onClick={() => open_picker(media_picker)}>
+        <ButtonBase aria-label="photo and video" sx={tool_sx} onClick={() => open_picker(media_picker)}>
           <img src={icons.CHAT_PV_EDIT} alt="" width={22} height={22} />
         </ButtonBase>
-        <ButtonBase aria-label="file" sx={{ ...tool_sx, opacity: uploading ? 0.4 : 1 }} onClick={() => open_picker(file_picker)}>
+        <ButtonBase aria-label="file" sx={tool_sx} onClick={() => open_picker(file_picker)}>
           <img src={icons.CHAT_FILE_WH} alt="" width={22} height={22} />
         </ButtonBase>
       </div>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent, type RefObject } from 'react';
+import { useRef, type ChangeEvent, type RefObject } from 'react';
 import type { current_room, queue_msg } from '../../core/config/records';
 import { type } from '../../core/config/g';
 import { get_logger } from '../../core/config/logger';
@@ -29,18 +29,20 @@ function picked(event: ChangeEvent<HTMLInputElement>): File[] {
 /** The photo-and-video and the file pickers, and the upload of what is picked in them. */
 export function useMediaSending({ current_room, length, replyVisible }: media_sending_input) {
   const dispatch = use_app_dispatch();
-  const [uploading, setUploading] = useState(false);
   const media_picker = useRef<HTMLInputElement>(null);
   const file_picker = useRef<HTMLInputElement>(null);
 
   // An upload starts after awaits; it reads what the input holds then.
   const live = useRef({ replyVisible, current_room, length });
   live.current = { replyVisible, current_room, length };
-  const files_busy = useRef(false);
+  // Several uploads may run at once; two that start before the list has drawn again still get
+  // an index each.
+  const last_index = useRef(-1);
 
   const send_files = async (list: upload_file[]) => {
     const { ridx, friend_uidx } = live.current.current_room;
-    const index = live.current.length;
+    const index = Math.max(live.current.length, last_index.current + 1);
+    last_index.current = index;
     let record: queue_msg;
     try {
       record = handler_message.insert_message_queue(ridx, friend_uidx, '', live.current.replyVisible, list, 0, index);
@@ -60,24 +62,11 @@ export function useMediaSending({ current_room, length, replyVisible }: media_se
     }
   };
 
-  /** Runs one pick to its end; picks made meanwhile are ignored, so nothing goes up twice. */
-  const run_pick = async (work: () => Promise<void>) => {
-    if (files_busy.current) return;
-    files_busy.current = true;
-    setUploading(true);
-    try {
-      await work();
-    } finally {
-      files_busy.current = false;
-      setUploading(false);
-    }
-  };
-
   // Each pick's failures end in a log line inside; nothing waits for it.
   const on_media = (event: ChangeEvent<HTMLInputElement>) => {
     const files = picked(event);
     if (files.length === 0) return;
-    void run_pick(async () => {
+    void (async () => {
       let list: upload_file[];
       try {
         list = (await media_send_list(files)) as upload_file[];
@@ -86,19 +75,19 @@ export function useMediaSending({ current_room, length, replyVisible }: media_se
         return;
       }
       await send_files(list);
-    });
+    })();
   };
 
   const on_files = (event: ChangeEvent<HTMLInputElement>) => {
     const files = picked(event);
     if (files.length === 0) return;
-    void run_pick(() => send_files(files));
+    void send_files(files);
   };
 
+  // Each choice runs its own send, whatever uploads are still under way.
   const open_picker = (picker: RefObject<HTMLInputElement | null>) => {
-    if (files_busy.current) return;
     picker.current?.click();
   };
 
-  return { uploading, media_picker, file_picker, on_media, on_files, open_picker };
+  return { media_picker, file_picker, on_media, on_files, open_picker };
 }
