@@ -225,9 +225,18 @@ describe('photos, videos and files', () => {
     await act(async () => finish({ success: true }));
   });
 
-  it('two choices that start together queue under two indexes', async () => {
-    pick('file-picker', [new File(['1'], 'one.txt')]);
-    pick('file-picker', [new File(['2'], 'two.txt')]);
+  it('two choices whose uploads start in the same moment queue under two indexes', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    net.compress.mockImplementation(async (file: File) => {
+      await gate;
+      return new File(['small'], file.name, { type: file.type });
+    });
+    pick('media-picker', [new File(['1'], 'one.png', { type: 'image/png' })]);
+    await act(async () => undefined);
+    pick('media-picker', [new File(['2'], 'two.png', { type: 'image/png' })]);
+    await waitFor(() => expect(net.compress).toHaveBeenCalledTimes(2));
+    await act(async () => release());
     await waitFor(() => expect(net.send_file_220415).toHaveBeenCalledTimes(2));
     expect(new Set(net.send_file_220415.mock.calls.map((c) => c[5])).size).toBe(2);
   });
