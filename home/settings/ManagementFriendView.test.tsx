@@ -16,12 +16,12 @@ const hana: friend_info = { uidx: 5, name: 'ハナ', hide: 1, block: 0 };
 const lucia: friend_info = { uidx: 4, name: 'Lucía', hide: 0, block: 1 };
 const both: friend_info = { uidx: 3, name: 'Camille', hide: 1, block: 1 };
 
-function show(friends: friend_info[]) {
+function show(friends: friend_info[], push_key = 'p') {
   return render_screen('/management_friend_view', <ManagementFriendView />, (store) => {
     store.dispatch(setting_user_info({ uidx: 2, language: 'en', access_token: 't' }));
     store.dispatch(setting_friend_list(friends));
     store.dispatch(set_client_id(7));
-    store.dispatch(set_push_key('p'));
+    store.dispatch(set_push_key(push_key));
   });
 }
 
@@ -118,31 +118,34 @@ describe('the refresh', () => {
     expect(refresh_time_parts(new Date(2026, 11, 26, 12, 0))).toEqual(['2026.12.26', 'PM', '12:00']);
   });
 
-  it.each<[string, () => Promise<boolean>, string]>([
-    ['stored a loading answer', async () => true, 'Done'],
-    ['stored nothing (no push key yet, or a refused loading)', async () => false, 'A temporary error has occurred.'],
-    ['failed', async () => Promise.reject(new Error('status 500')), 'A temporary error has occurred.'],
-  ])('says "Done" only when it %s', async (_case, outcome, text) => {
+  it.each<[string, () => Promise<boolean>, string, string]>([
+    ['stored a loading answer', async () => true, 'p', 'Done'],
+    ['only asked for the push token, none being stored', async () => false, '', 'Done'],
+    ['was refused its loading', async () => false, 'p', 'A temporary error has occurred.'],
+    ['failed', async () => Promise.reject(new Error('status 500')), 'p', 'A temporary error has occurred.'],
+  ])('a refresh that %s says so', async (_case, outcome, push_key, text) => {
     vi.spyOn(login_service, 'login').mockImplementation(outcome);
-    show([]);
+    show([], push_key);
     fireEvent.click(screen.getByRole('button', { name: 'refresh' }));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'refresh' }).getAttribute('aria-busy')).toBe('false');
   });
 
-  it('runs one refresh at a time, turning its picture meanwhile', async () => {
-    let finish!: (stored: boolean) => void;
-    const login = vi.spyOn(login_service, 'login').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+  it('a second press while a refresh runs starts a second one; the picture turns until both end', async () => {
+    const finish: Array<(stored: boolean) => void> = [];
+    const login = vi.spyOn(login_service, 'login').mockImplementation(() => new Promise((resolve) => finish.push(resolve)));
     show([]);
     const button = screen.getByRole('button', { name: 'refresh' });
     fireEvent.click(button);
     fireEvent.click(button);
     expect(button.getAttribute('aria-busy')).toBe('true');
-    expect(login).toHaveBeenCalledTimes(1);
-    expect(login.mock.calls[0][1]).toMatchObject({ client_id: 7, push_key: 'p' });
-    await act(async () => finish(true));
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(login.mock.calls[1][1]).toMatchObject({ client_id: 7, push_key: 'p' });
+    await act(async () => finish[0](true));
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await act(async () => finish[1](true));
     expect(button.getAttribute('aria-busy')).toBe('false');
-    expect(await screen.findByText('Done')).toBeTruthy();
+    expect((await screen.findAllByText('Done')).length).toBeGreaterThan(0);
   });
 });
 

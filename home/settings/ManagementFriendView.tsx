@@ -15,7 +15,6 @@ import { login_service } from '../../core/services/login_service';
 import { use_app_selector } from '../../core/store/hooks';
 import type { root_state } from '../../core/store/root_reducer';
 import { ConfirmModal } from '../common/ConfirmModal';
-import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
 import { block_hidden_friend, unblock_friend, unhide_friend } from './friend_actions';
 import { refresh_time_parts } from './refresh_time';
 import { SubScreen } from './SubScreen';
@@ -100,8 +99,8 @@ export function ManagementFriendView() {
   const store = useStore<root_state>();
   const modal = use_modal();
   const { show_snackbar } = useAppSnackbar();
-  const [refreshing, setRefreshing] = useState(false);
-  const single_flight = useSingleFlight();
+  const [running, setRunning] = useState(0);
+  const refreshing = running > 0;
   const text = (key: string) => get_text(key, language);
 
   const hidden = friends.filter((f) => is_set(f.hide));
@@ -112,18 +111,23 @@ export function ManagementFriendView() {
     modal.show_modal(FriendQuestion, { title, content, action });
   }
 
+  // Each press runs its own refresh; the picture turns while any of them runs.
   function refresh() {
-    void single_flight(async () => {
-      setRefreshing(true);
-      let stored = false;
+    setRunning((n) => n + 1);
+    void (async () => {
+      const setting = store.getState().reducer_setting.setting;
+      let text = 'web_error_internal_server';
       try {
-        stored = await login_service.login(false, store.getState().reducer_setting.setting);
+        const stored = await login_service.login(false, setting);
+        // Without a push key the login only asks for one, and that is the whole of the refresh.
+        // A refused loading stored nothing, and says so.
+        if (stored || !setting.push_key) text = 'complete';
       } catch (err) {
         log.warn('friend refresh failed', err instanceof Error ? err.message : err);
       }
-      setRefreshing(false);
-      show_snackbar(get_text(stored ? 'complete' : 'web_error_internal_server'));
-    });
+      setRunning((n) => n - 1);
+      show_snackbar(get_text(text));
+    })();
   }
 
   return (
