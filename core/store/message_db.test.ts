@@ -194,3 +194,45 @@ describe('blocks read back', () => {
     expect(await db.load()).toEqual(grown);
   });
 });
+
+/** Keeps every connection that the window's database code opens, so a test can close them as the browser does. */
+function watched_connections(): IDBDatabase[] {
+  const connections: IDBDatabase[] = [];
+  const open = indexedDB.open.bind(indexedDB);
+  vi.spyOn(indexedDB, 'open').mockImplementation((name: string, version?: number) => {
+    const req = open(name, version);
+    req.addEventListener('success', () => connections.push(req.result));
+    return req;
+  });
+  return connections;
+}
+
+describe('the program’s storage cleared under a running window', () => {
+  it('the window opens its database again and writes every room it holds, so a window opened later shows them', async () => {
+    const name = 'quorvel-cleared-under';
+    const connections = watched_connections();
+    const storage = memory_storage();
+    const { store, persistor } = await open_window(storage, open_message_db(indexedDB, name));
+    store.dispatch(room_message_update(0, 7, history(3)));
+    await persistor.flush();
+    // As a logout's clearing does: the connections closed by the browser, every record gone.
+    expect(connections.length).toBe(1);
+    for (const c of connections) c.close();
+    vi.mocked(indexedDB.open).mockRestore();
+    await raw(name, undefined, (d) => {
+      const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readwrite');
+      for (const s of ['rooms', 'messages', 'blocks']) tx.objectStore(s).clear();
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.dispatch(room_message_update(0, 8, [text(10)]));
+    await persistor.flush();
+    await vi.waitFor(async () => {
+      await persistor.flush();
+      expect(await open_message_db(indexedDB, name).load()).toEqual([{ [room]: history(3) }, { [chat_id(0, 8)]: [text(10)] }]);
+    });
+    // And what follows is written as usual.
+    store.dispatch(room_message_update(0, 8, [text(11)]));
+    await persistor.flush();
+    expect(await open_message_db(indexedDB, name).load()).toEqual([{ [room]: history(3) }, { [chat_id(0, 8)]: [text(10), text(11)] }]);
+  });
+});

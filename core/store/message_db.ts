@@ -286,9 +286,11 @@ async function read_pages(
   }
 }
 
-function open_database(factory: IDBFactory, name: string): Promise<db> {
+function open_database(factory: IDBFactory, name: string, terminated: () => void): Promise<db> {
   return openDB<message_schema>(name, 2, {
     indexedDB: factory,
+    // The browser closed the connection itself (the program's storage was cleared at a logout).
+    terminated,
     upgrade(database: db, old_version: number) {
       if (old_version < 1) {
         database.createObjectStore('rooms', { keyPath: 'key' });
@@ -417,8 +419,41 @@ export function open_message_db(factory: IDBFactory, name: string = message_db_n
   // one before: the database runs them in the order they were made, and a window that loads
   // later, whose reading starts after them, sees them all.
   let database: db | undefined;
-  const ready = (): Promise<db> => (opened ??= open_database(factory, name)).then((d) => (database = d));
-  const enqueue = <T>(job: (d: db) => Promise<T>): Promise<T> => (database ? job(database) : ready().then(job));
+  // A connection that failed a job, or that the browser closed, is never used again: the next job
+  // opens the database anew. Clearing the program's storage closes every window's connection.
+  const forget = (d?: db): void => {
+    const stale = d ?? database;
+    if (d === undefined || database === d) {
+      database = undefined;
+      opened = undefined;
+    }
+    try {
+      stale?.close();
+    } catch {
+      // Closed already.
+    }
+  };
+  const ready = (): Promise<db> => {
+    if (!opened) {
+      let connection: db | undefined;
+      opened = open_database(factory, name, () => forget(connection)).then(
+        (d) => (connection = d),
+        (err: unknown) => {
+          opened = undefined;
+          throw err;
+        },
+      );
+    }
+    return opened.then((d) => (database = d));
+  };
+  const enqueue = <T>(job: (d: db) => Promise<T>): Promise<T> => {
+    const run = (d: db): Promise<T> =>
+      job(d).catch((err: unknown) => {
+        forget(d);
+        throw err;
+      });
+    return database ? run(database) : ready().then(run);
+  };
 
   return {
     async load(layout = new block_map()) {

@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { get_logger } from '../config/logger';
 import type { chat_entry, chat_state } from './chat_slice';
 import type { root_state } from './root_reducer';
-import { block_map, diff_chats, message_db_name, open_message_db, type message_db } from './message_db';
+import { block_map, diff_chats, message_db_name, open_message_db, type chat_change, type message_db } from './message_db';
 import { restore_messages } from './reset';
 
 const log = get_logger('persistor');
@@ -284,6 +284,14 @@ function small_slice_writer(storage: storage_like) {
 
 type restoring_store = Parameters<persistor['restore']>[0];
 
+/** Every room of `chats` written anew over whatever the database holds of it. */
+function rooms_anew(chats: readonly chat_entry[], blocks: block_map): chat_change {
+  blocks.clear();
+  const change = diff_chats([], chats, blocks);
+  change.emptied_rooms = chats.flatMap((entry) => Object.keys(entry));
+  return change;
+}
+
 /** The rooms' messages in their database: only what changed since the last write goes out. */
 function message_writer(messages: message_db) {
   // The rooms as the database holds them; undefined until the restore has read them.
@@ -292,19 +300,29 @@ function message_writer(messages: message_db) {
   const blocks = new block_map();
   let messages_done: Promise<void> = Promise.resolve();
   let failure_logged = false;
+  // After a failed write the database may hold anything of this window's rooms, or nothing (the
+  // program's storage was cleared under it): the next write puts every room of the window anew.
+  let lost = false;
+  let latest: root_state | undefined;
 
   function write(state: root_state): void {
     if (written_chats === undefined) return;
+    latest = state;
     const next = state.reducer_chat.chats;
-    const change = diff_chats(written_chats, next, blocks);
+    const rewrite = lost;
+    const change = rewrite ? rooms_anew(next, blocks) : diff_chats(written_chats, next, blocks);
+    lost = false;
     written_chats = next;
     messages_done = messages.write(change).then(
       () => {
         failure_logged = false;
       },
       (err: unknown) => {
-        if (!failure_logged) log.error('messages not stored', err);
+        if (!failure_logged) log.error('messages not stored; the window writes its rooms again', err);
         failure_logged = true;
+        lost = true;
+        // Once at once; a rewrite that fails too waits for the next change.
+        if (!rewrite && latest) write(latest);
       },
     );
   }
