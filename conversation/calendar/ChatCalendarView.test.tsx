@@ -101,6 +101,21 @@ describe('the schedule screen', () => {
     expect(screen.getByTestId('day-memo').textContent).toBe('Dentist');
   });
 
+  it('shows one dot for each memo of a day', async () => {
+    net.calendar_list.mockResolvedValue(
+      listed([
+        { schedule_memo: 'Dentist', date_key: '2026-05-12' },
+        { schedule_memo: 'Lunch', date_key: '2026-05-12' },
+        { schedule_memo: 'Gym', date_key: '2026-05-12' },
+        { schedule_memo: 'Call', date_key: '2026-05-20' },
+      ]),
+    );
+    show_calendar();
+    const dots = (label: string) => within(day(label)).queryAllByTestId('memo-dot').length;
+    await waitFor(() => expect(dots('May 12, 2026')).toBe(3));
+    expect([dots('May 20, 2026'), dots('May 1, 2026')]).toEqual([1, 0]);
+  });
+
   it('saves the memo with Enter: the field empties, the memo shows and its day gets a dot', async () => {
     show_calendar();
     await waitFor(() => expect(net.calendar_list).toHaveBeenCalled());

@@ -107,7 +107,12 @@ export function ChatCalendarView() {
     void save(selected_key);
   };
 
-  const marked = useMemo(() => new Set(memos.map((m) => m.date)), [memos]);
+  // One dot for each memo of a day: a month's answer may list a day more than once.
+  const dots = useMemo(() => {
+    const count = new Map<string, number>();
+    for (const m of memos) count.set(m.date, (count.get(m.date) ?? 0) + 1);
+    return count;
+  }, [memos]);
 
   return (
     <div className="chat-calendar" style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, backgroundColor: grey_palette.WHITE }}>
@@ -126,7 +131,9 @@ export function ChatCalendarView() {
           tileContent={({ date, view }) =>
             view === 'month' ? (
               <span className="chat-calendar__marks" aria-hidden>
-                {marked.has(date_key(date)) ? <span className="chat-calendar__dot" data-testid="memo-dot" /> : null}
+                {Array.from({ length: dots.get(date_key(date)) ?? 0 }, (_, i) => (
+                  <span key={i} className="chat-calendar__dot" data-testid="memo-dot" />
+                ))}
               </span>
             ) : null
           }
