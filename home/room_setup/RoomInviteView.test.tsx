@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { friend_info, room_info } from '../../core/config/records';
 import { setting_friend_list } from '../../core/store/user_slice';
@@ -109,14 +109,17 @@ describe('RoomInviteView confirm', () => {
   });
 
   it.each<[string, () => void]>([
-    ['is refused', () => rooms.invite_users.mockResolvedValue(false)],
+    ['is refused (or the room has no members to invite into)', () => rooms.invite_users.mockResolvedValue(false)],
     ['fails', () => rooms.invite_users.mockRejectedValue(new Error('offline'))],
-  ])('an invitation that %s shows the network text and stays', async (_what, answer) => {
+  ])('an invitation that %s shows nothing and stays', async (_what, answer) => {
     answer();
     show(group);
     fireEvent.click(row('Camille Martin'));
     fireEvent.click(confirm_button());
-    expect(await screen.findByText(/^Network connectivity is not good/)).toBeTruthy();
+    await waitFor(() => expect(rooms.invite_users).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/^Network connectivity is not good/)).toBeNull();
     expect(screen.queryByText(invited_text)).toBeNull();
     expect(screen.getByTestId('room-invite')).toBeTruthy();
     expect(chips()).toEqual(['Camille Martin']);

@@ -57,8 +57,10 @@ export function RoomInviteView({ input }: RoomInviteViewProps) {
         } catch (err) {
           log.warn('invitation not sent', err instanceof Error ? err.message : err);
         }
+        // A refused invitation, or a room without members to invite into, is no success to
+        // report; the screen stays for another try.
         if (!invited) {
-          show_snackbar(get_text('common_network_error'));
+          log.warn('invitation not taken', room_info.ridx);
           return;
         }
         show_snackbar(invited_text);
