@@ -181,12 +181,14 @@ describe('the new-chat choice', () => {
   it.each([
     ['an error status', () => Promise.reject(new Error('500'))],
     ['an answer without links', () => Promise.resolve({ success: false })],
-  ])('says the network failed on %s, and shows no QR dialog', async (_name, answer) => {
-    vi.spyOn(web_user, 'issue_guest_token').mockImplementation(answer as never);
+  ])('shows nothing on %s: no QR dialog, no text', async (_name, answer) => {
+    const token = vi.spyOn(web_user, 'issue_guest_token').mockImplementation(answer as never);
     show(screen_name.ROOM_LIST);
     fireEvent.click(within(open_choice()).getByRole('button', { name: 'QR Chat' }));
-    await screen.findByText(get_text('common_network_error'));
-    expect(screen.queryByRole('dialog', { name: 'QR Chat' })).toBeNull();
+    await waitFor(() => expect(token).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('ignores the create button while the guest token is asked for', async () => {

@@ -5,7 +5,6 @@ import { useNavigate } from 'react-router-dom';
 import { useStore } from 'react-redux';
 import { open_link } from '../../ui/helpers/open_link';
 import { useModal } from '../../ui/feedback/ModalProvider';
-import { useAppSnackbar } from '../../ui/feedback/SnackbarProvider';
 import { get_logger } from '../../core/config/logger';
 import type { friend_info } from '../../core/config/records';
 import { get_text } from '../../core/i18n/get_text';
@@ -24,7 +23,6 @@ export function invitable_friends(friends: readonly friend_info[]): friend_info[
 /** Opens the new-chat choice; a press while the guest-token call runs is ignored. */
 export function useNewChat(): () => void {
   const { show_modal } = useModal();
-  const { show_snackbar } = useAppSnackbar();
   const navigate = useNavigate();
   const store = useStore<root_state>();
   // Set from the QR choice until its dialog shows or the call failed.
@@ -41,8 +39,9 @@ export function useNewChat(): () => void {
       } catch (err) {
         log.warn('guest token not issued', err instanceof Error ? err.message : err);
       }
+      // Without the links there is no QR chat to show; the style dialog is closed already.
       if (!links) {
-        show_snackbar(get_text('common_network_error'));
+        log.warn('guest token not issued: no QR chat');
         return;
       }
       const { my_url, dst_url } = links;
@@ -59,7 +58,7 @@ export function useNewChat(): () => void {
     } finally {
       busy.current = false;
     }
-  }, [show_modal, show_snackbar]);
+  }, [show_modal]);
 
   return useCallback(() => {
     if (busy.current) return;
