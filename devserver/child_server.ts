@@ -18,17 +18,23 @@ export interface child_server {
   ended: Promise<void>;
 }
 
-/** Starts `devserver/main.ts` with `args` (a free port and the test hooks are added). */
-export function start_child_server(args: string[] = []): Promise<child_server> {
+/**
+ * Starts `devserver/main.ts` with `args` (a free port and the test hooks are added), as another
+ * user when `as_user` names one (a test run as root that needs files it may not write).
+ */
+export function start_child_server(args: string[] = [], as_user?: { uid: number; gid: number }): Promise<child_server> {
   return new Promise((ok, fail) => {
     const child = spawn(process.execPath, ['--import', tsx_loader, join(root_dir, 'devserver', 'main.ts'), '--port', '0', '--test-hooks', ...args], {
       cwd: root_dir,
       stdio: ['ignore', 'pipe', 'pipe'],
+      ...as_user,
     });
     let out = '';
     let err = '';
     let running = true;
-    const ended = new Promise<void>((done) => child.once('exit', () => {
+    let exit_code: number | null = null;
+    const ended = new Promise<void>((done) => child.once('exit', (code) => {
+      exit_code = code;
       running = false;
       done();
     }));
@@ -48,7 +54,7 @@ export function start_child_server(args: string[] = []): Promise<child_server> {
     });
     void ended.then(() => {
       clearTimeout(timer);
-      fail(new Error(`the stand-in ended before it listened: ${err}`));
+      fail(new Error(`the stand-in ended before it listened (exit code ${String(exit_code)}): ${err}`));
     });
   });
 }

@@ -1,6 +1,6 @@
 // The three content roots: uploaded files (/files/), profile and default pictures (/thumbnails/) and
 // emoticon pictures (/emoticons/). Uploads live in memory, or in the data directory when there is one.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { emoticon_pictures } from './emoticons';
@@ -49,11 +49,19 @@ export class content_store {
     this.thumbnails = seed_pictures();
     this.emoticons = emoticon_pictures();
     this.dir = data_dir ? join(data_dir, 'uploads') : undefined;
-    if (this.dir) mkdirSync(this.dir, { recursive: true });
+    if (this.dir) {
+      mkdirSync(this.dir, { recursive: true, mode: 0o700 });
+      chmodSync(this.dir, 0o700);
+    }
+    // An upload whose record could not be stored leaves nothing behind.
+    store.on_file_dropped = (id) => {
+      if (this.dir) rmSync(join(this.dir, id), { force: true });
+      else this.bytes.delete(id);
+    };
   }
 
   private keep(id: string, data: Buffer): void {
-    if (this.dir) writeFileSync(join(this.dir, id), data);
+    if (this.dir) writeFileSync(join(this.dir, id), data, { mode: 0o600 });
     else this.bytes.set(id, data);
   }
 
@@ -70,8 +78,7 @@ export class content_store {
   put_file(name: string, mime: string, data: Buffer): { file: stored_file; path: string } {
     const file: stored_file = { id: random_token(16), name: safe_name(name), mime, size: data.length };
     this.keep(file.id, data);
-    this.store.data.files.push(file);
-    this.store.changed();
+    this.store.add_file('files', file);
     return { file, path: file_path(file) };
   }
 
@@ -79,8 +86,7 @@ export class content_store {
   put_picture(mime: string, data: Buffer): string {
     const pic: stored_file = { id: random_token(16), name: own(extension, mime) ?? 'img', mime, size: data.length };
     this.keep(pic.id, data);
-    this.store.data.pictures.push(pic);
-    this.store.changed();
+    this.store.add_file('pictures', pic);
     return `/p/${pic.id}.${pic.name}`;
   }
 

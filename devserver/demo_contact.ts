@@ -1,6 +1,6 @@
 // The seeded demo contact: it answers every one-to-one message sent to it, in its own language and
 // from its "phone", after a short pause, so a new user sees the whole road: echo, push, translation.
-import { get_logger } from '../core/config/logger';
+import { get_logger } from './log';
 import type { server_ctx } from './context';
 import { demo_contact_uidx } from './fixture';
 import { post_message, read_up_to, type actor } from './messaging';

@@ -1,5 +1,5 @@
 // npm run devserver -- [--port N] [--data DIR] [--test-hooks]
-import { get_logger } from '../core/config/logger';
+import { get_logger } from './log';
 import { default_port, start_devserver, type devserver_options } from './server';
 
 const log = get_logger('devserver');

@@ -160,7 +160,7 @@ export function delete_for_everybody(ctx: server_ctx, who: actor, r: room_rec, m
     throw new refusal(403, 'notfound_msg', `message ${midx} is older than ${delete_window_s} seconds`);
   }
   m.msg_type = msg_type.delete_message;
-  ctx.store.changed();
+  ctx.store.touch_message(m);
   const param_text = JSON.stringify({ delete_midx: midx });
   echo(ctx, who, { ...message_view(ctx, r, m, who.uidx), param: param_text });
   for (const u of r.members) ctx.hub.push_to(u, push_data(ctx, r, m, u, param_text), who.login_hash);
@@ -173,14 +173,14 @@ export function read_up_to(ctx: server_ctx, who: actor, r: room_rec, midx: numbe
   const upto = Math.min(midx, last_midx(r));
   if (upto <= old) return old;
   r.read_midx[String(who.uidx)] = upto;
-  ctx.store.changed();
+  ctx.store.touch_room(r);
   const changed = r.messages
     .filter((m) => m.midx > old && m.midx <= upto && m.sender_uidx !== who.uidx && m.msg_type === msg_type.message)
     .map((m) => ({ midx: m.midx, read_count: unread_by(r, m) }));
+  // Every program of every member hears of it, the reader's own too: the program that read the
+  // room zeroes its unread count by this receipt, and the sender's bubbles lose a read count.
   if (changed.length > 0) {
-    for (const u of r.members) {
-      ctx.hub.push_to(u, read_receipt_data(r, u, who.uidx, who.device_type, changed), who.login_hash);
-    }
+    for (const u of r.members) ctx.hub.push_to(u, read_receipt_data(r, u, who.uidx, who.device_type, changed));
   }
   return upto;
 }

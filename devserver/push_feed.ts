@@ -10,7 +10,7 @@
 //
 // Pushes to a token whose receiver is away wait (a bounded number) until it registers again.
 import type { Namespace, Socket } from 'socket.io';
-import { get_logger } from '../core/config/logger';
+import { get_logger } from './log';
 import { hash_secret, matches_hash, random_token, token_pattern } from './secrets';
 import type { issued_secrets } from './issued_secrets';
 

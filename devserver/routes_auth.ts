@@ -3,7 +3,7 @@
 // and the loading call is authenticated by its login id and client id.
 import { z } from 'zod';
 import { settings } from '../core/config/settings';
-import { get_logger } from '../core/config/logger';
+import { get_logger } from './log';
 import { packet_code } from '../core/net/packet_code';
 import { seconds } from './clock';
 import type { route } from './call';

@@ -73,7 +73,7 @@ export function checked_calendar_key(ctx: server_ctx, uidx: number, key: string)
 function leave_group(ctx: server_ctx, who: actor, r: room_rec): void {
   r.members = r.members.filter((m) => m !== who.uidx);
   delete r.read_midx[String(who.uidx)];
-  ctx.store.changed();
+  ctx.store.touch_room(r);
   // The leaver hears it too: his program removes the room and closes its window.
   room_event(ctx, who, r, msg_type.room_escape, {}, [who.uidx]);
 }
@@ -105,7 +105,7 @@ export const room_routes: Record<string, route> = {
     const upto = Math.min(b.midx && b.midx > 0 ? b.midx : last_midx(r), last_midx(r));
     r.hidden_upto[key] = Math.max(r.hidden_upto[key] ?? 0, upto);
     r.active[key] = false;
-    c.ctx.store.changed();
+    c.ctx.store.touch_room(r);
     return {};
   },
 
@@ -116,7 +116,7 @@ export const room_routes: Record<string, route> = {
       const key = String(me.user.uidx);
       r.hidden_upto[key] = last_midx(r);
       r.active[key] = false;
-      c.ctx.store.changed();
+      c.ctx.store.touch_room(r);
     }
     return {};
   },
@@ -151,7 +151,7 @@ export const room_routes: Record<string, route> = {
     const upto = last_midx(r);
     for (const u of fresh) r.read_midx[String(u)] = upto;
     r.members = [...r.members, ...fresh];
-    c.ctx.store.changed();
+    c.ctx.store.touch_room(r);
     room_event(c.ctx, me.actor, r, msg_type.room_invite, { uidx_list: fresh });
     return {};
   },
@@ -174,7 +174,7 @@ export const room_routes: Record<string, route> = {
     const memos = (c.ctx.store.data.calendars[key] ??= {});
     if (b.schedule_memo === '') delete memos[b.date_key];
     else memos[b.date_key] = b.schedule_memo;
-    c.ctx.store.changed();
+    c.ctx.store.touch_calendar(key);
     return { calendar_key: key, date_key: b.date_key, schedule_memo: b.schedule_memo };
   },
 };

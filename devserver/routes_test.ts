@@ -112,7 +112,7 @@ export async function test_route(c: call, method: string, path: string, hooks: t
     if (!me || !ctx.store.user(b.friend_uidx) || b.uidx === b.friend_uidx) throw new refusal(404, 'parameter', 'no such pair of users');
     me.friends = me.friends.filter((f) => f.uidx !== b.friend_uidx);
     me.friends.push({ uidx: b.friend_uidx, friend_reg_dt: new Date(ctx.clock.now()).toISOString(), hide: 0, block: 0, is_new: 1 });
-    ctx.store.changed();
+    ctx.store.touch_user(me);
     return {};
   }
   if (method === 'GET' && path === '/_test/secrets') {

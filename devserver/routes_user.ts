@@ -55,7 +55,7 @@ export const user_routes: Record<string, route> = {
     const me = c.me();
     const b = check(name_request, await c.json());
     me.user.name = b.name;
-    c.ctx.store.changed();
+    c.ctx.store.touch_user(me.user);
     c.ctx.hub.send(me.user.uidx, packet_code.res.modify_name, { uidx: me.user.uidx, name: b.name });
     return { name: b.name };
   },
@@ -64,7 +64,7 @@ export const user_routes: Record<string, route> = {
     const me = c.me();
     const b = check(language_request, await c.json());
     me.user.language = b.language;
-    c.ctx.store.changed();
+    c.ctx.store.touch_user(me.user);
     c.ctx.hub.send(me.user.uidx, packet_code.res.modify_language, { uidx: me.user.uidx, language: b.language });
     return { language: b.language };
   },
@@ -73,7 +73,7 @@ export const user_routes: Record<string, route> = {
     const me = c.me();
     const b = check(profile_request, await c.json());
     me.user.profile = b.profile;
-    c.ctx.store.changed();
+    c.ctx.store.touch_user(me.user);
     return { profile: b.profile };
   },
 
@@ -90,7 +90,7 @@ export const user_routes: Record<string, route> = {
       else me.user.friends.push({ uidx: u, friend_reg_dt: now, hide: 0, block: 0, is_new: 1 });
       added.push(other);
     }
-    c.ctx.store.changed();
+    c.ctx.store.touch_user(me.user);
     return { users: added.map((u) => friend_view(u, me.user)) };
   },
 
@@ -101,7 +101,7 @@ export const user_routes: Record<string, route> = {
     const link = me.user.friends.find((f) => f.uidx === b.friend_uidx);
     if (!link) throw new refusal(404, 'ridx_or_target_uidx', `user ${b.friend_uidx} is not a friend`);
     link.block = b.block;
-    c.ctx.store.changed();
+    c.ctx.store.touch_user(me.user);
     return { friend_uidx: b.friend_uidx, block: b.block };
   },
 
@@ -112,7 +112,7 @@ export const user_routes: Record<string, route> = {
     const link = me.user.friends.find((f) => f.uidx === b.friend_uidx);
     if (!link) throw new refusal(404, 'ridx_or_target_uidx', `user ${b.friend_uidx} is not a friend`);
     link.hide = b.hide;
-    c.ctx.store.changed();
+    c.ctx.store.touch_user(me.user);
     return { friend_uidx: b.friend_uidx, hide: b.hide };
   },
 
@@ -140,7 +140,7 @@ export const user_routes: Record<string, route> = {
     if (!image) throw new refusal(400, 'parameter', 'no part named "image"');
     if (!is_picture_type(image.mime)) throw new refusal(400, 'parameter', `not a picture: ${image.mime}`);
     me.user.thumbnail_url = c.ctx.content.put_picture(image.mime, image.data);
-    c.ctx.store.changed();
+    c.ctx.store.touch_user(me.user);
     c.ctx.hub.send(me.user.uidx, packet_code.res.modify_thumbnail_url, { uidx: me.user.uidx, thumbnail_url: me.user.thumbnail_url });
     return { thumbnail_url: me.user.thumbnail_url };
   },
@@ -148,7 +148,7 @@ export const user_routes: Record<string, route> = {
   'v1/user/thumbnail_default_update': async (c) => {
     const me = c.me();
     me.user.thumbnail_url = default_thumbnail;
-    c.ctx.store.changed();
+    c.ctx.store.touch_user(me.user);
     c.ctx.hub.send(me.user.uidx, packet_code.res.modify_thumbnail_url, { uidx: me.user.uidx, thumbnail_url: default_thumbnail });
     return { thumbnail_url: default_thumbnail };
   },

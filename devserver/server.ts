@@ -1,10 +1,11 @@
 // The stand-in for the maker's server: HTTP calls, the program socket and the push feed on one port
 // of 127.0.0.1, plus the content roots. Tests start it in-process; main.ts starts it from the shell.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server as http_server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
-import { add_secret_value, get_logger } from '../core/config/logger';
+import { add_secret_value } from '../core/config/logger';
+import { get_logger } from './log';
 import { settings } from '../core/config/settings';
 import { make_call, type route } from './call';
 import { system_clock, type clock } from './clock';
@@ -76,7 +77,15 @@ export async function start_devserver(options: devserver_options = {}): Promise<
   const stop_demo = start_demo_contact(ctx);
   const hooks = make_test_hooks(ctx, kept.issued);
 
-  const port = await listen(http, options.port ?? default_port);
+  let port: number;
+  try {
+    port = await listen(http, options.port ?? default_port);
+  } catch (err) {
+    stop_demo();
+    await io.close();
+    kept.store.close();
+    throw err;
+  }
   const url = `http://127.0.0.1:${port}/`;
   ctx.base_url = url;
   ctx.file_root = `${url}files/`;
@@ -114,13 +123,23 @@ interface kept_state {
 
 /** The state from the data directory's database, or the seed when there is none or nothing in it. */
 function open_state(data_dir: string | undefined, test_hooks: boolean, clock: clock): kept_state {
-  if (data_dir) mkdirSync(data_dir, { recursive: true });
+  if (data_dir) private_folder(data_dir);
   const opened = data_dir ? state_db.open(data_dir) : undefined;
   const issued = test_hooks ? new issued_secrets() : undefined;
-  const store = new devserver_store(opened?.data ?? seed_state(clock.now()), opened?.db, issued);
+  const store = new devserver_store(opened?.data ?? seed_state(clock.now()), opened?.db, issued, opened?.stored === true);
   // The seed of a fresh directory is stored before the first request.
   store.flush();
   return { store, db: opened?.db, issued };
+}
+
+/** The data folder, made or kept readable by this user alone. */
+function private_folder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  try {
+    chmodSync(dir, 0o700);
+  } catch (err) {
+    log.warn(`${dir} keeps its permissions (${err instanceof Error ? err.message : String(err)})`);
+  }
 }
 
 /** The program socket and the push feed on the HTTP server, and what every route is given. */
@@ -164,7 +183,6 @@ function make_test_hooks(ctx: server_ctx, issued: issued_secrets | undefined): t
     reset: () => {
       for (const s of ctx.hub.all_sockets()) s.disconnect(true);
       ctx.store.replace(seed_state(ctx.clock.now()));
-      ctx.store.changed();
       ctx.sms.clear();
       ctx.push.clear_log();
       ctx.guest_links.clear();

@@ -1,6 +1,6 @@
 // SMS: the stand-in has no phone network, so every text goes to its log and the last one per number
 // is kept for the test hooks. Verification codes are single-use, expire, and die after a few misses.
-import { get_logger } from '../core/config/logger';
+import { get_logger } from './log';
 import { six_digit_code } from './secrets';
 
 const log = get_logger('devserver.sms');

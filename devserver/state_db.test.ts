@@ -61,26 +61,62 @@ describe('the data directory', () => {
   });
 
   it.each([
-    ['is not a database', () => writeFileSync(join(dir, db_file), 'not sqlite at all, just text')],
-    ['holds a login without its token hashes', () => edit_rows("UPDATE logins SET rec = json_remove(rec, '$.token_hashes')")],
-    ['holds a message of no room', () => edit_rows('UPDATE messages SET room_id = 999, rec = json_set(rec, \'$.room_id\', 999) WHERE id = (SELECT MAX(id) FROM messages)')],
-    ['holds a user record that is not JSON', () => edit_rows("UPDATE users SET rec = '{oops' WHERE id = 1")],
-  ])('starts from the seed with one log line when the stored state %s, keeping it aside', async (_name, spoil) => {
+    ['a login without its token hashes', "UPDATE logins SET rec = json_remove(rec, '$.token_hashes')", /logins [0-9a-f]{64} /, 1],
+    ['a message of no room', "UPDATE messages SET room_id = 999, rec = json_set(rec, '$.room_id', 999) WHERE id = 3", /messages 3 .*room 999 is not stored/, 1],
+    ['a user record that is not JSON', "UPDATE users SET rec = '{oops' WHERE id = 3", /users 3 .*not JSON/, 1],
+    // Its messages go with it, in a line of their own.
+    ['a room of the wrong shape', "UPDATE rooms SET rec = json_set(rec, '$.members', 'everyone') WHERE id = 4", /rooms 4 .*members/, 2],
+  ])('sets %s aside alone, in one log line naming it, and serves the rest', async (_name, sql, line, lines) => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvel-devserver-'));
+    const first = await start();
+    const before = await sign_in_phone(first.url, seeded_users[0].phone, 1);
+    const rooms_before = (before.user.room_info_list as unknown[]).length;
+    await first.close();
+    edit_rows(sql);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const s = await start();
+      expect(errors).toHaveBeenCalledTimes(lines);
+      const said = String(errors.mock.calls[0].join(' '));
+      expect(said).toMatch(line);
+      expect(said).toMatch(/moved to the table set_aside, the rest is served/);
+      const kim = await sign_in_phone(s.url, seeded_users[0].phone, 1);
+      // Kim's own records are all there: his rooms (less a room set aside), his friends, his name.
+      expect((kim.user.room_info_list as unknown[]).length).toBeGreaterThanOrEqual(rooms_before - 1);
+      expect(kim.user.name).toBe(seeded_users[0].name);
+      const friends = await post(s.url, 'v1/user/info_by_uidx', { uidx_list: [2, 4, 5] }, kim.token);
+      expect((friends.body.data.users as unknown[]).length).toBe(3);
+      expect(readdirSync(dir).some((f) => f.includes('unreadable'))).toBe(false);
+      await s.close();
+      const aside = new Database(join(dir, db_file), { readonly: true });
+      const kept = aside.prepare('SELECT COUNT(*) AS n FROM set_aside').get() as { n: number };
+      aside.close();
+      expect(kept.n).toBeGreaterThanOrEqual(1);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it.each([
+    ['is not a database', () => writeFileSync(join(dir, db_file), 'not sqlite at all, just text'), /is not a usable database .*moved aside as .*state\.db\.unreadable-\d+, starting from the seed/, true],
+    ['is an empty file', () => writeFileSync(join(dir, db_file), ''), /was an empty file \(0 bytes\), so it held no state: starting from the seed/, false],
+  ])('starts from the seed when the database file %s, and says what it did in one line', async (_name, spoil, line, moved) => {
     dir = mkdtempSync(join(tmpdir(), 'quorvel-devserver-'));
     const first = await start();
     await sign_in_phone(first.url, seeded_users[0].phone, 1);
     await first.close();
+    rmSync(join(dir, `${db_file}-wal`), { force: true });
     spoil();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const said = vi.spyOn(console, moved ? 'error' : 'warn').mockImplementation(() => undefined);
     try {
       const s = await start();
-      expect(errors).toHaveBeenCalledTimes(1);
-      expect(String(errors.mock.calls[0].join(' '))).toMatch(/kept aside as .*state\.db\.unreadable-\d+/);
+      expect(said).toHaveBeenCalledTimes(1);
+      expect(String(said.mock.calls[0].join(' '))).toMatch(line);
       const asked = await post(s.url, 'v1/auth/sms/login', { phone: seeded_users[0].phone, msg: '%s', version: g.version });
       expect(asked.body.data.register).toBe(true);
-      expect(readdirSync(dir).some((f) => f.startsWith(`${db_file}.unreadable-`))).toBe(true);
+      expect(readdirSync(dir).some((f) => f.startsWith(`${db_file}.unreadable-`))).toBe(moved);
     } finally {
-      errors.mockRestore();
+      said.mockRestore();
     }
   });
 

@@ -1,89 +1,74 @@
 // The stand-in's state on disk: one SQLite database (write-ahead log) in the data directory, one row
-// per record. `write` stores what changed since the last write in one transaction and returns only
-// when it is committed, so whatever the stand-in answers afterwards survives a killed process.
+// per record. The database is opened in exclusive locking mode and a write is made at once, so
+// this process owns the folder for its life and a second stand-in on it is refused before it
+// answers anything. `write` stores the rows that changed in one transaction and returns only when
+// it is committed, so whatever the stand-in answers afterwards survives a killed process.
 import Database from 'better-sqlite3';
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { chmodSync, existsSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { z } from 'zod';
-import { get_logger } from '../core/config/logger';
-import {
-  calendar_schema,
-  counters_schema,
-  login_schema,
-  message_schema,
-  push_address_schema,
-  room_schema,
-  stored_file_schema,
-  user_schema,
-} from './state_schema';
-import type { message_rec, room_rec, state_data } from './types';
+import { get_logger } from './log';
+import { read_rows, read_legacy, type read_result } from './state_read';
+import { row_tables, type row_table } from './state_schema';
+import type { state_data } from './types';
 
 const log = get_logger('devserver.state');
 
 export const db_file = 'state.db';
-/** The JSON file of earlier versions; read once when no database exists yet. */
-const legacy_file = 'state.json';
+/** Only the stand-in's own user may read the database: it holds every account's token hashes. */
+export const private_file_mode = 0o600;
 
-type row_key = string | number;
+export type row_key = string | number;
 
-/** A list of records kept as rows of one table. */
-interface collection {
-  table: string;
-  field: keyof state_data;
-  rows(data: state_data): [row_key, unknown][];
-  schema: z.ZodType;
+/** One row to store: its value, or undefined to delete it. */
+export interface row_change {
+  table: row_table;
+  key: row_key;
+  value: unknown;
+  /** A message's room. */
+  room_id?: number;
 }
 
-function room_row(r: room_rec): Omit<room_rec, 'messages'> {
-  const { messages: _messages, ...rest } = r;
-  return rest;
-}
+/** The data folder is held by another process; nothing was touched. */
+export class folder_in_use extends Error {}
+/** The database exists but cannot be used as it is; what was done about it is in the message. */
+export class unusable_state extends Error {}
 
-const collections: collection[] = [
-  { table: 'users', field: 'users', rows: (d) => d.users.map((u) => [u.uidx, u]), schema: user_schema },
-  { table: 'logins', field: 'logins', rows: (d) => d.logins.map((l) => [l.login_hash, l]), schema: login_schema },
-  { table: 'rooms', field: 'rooms', rows: (d) => d.rooms.map((r) => [r.id, room_row(r)]), schema: room_schema },
-  { table: 'files', field: 'files', rows: (d) => d.files.map((f) => [f.id, f]), schema: stored_file_schema },
-  { table: 'pictures', field: 'pictures', rows: (d) => d.pictures.map((p) => [p.id, p]), schema: stored_file_schema },
-  { table: 'calendars', field: 'calendars', rows: (d) => Object.entries(d.calendars), schema: calendar_schema },
-];
-const collection_fields = new Set<string>([...collections.map((c) => c.field), 'messages']);
-
-/** What changed since the last write: every message (a broad change) or only these new ones. */
-export interface write_hint {
-  all_messages: boolean;
-  new_messages: message_rec[];
-}
-
-class bad_state extends Error {}
-
-function parse_row<T extends z.ZodType>(schema: T, table: string, id: unknown, text: string): z.output<T> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new bad_state(`${table} ${String(id)} is not JSON`);
-  }
-  const r = schema.safeParse(value);
-  if (r.success) return r.data;
-  const issue = r.error.issues[0];
-  throw new bad_state(`${table} ${String(id)}: ${issue?.path.join('.') ?? ''} ${issue?.message ?? 'invalid'}`.trim());
+function sqlite_code(err: unknown): string {
+  return typeof (err as { code?: unknown })?.code === 'string' ? (err as { code: string }).code : '';
 }
 
 export class state_db {
-  private readonly written = new Map<string, Map<row_key, string>>();
-  private readonly message_text = new Map<number, string>();
   private readonly statements = new Map<string, Database.Statement>();
 
-  private constructor(private readonly db: Database.Database) {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS meta (id TEXT PRIMARY KEY, rec TEXT NOT NULL);
-      CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, room_id INTEGER NOT NULL, rec TEXT NOT NULL);
-      CREATE TABLE IF NOT EXISTS push_addresses (id TEXT PRIMARY KEY, rec TEXT NOT NULL);
-      ${collections.map((c) => `CREATE TABLE IF NOT EXISTS ${c.table} (id PRIMARY KEY, rec TEXT NOT NULL);`).join('\n')}
-    `);
+  private constructor(
+    private readonly db: Database.Database,
+    readonly path: string,
+  ) {}
+
+  private static connect(path: string): state_db {
+    // No waiting for a lock: a held one means another stand-in owns the folder.
+    const raw = new Database(path, { timeout: 0 });
+    const db = new state_db(raw, path);
+    try {
+      raw.pragma('locking_mode = EXCLUSIVE');
+      raw.pragma('journal_mode = WAL');
+      raw.pragma('synchronous = FULL');
+      raw.exec(`
+        CREATE TABLE IF NOT EXISTS meta (id TEXT PRIMARY KEY, rec TEXT NOT NULL);
+        CREATE TABLE IF NOT EXISTS messages (id INTEGER PRIMARY KEY, room_id INTEGER NOT NULL, rec TEXT NOT NULL);
+        CREATE TABLE IF NOT EXISTS push_addresses (id TEXT PRIMARY KEY, rec TEXT NOT NULL);
+        CREATE TABLE IF NOT EXISTS set_aside (n INTEGER PRIMARY KEY, tbl TEXT NOT NULL, id, rec TEXT, why TEXT NOT NULL, at INTEGER NOT NULL);
+        ${row_tables.filter((t) => t !== 'messages' && t !== 'meta').map((t) => `CREATE TABLE IF NOT EXISTS ${t} (id PRIMARY KEY, rec TEXT NOT NULL);`).join('\n')}
+        CREATE TABLE IF NOT EXISTS owner (id INTEGER PRIMARY KEY, pid INTEGER NOT NULL, since INTEGER NOT NULL);
+      `);
+      // The first write takes the exclusive lock, which this connection then keeps; it also proves
+      // that the file can be written before anything is answered.
+      raw.prepare('INSERT INTO owner (id, pid, since) VALUES (1, ?, ?) ON CONFLICT(id) DO UPDATE SET pid = excluded.pid, since = excluded.since').run(process.pid, Date.now());
+    } catch (err) {
+      raw.close();
+      throw err;
+    }
+    return db;
   }
 
   private stmt(sql: string): Database.Statement {
@@ -93,113 +78,106 @@ export class state_db {
   }
 
   /**
-   * Opens the database of `dir` and reads its state back; undefined when it holds none. A database
-   * that cannot be read or whose records fail their shape is set aside and an empty one opened.
+   * Opens the database of `dir`, takes the folder, and reads its state back (undefined when it holds
+   * none; `stored` when it came from the database, not from the seed or the file of earlier
+   * versions). A damaged row is set aside alone; a file that is no database at all is moved aside whole
+   * and a new one made. Throws `folder_in_use` when another stand-in holds the folder and
+   * `unusable_state` when the database can be neither used nor moved aside.
    */
-  static open(dir: string): { db: state_db; data: state_data | undefined } {
+  static open(dir: string): { db: state_db; data: state_data | undefined; stored: boolean } {
     const path = join(dir, db_file);
-    let db: state_db | undefined;
+    const existed = existsSync(path);
+    const empty_file = existed && statSync(path).size === 0;
+    let db: state_db;
     try {
-      db = new state_db(new Database(path));
-      const data = db.read();
-      if (data) return { db, data };
-      return { db, data: read_legacy(dir) };
+      db = state_db.connect(path);
     } catch (err) {
-      db?.close();
-      const aside = set_aside(path);
-      const why = err instanceof bad_state ? err.message : err instanceof Error ? err.message : String(err);
-      log.error(`the stored state cannot be used (${why}); kept aside as ${aside}, starting from the seed`);
-      return { db: new state_db(new Database(path)), data: undefined };
+      db = state_db.recover(path, err);
     }
+    keep_private(path);
+    let result: read_result;
+    try {
+      result = read_rows(db.db);
+    } catch (err) {
+      db.close();
+      if (sqlite_code(err) === 'SQLITE_BUSY') throw in_use(path);
+      db = state_db.recover(path, err);
+      result = { data: undefined, moved: 0 };
+    }
+    if (result.data) return { db, data: result.data, stored: true };
+    if (empty_file) log.warn(`${path} was an empty file (0 bytes), so it held no state: starting from the seed`);
+    return { db, data: read_legacy(dir), stored: false };
   }
 
-  private read(): state_data | undefined {
-    const meta = this.db.prepare('SELECT id, rec FROM meta ORDER BY rowid').all() as { id: string; rec: string }[];
-    if (meta.length === 0) return undefined;
-    const out: Record<string, unknown> = {};
-    const meta_rows = new Map<row_key, string>();
-    for (const row of meta) {
-      out[row.id] = parse_row(z.unknown(), 'meta', row.id, row.rec);
-      meta_rows.set(row.id, row.rec);
+  /** After a failed open: refuses a held folder; sets a file that is no database aside, or stops. */
+  private static recover(path: string, err: unknown): state_db {
+    const code = sqlite_code(err);
+    const why = err instanceof Error ? err.message : String(err);
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') throw in_use(path);
+    if (code !== 'SQLITE_NOTADB' && code !== 'SQLITE_CORRUPT') {
+      // Unwritable, unreadable or missing: nothing is moved, the stand-in does not start.
+      throw new unusable_state(`${path} cannot be used (${why}); nothing was changed`);
     }
-    parse_row(counters_schema, 'meta', 'counters', JSON.stringify(out));
-    this.written.set('meta', meta_rows);
-    for (const c of collections) {
-      const rows = this.db.prepare(`SELECT id, rec FROM ${c.table} ORDER BY rowid`).all() as { id: row_key; rec: string }[];
-      const seen = new Map<row_key, string>();
-      const values = rows.map((row) => {
-        seen.set(row.id, row.rec);
-        return [row.id, parse_row(c.schema, c.table, row.id, row.rec)] as const;
-      });
-      this.written.set(c.table, seen);
-      out[c.field] = c.field === 'calendars' ? Object.fromEntries(values) : values.map(([, v]) => v);
+    const aside = `${path}.unreadable-${Date.now()}`;
+    try {
+      for (const suffix of ['', '-wal', '-shm']) if (existsSync(path + suffix)) renameSync(path + suffix, aside + suffix);
+    } catch (move_err) {
+      throw new unusable_state(
+        `${path} is not a usable database (${why}) and could not be moved aside (${move_err instanceof Error ? move_err.message : String(move_err)}); nothing was changed`,
+      );
     }
-    const rooms = new Map((out.rooms as room_rec[]).map((r) => [r.id, r]));
-    for (const r of rooms.values()) r.messages = [];
-    const messages = this.db.prepare('SELECT id, room_id, rec FROM messages ORDER BY id').all() as { id: number; room_id: number; rec: string }[];
-    for (const row of messages) {
-      const m = parse_row(message_schema, 'message', row.id, row.rec) as message_rec;
-      const room = rooms.get(m.room_id);
-      if (!room || m.midx !== row.id) throw new bad_state(`message ${row.id} belongs to no stored room`);
-      room.messages.push(m);
-      this.message_text.set(m.midx, row.rec);
-    }
-    return out as unknown as state_data;
+    log.error(`${path} is not a usable database (${why}): moved aside as ${aside}, starting from the seed`);
+    return state_db.connect(path);
   }
 
-  /** Stores what differs from the last write, in one transaction. */
-  write(data: state_data, hint: write_hint): void {
-    const pending: (() => void)[] = [];
-    const upsert = (table: string, id: row_key, text: string) =>
-      this.stmt(`INSERT INTO ${table} (id, rec) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET rec = excluded.rec`).run(id, text);
-    const sync_table = (table: string, rows: [row_key, unknown][]) => {
-      const before = this.written.get(table) ?? new Map<row_key, string>();
-      const after = new Map<row_key, string>();
-      for (const [id, value] of rows) {
-        const text = JSON.stringify(value);
-        after.set(id, text);
-        if (before.get(id) !== text) upsert(table, id, text);
-      }
-      for (const id of before.keys()) if (!after.has(id)) this.stmt(`DELETE FROM ${table} WHERE id = ?`).run(id);
-      pending.push(() => this.written.set(table, after));
-    };
-    const put_message = (m: message_rec, seen: Map<number, string>) => {
-      const text = JSON.stringify(m);
-      seen.set(m.midx, text);
-      if (this.message_text.get(m.midx) === text) return;
+  /** Stores the rows in one transaction; nothing of them is stored when it throws. */
+  write(rows: row_change[]): void {
+    this.db.transaction(() => {
+      for (const r of rows) this.put(r);
+    })();
+  }
+
+  private put(r: row_change): void {
+    if (r.value === undefined) {
+      this.stmt(`DELETE FROM ${r.table} WHERE id = ?`).run(r.key);
+    } else if (r.table === 'messages') {
       this
         .stmt('INSERT INTO messages (id, room_id, rec) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET room_id = excluded.room_id, rec = excluded.rec')
-        .run(m.midx, m.room_id, text);
-    };
+        .run(r.key, r.room_id ?? 0, JSON.stringify(r.value));
+    } else {
+      this.stmt(`INSERT INTO ${r.table} (id, rec) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET rec = excluded.rec`).run(r.key, JSON.stringify(r.value));
+    }
+  }
+
+  /** Replaces every row with the rows of `rows` (a reset to the seed, a first start). */
+  replace_all(rows: row_change[]): void {
     this.db.transaction(() => {
-      const meta = Object.entries(data).filter(([key]) => !collection_fields.has(key)) as [row_key, unknown][];
-      sync_table('meta', meta);
-      for (const c of collections) sync_table(c.table, c.rows(data));
-      const seen = new Map<number, string>();
-      if (hint.all_messages) {
-        for (const r of data.rooms) for (const m of r.messages) put_message(m, seen);
-        for (const midx of this.message_text.keys()) if (!seen.has(midx)) this.stmt('DELETE FROM messages WHERE id = ?').run(midx);
-        pending.push(() => {
-          this.message_text.clear();
-          for (const [k, v] of seen) this.message_text.set(k, v);
-        });
-      } else {
-        for (const m of hint.new_messages) put_message(m, seen);
-        pending.push(() => {
-          for (const [k, v] of seen) this.message_text.set(k, v);
-        });
-      }
+      for (const t of row_tables) this.stmt(`DELETE FROM ${t}`).run();
+      for (const r of rows) this.put(r);
     })();
-    // Only a committed write counts as written; a failed one is tried again next time.
-    for (const done of pending) done();
+  }
+
+  /** The committed value of one row, parsed; undefined when there is none. */
+  committed(table: row_table, key: row_key): unknown {
+    const row = this.stmt(`SELECT rec FROM ${table} WHERE id = ?`).get(key) as { rec: string } | undefined;
+    return row ? (JSON.parse(row.rec) as unknown) : undefined;
+  }
+
+  /** The whole committed state again, as read at start. */
+  read_back(): state_data | undefined {
+    return read_rows(this.db).data;
   }
 
   /** The secret hash of a push address handed out before, if any. */
   push_secret(token: string): string | undefined {
     const row = this.stmt('SELECT rec FROM push_addresses WHERE id = ?').get(token) as { rec: string } | undefined;
     if (!row) return undefined;
-    const parsed = push_address_schema.safeParse(JSON.parse(row.rec));
-    return parsed.success ? parsed.data.secret_hash : undefined;
+    try {
+      const parsed = JSON.parse(row.rec) as { secret_hash?: unknown };
+      return typeof parsed.secret_hash === 'string' && parsed.secret_hash !== '' ? parsed.secret_hash : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   keep_push_address(token: string, secret_hash: string): void {
@@ -213,45 +191,17 @@ export class state_db {
   }
 }
 
-/** Moves the database and its log files out of the way; gives the new name of the database. */
-function set_aside(path: string): string {
-  const aside = `${path}.unreadable-${Date.now()}`;
+/** The database and its log files readable by this user alone. */
+function keep_private(path: string): void {
   for (const suffix of ['', '-wal', '-shm']) {
     try {
-      if (existsSync(path + suffix)) renameSync(path + suffix, aside + suffix);
-    } catch {
-      // A file that cannot be moved is overwritten by the new database.
+      if (existsSync(path + suffix)) chmodSync(path + suffix, private_file_mode);
+    } catch (err) {
+      log.warn(`${path + suffix} keeps its permissions (${err instanceof Error ? err.message : String(err)})`);
     }
   }
-  return aside;
 }
 
-/** The JSON state of earlier versions, checked like the database's records; undefined when absent or unusable. */
-function read_legacy(dir: string): state_data | undefined {
-  const path = join(dir, legacy_file);
-  if (!existsSync(path)) return undefined;
-  try {
-    const raw = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
-    const data = parse_row(counters_schema, legacy_file, 'counters', JSON.stringify(raw)) as Record<string, unknown>;
-    for (const c of collections) {
-      const value = raw[c.field];
-      const entries: [row_key, unknown][] = c.field === 'calendars' ? Object.entries(value ?? {}) : Array.isArray(value) ? value.map((v, i) => [i, v]) : [];
-      for (const [id, v] of entries) parse_row(c.schema, c.table, id, JSON.stringify(v));
-    }
-    for (const r of (raw.rooms ?? []) as { messages?: unknown[] }[]) {
-      for (const m of r.messages ?? []) parse_row(message_schema, 'message', '?', JSON.stringify(m));
-    }
-    renameSync(path, `${path}.imported`);
-    log.info(`the state of ${legacy_file} moved into ${db_file}`);
-    return data as unknown as state_data;
-  } catch (err) {
-    const aside = `${path}.unreadable-${Date.now()}`;
-    try {
-      renameSync(path, aside);
-    } catch {
-      // Left where it is; the database is used from now on.
-    }
-    log.error(`${legacy_file} cannot be used (${err instanceof Error ? err.message : String(err)}); kept aside as ${aside}, starting from the seed`);
-    return undefined;
-  }
+function in_use(path: string): folder_in_use {
+  return new folder_in_use(`${path} is held by another running stand-in; this one stops without touching it`);
 }

@@ -1,6 +1,6 @@
-// The shape of the stand-in's stored records, checked when they are read back at start. A stored
-// state that fails here is set aside whole: half a state (a login without its token hashes, a
-// message of no room) would fail later, inside a request. Fields added later pass through.
+// The shape of the stand-in's stored records, checked when they are read back at start. A record
+// that fails here is set aside alone: half a record (a login without its token hashes, a message of
+// no room) would fail later, inside a request. Fields added later pass through.
 import { z } from 'zod';
 
 const int = z.number().int();
@@ -64,3 +64,7 @@ export const counters_schema = z.looseObject({ version: z.literal(1), next_uidx:
 
 /** A push address the feed handed out, with the hash of the secret that proves its receiver. */
 export const push_address_schema = z.object({ secret_hash: z.string().min(1) });
+
+/** The tables of records, each one row per record; "meta" holds the counters. */
+export const row_tables = ['meta', 'users', 'logins', 'rooms', 'messages', 'files', 'pictures', 'calendars'] as const;
+export type row_table = (typeof row_tables)[number];

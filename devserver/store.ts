@@ -1,13 +1,45 @@
-// The stand-in's state with its lookups. Every change goes through here and ends with `changed()`.
-// With a data directory, `flush()` stores the changes; everything that answers a program (HTTP
-// answer, socket packet, push) flushes first, so what a program was told is on disk.
-import { get_logger } from '../core/config/logger';
+// The stand-in's state with its lookups. Every change goes through here: a change to a record marks
+// that record (`touch_user`, `touch_room` ...), and with a data directory `flush()` stores the marked
+// records, one row each, in one transaction. Everything that answers a program (HTTP answer, socket
+// packet, push) flushes first, so what a program was told is on disk. A flush that fails puts the
+// marked records back as they were committed, so memory and disk agree, and throws.
+import { get_logger } from './log';
 import { hash_secret, random_token } from './secrets';
-import type { state_db } from './state_db';
-import { room_type, type login_rec, type message_rec, type room_rec, type state_data, type user_rec } from './types';
+import type { row_change, row_key, state_db } from './state_db';
+import type { row_table } from './state_schema';
+import { room_type, type login_rec, type message_rec, type room_rec, type state_data, type stored_file, type user_rec } from './types';
 import type { issued_secrets } from './issued_secrets';
 
 const log = get_logger('devserver.state');
+
+const counter_fields = ['version', 'next_uidx', 'next_room', 'next_midx'] as const;
+
+/** A room as stored: its messages are rows of their own. */
+function room_row(r: room_rec): Omit<room_rec, 'messages'> {
+  const { messages: _messages, ...rest } = r;
+  return rest;
+}
+
+/** Puts the committed fields back into the live record, so every reference to it sees them. */
+function assign<T extends object>(live: T, committed: unknown, keep: Partial<T> = {}): void {
+  for (const k of Object.keys(live)) delete (live as Record<string, unknown>)[k];
+  Object.assign(live, committed, keep);
+}
+
+/** Every row of a whole state. */
+export function all_rows(data: state_data): row_change[] {
+  const rows: row_change[] = counter_fields.map((f) => ({ table: 'meta', key: f, value: data[f] }));
+  for (const u of data.users) rows.push({ table: 'users', key: u.uidx, value: u });
+  for (const l of data.logins) rows.push({ table: 'logins', key: l.login_hash, value: l });
+  for (const r of data.rooms) {
+    rows.push({ table: 'rooms', key: r.id, value: room_row(r) });
+    for (const m of r.messages) rows.push({ table: 'messages', key: m.midx, value: m, room_id: m.room_id });
+  }
+  for (const f of data.files) rows.push({ table: 'files', key: f.id, value: f });
+  for (const p of data.pictures) rows.push({ table: 'pictures', key: p.id, value: p });
+  for (const [k, v] of Object.entries(data.calendars)) rows.push({ table: 'calendars', key: k, value: v });
+  return rows;
+}
 
 export class devserver_store {
   data!: state_data;
@@ -16,46 +48,94 @@ export class devserver_store {
   private token_owner = new Map<string, login_rec>();
   private rooms = new Map<number, room_rec>();
   private message_room = new Map<number, room_rec>();
+  private messages = new Map<number, message_rec>();
   /** Clear access tokens of this process's logins, so repeated loadings hand out the same token. */
   private clear_tokens = new Map<string, string>();
 
-  private dirty = false;
-  /** A change that may have touched any message, not only added new ones. */
-  private any_message = false;
-  private new_messages: message_rec[] = [];
+  /** The records changed since the last flush, by table and key. */
+  private marked = new Map<string, { table: row_table; key: row_key }>();
+  /** The whole state changed (a reset): every row is written again. */
+  private everything = false;
+  private written_counters = '';
   private timer: NodeJS.Immediate | undefined;
+  /** Told when an uploaded file's record is rolled back, so its bytes go too. */
+  on_file_dropped?: (id: string) => void;
 
   constructor(
     data: state_data,
     private readonly db?: state_db,
     private readonly issued?: issued_secrets,
+    /** The state was read from `db`, so nothing needs writing yet. */
+    stored = false,
   ) {
-    this.replace(data);
+    this.index(data);
+    if (stored) this.written_counters = this.counters_text();
+    else this.replace(data);
   }
 
-  /** Swaps in a whole state (start, reset). */
-  replace(data: state_data): void {
+  private index(data: state_data): void {
     this.data = data;
     this.users = new Map(data.users.map((u) => [u.uidx, u]));
-    this.logins = new Map(data.logins.map((l) => [l.login_hash, l]));
-    this.token_owner = new Map();
-    for (const l of data.logins) for (const t of l.token_hashes) this.token_owner.set(t, l);
     this.rooms = new Map(data.rooms.map((r) => [r.id, r]));
     this.message_room = new Map();
-    for (const r of data.rooms) for (const m of r.messages) this.message_room.set(m.midx, r);
+    this.messages = new Map();
+    for (const r of data.rooms) {
+      for (const m of r.messages) {
+        this.message_room.set(m.midx, r);
+        this.messages.set(m.midx, m);
+      }
+    }
+    this.index_logins();
     this.clear_tokens = new Map();
-    this.changed();
   }
 
-  /** Something in `data` changed, possibly any record. */
-  changed(): void {
-    this.any_message = true;
-    this.mark();
+  private index_logins(): void {
+    this.logins = new Map(this.data.logins.map((l) => [l.login_hash, l]));
+    this.token_owner = new Map();
+    for (const l of this.data.logins) for (const t of l.token_hashes) this.token_owner.set(t, l);
+    for (const [login_hash, token] of this.clear_tokens) {
+      if (this.token_owner.get(hash_secret(token))?.login_hash !== login_hash) this.clear_tokens.delete(login_hash);
+    }
   }
 
-  /** A change outside the messages (messages added through `add_message` count as outside). */
-  private mark(): void {
-    this.dirty = true;
+  /** Swaps in a whole state (first start, reset): every row is written again. */
+  replace(data: state_data): void {
+    this.index(data);
+    this.everything = true;
+    this.schedule();
+  }
+
+  private mark(table: row_table, key: row_key): void {
+    this.marked.set(`${table}\0${String(key)}`, { table, key });
+    this.schedule();
+  }
+
+  touch_user(u: user_rec): void {
+    this.mark('users', u.uidx);
+  }
+
+  touch_login(l: login_rec): void {
+    this.mark('logins', l.login_hash);
+  }
+
+  touch_room(r: room_rec): void {
+    this.mark('rooms', r.id);
+  }
+
+  touch_message(m: message_rec): void {
+    this.mark('messages', m.midx);
+  }
+
+  touch_calendar(key: string): void {
+    this.mark('calendars', key);
+  }
+
+  add_file(list: 'files' | 'pictures', f: stored_file): void {
+    this.data[list].push(f);
+    this.mark(list, f.id);
+  }
+
+  private schedule(): void {
     // Changes that no answer follows (timers, the demo contact) are stored on the next turn.
     if (this.db && !this.timer) {
       this.timer = setImmediate(() => {
@@ -69,13 +149,143 @@ export class devserver_store {
     }
   }
 
-  /** Stores the changes now; throws when they could not be stored. */
+  private counters_text(): string {
+    return JSON.stringify(counter_fields.map((f) => this.data[f]));
+  }
+
+  /** The marked records as rows: their values now, or none for a record that is gone. */
+  private marked_rows(): row_change[] {
+    const rows: row_change[] = [];
+    if (this.counters_text() !== this.written_counters) for (const f of counter_fields) rows.push({ table: 'meta', key: f, value: this.data[f] });
+    for (const { table, key } of this.marked.values()) {
+      const value = this.live(table, key);
+      rows.push({ table, key, value, room_id: table === 'messages' ? (value as message_rec | undefined)?.room_id : undefined });
+    }
+    return rows;
+  }
+
+  private live(table: row_table, key: row_key): unknown {
+    switch (table) {
+      case 'users':
+        return this.users.get(key as number);
+      case 'logins':
+        return this.logins.get(key as string);
+      case 'rooms': {
+        const r = this.rooms.get(key as number);
+        return r ? room_row(r) : undefined;
+      }
+      case 'messages':
+        return this.messages.get(key as number);
+      case 'calendars':
+        return this.data.calendars[key as string];
+      case 'files':
+      case 'pictures':
+        return this.data[table].find((f) => f.id === key);
+      default:
+        return undefined;
+    }
+  }
+
+  /** Stores the changes now; throws, with the changes undone in memory, when they could not be stored. */
   flush(): void {
-    if (!this.db || !this.dirty) return;
-    this.db.write(this.data, { all_messages: this.any_message, new_messages: this.new_messages });
-    this.dirty = false;
-    this.any_message = false;
-    this.new_messages = [];
+    if (!this.db || (!this.everything && this.marked.size === 0 && this.counters_text() === this.written_counters)) return;
+    const everything = this.everything;
+    const rows = everything ? all_rows(this.data) : this.marked_rows();
+    try {
+      if (everything) this.db.replace_all(rows);
+      else this.db.write(rows);
+    } catch (err) {
+      this.roll_back(everything, rows);
+      throw err;
+    } finally {
+      this.everything = false;
+      this.marked.clear();
+    }
+    this.written_counters = this.counters_text();
+  }
+
+  /** After a failed write: the marked records as the database holds them. */
+  private roll_back(everything: boolean, rows: row_change[]): void {
+    if (!this.db) return;
+    try {
+      if (everything) {
+        const back = this.db.read_back();
+        if (back) this.index(back);
+        return;
+      }
+      for (const r of rows) if (r.table !== 'meta') this.restore(r.table, r.key, this.db.committed(r.table, r.key));
+      for (const f of ['next_uidx', 'next_room', 'next_midx'] as const) {
+        const n = this.db.committed('meta', f);
+        if (typeof n === 'number') this.data[f] = n;
+      }
+      this.index_logins();
+    } catch (err) {
+      log.error('the changes of a failed write could not be undone in memory:', err);
+    }
+  }
+
+  private restore(table: row_table, key: row_key, committed: unknown): void {
+    switch (table) {
+      case 'users':
+        this.restore_in(this.data.users, this.users, key as number, committed);
+        return;
+      case 'logins':
+        this.restore_in(this.data.logins, this.logins, key as string, committed);
+        return;
+      case 'rooms': {
+        const live = this.rooms.get(key as number);
+        if (live && committed) assign(live, committed, { messages: live.messages });
+        else if (live) {
+          this.data.rooms = this.data.rooms.filter((r) => r !== live);
+          this.rooms.delete(live.id);
+        }
+        return;
+      }
+      case 'messages':
+        this.restore_message(key as number, committed);
+        return;
+      case 'calendars':
+        if (committed) this.data.calendars[key as string] = committed as Record<string, string>;
+        else delete this.data.calendars[key as string];
+        return;
+      case 'files':
+      case 'pictures':
+        if (committed) return;
+        this.data[table] = this.data[table].filter((f) => f.id !== key);
+        this.on_file_dropped?.(key as string);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private restore_in<K, T extends object>(list: T[], index: Map<K, T>, key: K, committed: unknown): void {
+    const live = index.get(key);
+    if (committed && live) assign(live, committed);
+    else if (committed) {
+      // Removed in memory only: back it comes.
+      list.push(committed as T);
+      index.set(key, committed as T);
+    } else if (live) {
+      list.splice(list.indexOf(live), 1);
+      index.delete(key);
+    }
+  }
+
+  private restore_message(midx: number, committed: unknown): void {
+    const live = this.messages.get(midx);
+    if (!live) return;
+    if (committed) {
+      assign(live, committed);
+      return;
+    }
+    const r = this.message_room.get(midx);
+    if (r) {
+      const at = r.messages.lastIndexOf(live);
+      if (at >= 0) r.messages.splice(at, 1);
+    }
+    this.messages.delete(midx);
+    this.message_room.delete(midx);
   }
 
   /** Stores what is left and closes the database. */
@@ -108,7 +318,7 @@ export class devserver_store {
     const u: user_rec = { uidx: this.data.next_uidx++, ...fields };
     this.data.users.push(u);
     this.users.set(u.uidx, u);
-    this.mark();
+    this.touch_user(u);
     return u;
   }
 
@@ -129,7 +339,7 @@ export class devserver_store {
     };
     this.data.logins.push(login);
     this.logins.set(login.login_hash, login);
-    this.mark();
+    this.touch_login(login);
     return { login, login_id };
   }
 
@@ -160,7 +370,7 @@ export class devserver_store {
     login.token_hashes = [...login.token_hashes.slice(-3), h];
     this.token_owner.set(h, login);
     this.clear_tokens.set(login.login_hash, token);
-    this.mark();
+    this.touch_login(login);
     return token;
   }
 
@@ -169,15 +379,25 @@ export class devserver_store {
     this.logins.delete(login.login_hash);
     for (const t of login.token_hashes) this.token_owner.delete(t);
     this.clear_tokens.delete(login.login_hash);
-    this.mark();
+    this.touch_login(login);
   }
 
   /** Binds a push token to one login; a token belongs to one program at a time. */
-  set_pushkey(login: login_rec, pushkey: string): void {
-    if (login.pushkey === pushkey) return;
-    if (pushkey !== '') for (const l of this.data.logins) if (l !== login && l.pushkey === pushkey) l.pushkey = '';
+  /**
+   * Binds a push token to one login; a token belongs to one program at a time, and to the account
+   * that named it first: while a login of another account holds it, it does not move (false).
+   */
+  set_pushkey(login: login_rec, pushkey: string): boolean {
+    if (login.pushkey === pushkey) return true;
+    const holders = pushkey === '' ? [] : this.data.logins.filter((l) => l !== login && l.pushkey === pushkey);
+    if (holders.some((l) => l.uidx !== login.uidx)) return false;
+    for (const l of holders) {
+      l.pushkey = '';
+      this.touch_login(l);
+    }
     login.pushkey = pushkey;
-    this.mark();
+    this.touch_login(login);
+    return true;
   }
 
   // Rooms
@@ -220,7 +440,7 @@ export class devserver_store {
     };
     this.data.rooms.push(r);
     this.rooms.set(r.id, r);
-    this.mark();
+    this.touch_room(r);
     return r;
   }
 
@@ -228,20 +448,22 @@ export class devserver_store {
 
   next_midx(): number {
     const m = this.data.next_midx++;
-    this.mark();
+    this.schedule();
     return m;
   }
 
   add_message(r: room_rec, m: message_rec): void {
     r.messages.push(m);
     this.message_room.set(m.midx, r);
-    this.new_messages.push(m);
-    this.mark();
+    this.messages.set(m.midx, m);
+    this.touch_message(m);
+    // What the sending changed in the room (a member who had left is back) goes with it.
+    this.touch_room(r);
   }
 
   message(midx: number): { room: room_rec; message: message_rec } | undefined {
     const room = this.message_room.get(midx);
-    const message = room?.messages.find((m) => m.midx === midx);
+    const message = this.messages.get(midx);
     return room && message ? { room, message } : undefined;
   }
 }
