@@ -37,23 +37,20 @@ describe('the language screen', () => {
     expect(checked()).toEqual([]);
   });
 
-  it('takes a language only once the server took it: store, UI language, the main window, the mark', async () => {
+  it('takes a language at once (store, the main window, the mark); the server\'s answer makes it the UI language', async () => {
     let answer!: (a: stub_answer) => void;
     const http = stub_server(() => new Promise((resolve) => (answer = resolve)));
     const { store } = show('en');
     fireEvent.click(radio('Deutsch (de)'));
-    // Waiting for the server: nothing has changed yet.
+    expect(checked()).toEqual(['Deutsch (de)']);
+    expect(store.getState().reducer_user.user_info.language).toBe('de');
+    expect(bridge().sent).toEqual([{ role: 'language_notice', args: ['de'] }]);
     await waitFor(() => expect(http.asked).toEqual(['v1/user/modify_language']));
-    expect(checked()).toEqual(['English (en)']);
-    expect(store.getState().reducer_user.user_info.language).toBe('en');
-    expect(bridge().roles()).toEqual([]);
+    expect(get_language()).toBe('en');
 
     await act(async () => answer(ok({ language: 'de' })));
-    await waitFor(() => expect(checked()).toEqual(['Deutsch (de)']));
-    expect(store.getState().reducer_user.user_info.language).toBe('de');
-    expect(get_language()).toBe('de');
-    expect(bridge().sent).toEqual([{ role: 'language_notice', args: ['de'] }]);
-    // The screen's own title follows at once.
+    await waitFor(() => expect(get_language()).toBe('de'));
+    // The screen's own title follows.
     expect(screen.getByRole('heading').textContent).toBe(get_text('language_select_title', 'de'));
   });
 
@@ -62,27 +59,34 @@ describe('the language screen', () => {
     ['another success status', { status: 204 }],
     ['no answer', 'no answer'],
     ['a body without the language', ok({})],
-  ])('on %s keeps the old language everywhere and says the network failed', async (_case, answer) => {
-    stub_server(() => answer);
+  ])('on %s keeps the choice, logs it and shows nothing', async (_case, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const http = stub_server(() => answer);
     const { store } = show('en');
     fireEvent.click(radio('français (fr)'));
-    expect(await screen.findByText(get_text('common_network_error', 'en'))).toBeTruthy();
-    expect(checked()).toEqual(['English (en)']);
-    expect(store.getState().reducer_user.user_info.language).toBe('en');
-    expect(get_language()).toBe('en');
-    expect(bridge().roles()).toEqual([]);
+    await waitFor(() => expect(http.asked).toHaveLength(1));
+    await waitFor(() => expect(warn.mock.calls.flat().join(' ')).toMatch(/language/));
+    expect(checked()).toEqual(['français (fr)']);
+    expect(store.getState().reducer_user.user_info.language).toBe('fr');
+    expect(bridge().sent).toEqual([{ role: 'language_notice', args: ['fr'] }]);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('ignores further choices while one waits for the server', async () => {
-    let answer!: (a: stub_answer) => void;
-    const http = stub_server(() => new Promise((resolve) => (answer = resolve)));
-    show('en');
+  it('takes a quick second choice; an older answer that comes last leaves the newest as the UI language', async () => {
+    const answers: Array<(a: stub_answer) => void> = [];
+    const http = stub_server(() => new Promise((resolve) => answers.push(resolve)));
+    const { store } = show('en');
     fireEvent.click(radio('Deutsch (de)'));
     fireEvent.click(radio('español (es)'));
-    await waitFor(() => expect(http.asked).toHaveLength(1));
-    await act(async () => answer(ok({ language: 'de' })));
-    await waitFor(() => expect(checked()).toEqual(['Deutsch (de)']));
-    expect(http.asked).toHaveLength(1);
+    expect(checked()).toEqual(['español (es)']);
+    expect(store.getState().reducer_user.user_info.language).toBe('es');
+    expect(bridge().sent.map((m) => m.args)).toEqual([['de'], ['es']]);
+    await waitFor(() => expect(http.asked).toHaveLength(2));
+    await act(async () => answers[1](ok({ language: 'es' })));
+    await waitFor(() => expect(get_language()).toBe('es'));
+    await act(async () => answers[0](ok({ language: 'de' })));
+    await act(async () => undefined);
+    expect(get_language()).toBe('es');
   });
 
   it('keeps the two languages that share an id apart', async () => {

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { icons } from '../../ui/assets/icons';
-import { useAppSnackbar } from '../../ui/feedback/SnackbarProvider';
 import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 import { use_app_selector } from '../../core/store/hooks';
 import { SettingsRadio } from '../common/SettingsRadio';
-import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
 import { choose_language } from './choose_language';
 import { language_label, settings_language_list } from './settings_language_list';
 import { SubScreen } from './SubScreen';
@@ -14,15 +12,10 @@ export function LanguageSettingsView() {
   const language = use_language();
   const stored = use_app_selector((s) => s.reducer_user.user_info.language);
   const [selected, setSelected] = useState(() => (typeof stored === 'string' ? stored : ''));
-  const { show_snackbar } = useAppSnackbar();
-  // One choice at a time: the next waits until the server answered the last.
-  const single_flight = useSingleFlight();
 
   function choose(code: string) {
-    void single_flight(async () => {
-      if (await choose_language(code)) setSelected(code);
-      else show_snackbar(get_text('common_network_error'));
-    });
+    choose_language(code);
+    setSelected(code);
   }
 
   return (
