@@ -115,6 +115,8 @@ export class page_targets {
         fail(new Error('no popup'));
       }, 3000).unref();
     });
+    // When the opener's page cannot be asked, nobody waits for this promise; its end is logged here.
+    seen.catch((err: unknown) => log.debug('no app popup', err instanceof Error ? err.message : err));
     const features = `popup,noopener,left=${bounds.x},top=${bounds.y},width=${bounds.width},height=${bounds.height}`;
     const { executionContextId } = await this.host.cdp().send<{ executionContextId: number }>(
       'Page.createIsolatedWorld',
