@@ -99,6 +99,10 @@ describe('a text message', () => {
     const list = await post(base, 'v1/message/list_all', { friend_uidx: 1, ridx: 0, midx: 0 }, emily.token);
     const stored = (list.body.data.messages as { midx: number; read_count: number }[]).find((m) => m.midx === midx);
     expect(stored?.read_count).toBe(0);
+
+    // The reader's own program hears of it too, by which it zeroes the room it read.
+    const own = await emily_push.wait((d) => d.read === 'read' && d.sender_uidx === '2' && (JSON.parse(d.midx) as number[]).includes(midx));
+    expect(own).toMatchObject({ ridx: '0', friend_uidx: '1', device_type: '2' });
   });
 
   it('to the demo contact is answered in its language', async () => {

@@ -214,11 +214,12 @@ describe('room events, receipts and deletions', () => {
   });
 
   it.each([
-    ['another member', '2', 4],
-    ['the user on another device', '1', 0],
-  ])('a read receipt by %s sets the read counts of its two lists', async (_who, sender, unread) => {
+    ['another member', '2', '1', 4],
+    ['the user on another device', '1', '1', 0],
+    ['the user in this program', '1', '2', 0],
+  ])('a read receipt by %s sets the read counts of its two lists', async (_who, sender, device_type, unread) => {
     await handler_fcm.onForegroundMessage(
-      { data: { ridx: '0', friend_uidx: '2', sender_uidx: sender, target_uidx: '2', midx: '[500]', read_count: '[0]', device_type: '1', read: 'read', title: '', body: '' } },
+      { data: { ridx: '0', friend_uidx: '2', sender_uidx: sender, target_uidx: '2', midx: '[500]', read_count: '[0]', device_type, read: 'read', title: '', body: '' } },
       true,
     );
     expect(chats(0, 2)?.[0].read_count).toBe(0);

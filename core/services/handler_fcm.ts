@@ -316,8 +316,9 @@ async function onForegroundMessage(notification: fcm_msg, is_main: boolean): Pro
   if (!push) return;
   apply_room_event(push);
   const leaving = push.from_me && push.msg_type === type.msg.ROOM_ESCAPE;
-  const mine_from_pc = push.from_me && to_int(push.data.device_type) === type.device.PC;
-  // The user's own PC messages come back on the socket; his leaving needs nothing more.
+  // The user's own PC messages come back on the socket; his leaving needs nothing more. His read
+  // receipts come back by push alone, the one from this program too: they zero the room he read.
+  const mine_from_pc = push.from_me && to_int(push.data.device_type) === type.device.PC && push.data.read !== 'read';
   if (leaving || mine_from_pc) return;
   const gate = ask_notification_gate(push, is_main);
   if (!(await apply_to_lists(push))) return;
