@@ -109,6 +109,16 @@ describe('success rule', () => {
 });
 
 describe('headers and bodies', () => {
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['escape_my_room', () => web_room.escape_my_room(), 'v1/room/escape_me', '{"type":2,"device_type":2}'],
+    ['set_calendar_data', () => web_room.set_calendar_data('R-1', '2024-05-01', 'x'), 'v1/room/set_calendar_data', '{"calendar_key":"R-1","date_key":"2024-05-01","schedule_memo":"x"}'],
+    ['suggest_sms_send', () => web_user.suggest_sms_send('82-1012345678', 'hi'), 'v1/auth/pc_suggest_sms_send', '{"phone":"82-1012345678","send_msg":"hi"}'],
+    ['modify_name', () => web_user.modify_name('Kim'), 'v1/user/modify_name', '{"name":"Kim"}'],
+  ])('%s goes to its path with its body', async (_n, run, path, body) => {
+    await run();
+    expect([last().path, last().body]).toEqual([path, body]);
+  });
+
   it('sends JSON with the raw token of the moment, fields in order, absent ones left out', async () => {
     await web_message.message_list_all(0, 3, 'abc');
     expect(last().headers['content-type']).toBe('application/json;charset=utf-8');

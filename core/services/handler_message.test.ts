@@ -123,6 +123,17 @@ describe('recv_message', () => {
     expect(row).toMatchObject({ src_msg: 'hi', read_midx: 500, read_count: 0 });
   });
 
+  it.each([
+    ['another one-to-one room', { ridx: 0, friend_uidx: 9, last_stored_midx: 40 }],
+    ['a group room', { ridx: 2, friend_uidx: 0, last_stored_midx: 40 }],
+  ])('an echo leaves the last stored message of %s as the current room alone', async (_what, current) => {
+    queued(0, 2, 1);
+    store.dispatch(set_current_room(current));
+    await handler_message.recv_message(echo({}));
+    expect(chats(0, 2)?.some((c) => c.midx === 500)).toBe(true);
+    expect(store.getState().reducer_setting.current_room?.last_stored_midx).toBe(40);
+  });
+
   it('applying the same echo twice leaves the store as after once', async () => {
     queued(0, 2, 1);
     const record = echo({});
