@@ -22,7 +22,7 @@ vi.mock('../net/web_message', () => ({ web_message: net.web_message }));
 vi.mock('../net/web_room', () => ({ web_room: net.web_room }));
 vi.mock('../net/web_user', () => ({ web_user: net.web_user }));
 
-const { handler_fcm, notification_close_ms } = await import('./handler_fcm');
+const { handler_fcm } = await import('./handler_fcm');
 
 const store = store_handle.store;
 const me = 1;
@@ -107,7 +107,9 @@ describe('a message of another user', () => {
     expect(bridge.asked).toEqual([{ role: 'notification_gate', args: [501, chat_id(0, 2)] }]);
     expect(notifier.shown.map((n) => [n.title, n.body, n.icon])).toEqual([['Emily', 'hola', undefined]]);
     expect(notifier.shown[0].closed).toBe(false);
-    vi.advanceTimersByTime(notification_close_ms);
+    vi.advanceTimersByTime(999);
+    expect(notifier.shown[0].closed).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(notifier.shown[0].closed).toBe(true);
   });
 
