@@ -105,6 +105,22 @@ describe('a text message', () => {
     expect(own).toMatchObject({ ridx: '0', friend_uidx: '1', device_type: '2' });
   });
 
+  it.each([
+    ['a send key', 'k7Vx2QpLm9Rt4Wz1', 1, 31],
+    ['no key', undefined, 2, 41],
+    ['a key of another shape', 'bad key!', 2, 51],
+  ])('sent again under %s is stored the times it should', async (_what, send_key, stored, local) => {
+    const text = `Again? ${String(send_key)}`;
+    for (const at of [local, local + 1]) kim_socket.request(req.message, { target_uidx: 2, ridx: 0, msg: text, param: '{}', local_queue_msg_idx: at, device_type: 2, send_key });
+    const [first, second] = await Promise.all([echo_of(kim_socket, local), echo_of(kim_socket, local + 1)]);
+    // Each send hears back under its own queue index.
+    expect(second.data.midx === first.data.midx).toBe(stored === 1);
+    const list = await post(base, 'v1/message/list_all', { friend_uidx: 2, ridx: 0, midx: 0 }, kim.token);
+    expect((list.body.data.messages as { msg: string }[]).filter((m) => m.msg === text)).toHaveLength(stored);
+    await emily_push.wait((d) => d.midx === String(second.data.midx));
+    expect(emily_push.pushes.filter((d) => d.msg === text)).toHaveLength(stored);
+  });
+
   it('to the demo contact is answered in its language', async () => {
     send_text(kim_socket, 0, 5, 'Hi Hana', 10);
     const reply = await kim_push.wait((d) => d.sender_uidx === '5' && d.msg_type === '0');

@@ -4,6 +4,8 @@ import { packet_code, type res_code } from '../core/net/packet_code';
 import { seconds } from './clock';
 import { refusal, type server_ctx } from './context';
 import { emoticon_param, find_emoticon } from './emoticons';
+import { echo_dropped } from './echo_faults';
+import { remember_send, stored_send } from './repeated_sends';
 import { last_midx, read_pointer } from './store';
 import { device, msg_type, room_type, type message_rec, type param_rec, type room_rec } from './types';
 import { message_view, pair_for, push_data, read_receipt_data, unread_by } from './views';
@@ -113,10 +115,15 @@ export function target_of(r: room_rec, sender: number): number {
 
 function echo(ctx: server_ctx, who: actor, record: Record<string, unknown>): void {
   // The sender's PC gets its own message back on the socket; a phone is not connected here.
-  if (who.device_type === device.pc) ctx.hub.send(who.uidx, packet_code.res.message, record);
+  if (who.device_type !== device.pc || echo_dropped(ctx, who.uidx)) return;
+  ctx.hub.send(who.uidx, packet_code.res.message, record);
 }
 
-/** Stores a message, echoes it to the sender and pushes it to every other program of the room. */
+/**
+ * Stores a message, echoes it to the sender and pushes it to every other program of the room. A
+ * text sent again under a send key its sender stored already is not stored twice: the sender gets
+ * the stored message as the echo, and nobody is told of it again.
+ */
 export function post_message(
   ctx: server_ctx,
   who: actor,
@@ -124,8 +131,16 @@ export function post_message(
   msg: string,
   param: param_rec,
   local_queue_msg_idx?: number | string,
+  send_key?: string,
 ): message_rec {
   check_content(msg, param);
+  const repeated = stored_send(ctx.store, who.uidx, send_key);
+  if (repeated && repeated.room_id === r.id) {
+    const again = message_view(ctx, r, repeated, who.uidx);
+    if (local_queue_msg_idx !== undefined) again.local_queue_msg_idx = local_queue_msg_idx;
+    echo(ctx, who, again);
+    return repeated;
+  }
   const sender = ctx.store.user(who.uidx);
   const m: message_rec = {
     midx: ctx.store.next_midx(),
@@ -138,10 +153,12 @@ export function post_message(
     language: sender?.language ?? 'en',
     reg_time: seconds(ctx.clock),
     device_type: who.device_type,
+    ...(send_key !== undefined && { send_key }),
   };
   // A room one of them had left comes back with the new message.
   for (const u of r.members) r.active[String(u)] = true;
   ctx.store.add_message(r, m);
+  remember_send(ctx.store, m);
   const record = message_view(ctx, r, m, who.uidx);
   if (local_queue_msg_idx !== undefined) record.local_queue_msg_idx = local_queue_msg_idx;
   echo(ctx, who, record);

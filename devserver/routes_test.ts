@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { packet_code } from '../core/net/packet_code';
 import type { call } from './call';
 import { refusal, type server_ctx } from './context';
+import { drop_next_echo } from './echo_faults';
 import { post_message, resolve_room, target_of } from './messaging';
 import { check, id } from './schemas';
 import { seconds } from './clock';
@@ -32,6 +33,8 @@ const history_request = z.object({
 const kick_request = z.object({ uidx: id, cmd: z.enum(['close', 'duplicate_user']) });
 
 const befriend_request = z.object({ uidx: id, friend_uidx: id });
+
+const drop_echo_request = z.object({ uidx: id });
 
 const hold_request = z.object({ token: z.string().min(1), held: z.boolean() });
 
@@ -103,6 +106,11 @@ export async function test_route(c: call, method: string, path: string, hooks: t
       ctx.hub.end_login(l.login_hash, packet_code.res[b.cmd]);
       if (b.cmd === 'duplicate_user') ctx.store.remove_login(l);
     }
+    return {};
+  }
+  if (method === 'POST' && path === '/_test/drop_echo') {
+    // The user's next text is stored and its echo lost with his connection.
+    drop_next_echo(ctx, check(drop_echo_request, await c.json()).uidx);
     return {};
   }
   if (method === 'POST' && path === '/_test/befriend') {

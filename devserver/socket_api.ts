@@ -17,6 +17,7 @@ import {
   type actor,
 } from './messaging';
 import { check, id } from './schemas';
+import { send_key_of } from './repeated_sends';
 import { pair_for } from './views';
 
 const log = get_logger('devserver.socket');
@@ -30,6 +31,7 @@ const send_data = z.object({
   param: z.union([z.string(), z.record(z.string(), z.unknown())]).optional(),
   local_queue_msg_idx: z.union([z.number(), z.string().max(40)]).optional(),
   device_type: z.number().int().optional(),
+  send_key: z.unknown().optional(),
 });
 
 const read_data = z.object({
@@ -135,7 +137,7 @@ function on_message(ctx: server_ctx, who: actor, data: unknown): void {
   check_content(text, param);
   const r = resolve_room(ctx, who.uidx, d.ridx, d.target_uidx, true);
   if (!r) throw new refusal(404, 'notfound_ridx', 'no such room');
-  post_message(ctx, who, r, text, param, d.local_queue_msg_idx);
+  post_message(ctx, who, r, text, param, d.local_queue_msg_idx, send_key_of(d.send_key));
 }
 
 function on_read(ctx: server_ctx, who: actor, data: unknown): Record<string, unknown> {

@@ -99,6 +99,8 @@ export interface message_rec {
   language: string;
   reg_time: number;
   device_type: number;
+  /** The sending program's own name for the text, unique among its sender's: a repeat of it is not stored again. */
+  send_key?: string;
 }
 
 export interface room_rec {
