@@ -78,30 +78,43 @@ export class socket_hub {
     return [...this.by_user.values()].flatMap((s) => [...s]);
   }
 
-  /** A "response" to every socket of the user. */
+  /**
+   * A "response" to every socket of the user, once what changed before it is stored; when that
+   * fails, the same sockets hear that the command failed.
+   */
   send(uidx: number, cmd: res_code, data: unknown): void {
-    this.store.flush();
-    for (const s of this.sockets_of(uidx)) s.emit('response', { cmd, status: packet_code.error.none, data });
+    const sockets = this.sockets_of(uidx);
+    this.store.after_commit(
+      () => {
+        for (const s of sockets) s.emit('response', { cmd, status: packet_code.error.none, data });
+      },
+      () => {
+        for (const s of sockets) s.emit('response', { cmd, status: packet_code.error.unknown, data: { reason: 'internal error' } });
+      },
+    );
   }
 
-  /** Sends `cmd` (close, duplicate_user) to the login's sockets, then ends them. */
+  /** Sends `cmd` (close, duplicate_user) to the login's sockets, then ends them, once stored. */
   end_login(login_hash: string, cmd?: res_code): void {
-    this.store.flush();
-    for (const s of this.all_sockets()) {
-      if (s.data.login_hash !== login_hash) continue;
-      if (cmd !== undefined) s.emit('response', { cmd, status: packet_code.error.none, data: {} });
-      s.disconnect(true);
-    }
+    const sockets = this.all_sockets().filter((s) => s.data.login_hash === login_hash);
+    this.store.after_commit(() => {
+      for (const s of sockets) {
+        if (cmd !== undefined) s.emit('response', { cmd, status: packet_code.error.none, data: {} });
+        s.disconnect(true);
+      }
+    });
   }
 
-  /** A push to every program of the user, except the one that caused it. */
+  /** A push to every program of the user, except the one that caused it, once stored. */
   push_to(uidx: number, data: Record<string, string>, except_login?: string): void {
-    this.store.flush();
     const seen = new Set<string>();
     for (const l of this.store.logins_of(uidx)) {
       if (l.pushkey === '' || l.login_hash === except_login || seen.has(l.pushkey)) continue;
       seen.add(l.pushkey);
-      this.push.deliver(l.pushkey, { data });
     }
+    if (seen.size === 0) return;
+    this.store.after_commit(() => {
+      for (const key of seen) this.push.deliver(key, { data });
+    });
   }
 }

@@ -221,7 +221,7 @@ async function on_request(ctx: server_ctx, hooks: test_hooks, req: IncomingMessa
     if ((method === 'GET' || method === 'HEAD') && ctx.content.serve(req, res, path)) return;
     if (ctx.options.test_hooks && path.startsWith('/_test/')) {
       const data = await test_route(make_call(ctx, req, url), method, path, hooks);
-      ctx.store.flush();
+      await ctx.store.settled();
       const text = JSON.stringify(data);
       res.writeHead(200, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
       res.end(text);
@@ -233,7 +233,7 @@ async function on_request(ctx: server_ctx, hooks: test_hooks, req: IncomingMessa
     if (method !== 'POST') throw new refusal(405, 'nohandler', `${path} takes POST`);
     const data = await handler(make_call(ctx, req, url));
     // An answer means the change is stored: a write that fails becomes a 500, not a 200.
-    ctx.store.flush();
+    await ctx.store.settled();
     answer(res, 200, data ?? {});
     log.debug(`${method} ${path} 200`);
   } catch (err) {

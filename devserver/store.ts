@@ -1,45 +1,19 @@
 // The stand-in's state with its lookups. Every change goes through here: a change to a record marks
-// that record (`touch_user`, `touch_room` ...), and with a data directory `flush()` stores the marked
-// records, one row each, in one transaction. Everything that answers a program (HTTP answer, socket
-// packet, push) flushes first, so what a program was told is on disk. A flush that fails puts the
-// marked records back as they were committed, so memory and disk agree, and throws.
+// that record (`touch_user`, `touch_room` ...), and with a data directory the marked records are
+// stored one row each, in one transaction. Whatever tells a program of a change (HTTP answer, socket
+// packet, push) waits for that commit through `after_commit`: the changes of one turn of the event
+// loop are committed together at its end and only then told, so what a program was told is on
+// disk. A commit that fails puts the marked records back as they were committed, so memory and
+// disk agree, and the waiting answers take their failure road instead.
 import { get_logger } from './log';
 import { hash_secret, random_token } from './secrets';
 import type { row_change, row_key, state_db } from './state_db';
 import type { row_table } from './state_schema';
 import { room_type, type login_rec, type message_rec, type room_rec, type state_data, type stored_file, type user_rec } from './types';
 import type { issued_secrets } from './issued_secrets';
+import { all_rows, assign, counter_fields, restore_in, room_row } from './store_rows';
 
 const log = get_logger('devserver.state');
-
-const counter_fields = ['version', 'next_uidx', 'next_room', 'next_midx'] as const;
-
-/** A room as stored: its messages are rows of their own. */
-function room_row(r: room_rec): Omit<room_rec, 'messages'> {
-  const { messages: _messages, ...rest } = r;
-  return rest;
-}
-
-/** Puts the committed fields back into the live record, so every reference to it sees them. */
-function assign<T extends object>(live: T, committed: unknown, keep: Partial<T> = {}): void {
-  for (const k of Object.keys(live)) delete (live as Record<string, unknown>)[k];
-  Object.assign(live, committed, keep);
-}
-
-/** Every row of a whole state. */
-export function all_rows(data: state_data): row_change[] {
-  const rows: row_change[] = counter_fields.map((f) => ({ table: 'meta', key: f, value: data[f] }));
-  for (const u of data.users) rows.push({ table: 'users', key: u.uidx, value: u });
-  for (const l of data.logins) rows.push({ table: 'logins', key: l.login_hash, value: l });
-  for (const r of data.rooms) {
-    rows.push({ table: 'rooms', key: r.id, value: room_row(r) });
-    for (const m of r.messages) rows.push({ table: 'messages', key: m.midx, value: m, room_id: m.room_id });
-  }
-  for (const f of data.files) rows.push({ table: 'files', key: f.id, value: f });
-  for (const p of data.pictures) rows.push({ table: 'pictures', key: p.id, value: p });
-  for (const [k, v] of Object.entries(data.calendars)) rows.push({ table: 'calendars', key: k, value: v });
-  return rows;
-}
 
 export class devserver_store {
   data!: state_data;
@@ -58,6 +32,8 @@ export class devserver_store {
   private everything = false;
   private written_counters = '';
   private timer: NodeJS.Immediate | undefined;
+  /** What waits for the next commit, in the order it was asked. */
+  private waiting: { ok: () => void; failed: (err: unknown) => void }[] = [];
   /** Told when an uploaded file's record is rolled back, so its bytes go too. */
   on_file_dropped?: (id: string) => void;
 
@@ -136,7 +112,6 @@ export class devserver_store {
   }
 
   private schedule(): void {
-    // Changes that no answer follows (timers, the demo contact) are stored on the next turn.
     if (this.db && !this.timer) {
       this.timer = setImmediate(() => {
         this.timer = undefined;
@@ -149,6 +124,28 @@ export class devserver_store {
     }
   }
 
+  private has_changes(): boolean {
+    return this.everything || this.marked.size > 0 || this.counters_text() !== this.written_counters;
+  }
+
+  /**
+   * Runs `ok` once the changes made so far are committed (at once when there are none), or
+   * `failed` when their commit fails. Runs keep the order in which they were asked.
+   */
+  after_commit(ok: () => void, failed: (err: unknown) => void = () => undefined): void {
+    if (!this.db || (this.waiting.length === 0 && !this.has_changes())) {
+      ok();
+      return;
+    }
+    this.waiting.push({ ok, failed });
+    this.schedule();
+  }
+
+  /** Resolves once the changes made so far are committed; rejects when their commit fails. */
+  settled(): Promise<void> {
+    return new Promise((resolve, reject) => this.after_commit(resolve, reject));
+  }
+
   private counters_text(): string {
     return JSON.stringify(counter_fields.map((f) => this.data[f]));
   }
@@ -156,7 +153,12 @@ export class devserver_store {
   /** The marked records as rows: their values now, or none for a record that is gone. */
   private marked_rows(): row_change[] {
     const rows: row_change[] = [];
-    if (this.counters_text() !== this.written_counters) for (const f of counter_fields) rows.push({ table: 'meta', key: f, value: this.data[f] });
+    if (this.counters_text() !== this.written_counters) {
+      const before = JSON.parse(this.written_counters || '[]') as unknown[];
+      counter_fields.forEach((f, i) => {
+        if (before[i] !== this.data[f]) rows.push({ table: 'meta', key: f, value: this.data[f] });
+      });
+    }
     for (const { table, key } of this.marked.values()) {
       const value = this.live(table, key);
       rows.push({ table, key, value, room_id: table === 'messages' ? (value as message_rec | undefined)?.room_id : undefined });
@@ -186,22 +188,42 @@ export class devserver_store {
     }
   }
 
-  /** Stores the changes now; throws, with the changes undone in memory, when they could not be stored. */
+  /** Stores the changes now and lets what waited for them go; throws, with the changes undone in memory, when they could not be stored. */
   flush(): void {
-    if (!this.db || (!this.everything && this.marked.size === 0 && this.counters_text() === this.written_counters)) return;
-    const everything = this.everything;
-    const rows = everything ? all_rows(this.data) : this.marked_rows();
-    try {
-      if (everything) this.db.replace_all(rows);
-      else this.db.write(rows);
-    } catch (err) {
-      this.roll_back(everything, rows);
-      throw err;
-    } finally {
+    if (!this.db) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    if (this.has_changes()) {
+      const everything = this.everything;
+      const rows = everything ? all_rows(this.data) : this.marked_rows();
+      try {
+        if (everything) this.db.replace_all(rows);
+        else this.db.write(rows);
+      } catch (err) {
+        this.roll_back(everything, rows);
+        this.everything = false;
+        this.marked.clear();
+        this.written_counters = this.counters_text();
+        for (const w of waiting) {
+          try {
+            w.failed(err);
+          } catch (fail_err) {
+            log.error('what waited for a failed commit failed too:', fail_err);
+          }
+        }
+        throw err;
+      }
       this.everything = false;
       this.marked.clear();
+      this.written_counters = this.counters_text();
     }
-    this.written_counters = this.counters_text();
+    for (const w of waiting) {
+      try {
+        w.ok();
+      } catch (err) {
+        log.error('what waited for a commit failed:', err);
+      }
+    }
   }
 
   /** After a failed write: the marked records as the database holds them. */
@@ -227,10 +249,10 @@ export class devserver_store {
   private restore(table: row_table, key: row_key, committed: unknown): void {
     switch (table) {
       case 'users':
-        this.restore_in(this.data.users, this.users, key as number, committed);
+        restore_in(this.data.users, this.users, key as number, committed);
         return;
       case 'logins':
-        this.restore_in(this.data.logins, this.logins, key as string, committed);
+        restore_in(this.data.logins, this.logins, key as string, committed);
         return;
       case 'rooms': {
         const live = this.rooms.get(key as number);
@@ -256,19 +278,6 @@ export class devserver_store {
         return;
       default:
         return;
-    }
-  }
-
-  private restore_in<K, T extends object>(list: T[], index: Map<K, T>, key: K, committed: unknown): void {
-    const live = index.get(key);
-    if (committed && live) assign(live, committed);
-    else if (committed) {
-      // Removed in memory only: back it comes.
-      list.push(committed as T);
-      index.set(key, committed as T);
-    } else if (live) {
-      list.splice(list.indexOf(live), 1);
-      index.delete(key);
     }
   }
 
