@@ -59,6 +59,8 @@ describe('a room row', () => {
   it.each<[string, room_info, string | null]>([
     ['a group shows its head count', group({ title: 'Trip' }), '3'],
     ['a one-to-one room shows none', one_to_one(), null],
+    ['a group of two shows 2', group({ title: 'Pair', uidxs: [1, 2] }), '2'],
+    ['a room whose member list is empty shows 0', group({ title: 'Empty', uidxs: [] }), '0'],
   ])('%s', (_name, room, count) => {
     show(room);
     expect(text_of('head-count')).toBe(count);
