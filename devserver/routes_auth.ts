@@ -6,10 +6,11 @@ import { settings } from '../core/config/settings';
 import { get_logger } from './log';
 import { packet_code } from '../core/net/packet_code';
 import { seconds } from './clock';
-import type { route } from './call';
+import type { call, route } from './call';
 import { refusal, type server_ctx } from './context';
 import { default_thumbnail } from './fixture';
 import { same_secret } from './secrets';
+import type { code_refusal } from './sms';
 import { check, client_id, email, phone } from './schemas';
 import { device, languages, type user_rec } from './types';
 import { user_record } from './views';
@@ -35,6 +36,29 @@ const loading_request = z.object({
   client_id,
   pushkey: z.string().max(4096).optional(),
 });
+
+const refused_request: Record<code_refusal, string> = {
+  too_soon: 'a code was texted to this number less than a minute ago',
+  too_many: 'too many codes asked for; try again later',
+  locked: 'this number is locked after too many wrong codes; try again later',
+};
+
+function client_address(c: call): string {
+  return c.req.socket.remoteAddress ?? '';
+}
+
+/** Texts a code, or refuses with 429 when the number or the client asked too often. */
+function text_code(c: call, phone: string, template: string): void {
+  const refused = c.ctx.sms.send_code(phone, template, c.ctx.clock.now(), client_address(c));
+  if (refused) throw new refusal(429, 'parameter', refused_request[refused]);
+}
+
+/** Takes the number's code, or refuses: 429 while the number is locked, 401 for a wrong code. */
+function take_code(c: call, phone: string, code: string): void {
+  const taken = c.ctx.sms.check_code(phone, code, c.ctx.clock.now());
+  if (taken === 'locked') throw new refusal(429, 'parameter', refused_request.locked);
+  if (!taken) throw new refusal(401, 'parameter', 'wrong or expired code');
+}
 
 function is_pass_code(code: string): boolean {
   return same_secret(code, settings.sns_sms_code);
@@ -75,13 +99,13 @@ export const auth_routes: Record<string, route> = {
     const b = check(code_request, await c.json());
     const registered = c.ctx.store.user_by_phone(b.phone) !== undefined;
     // New numbers get their code from the registration call that follows.
-    if (registered) c.ctx.sms.send_code(b.phone, b.msg, c.ctx.clock.now());
+    if (registered) text_code(c, b.phone, b.msg);
     return { register: registered };
   },
 
   'v1/auth/sms/register': async (c) => {
     const b = check(code_request, await c.json());
-    c.ctx.sms.send_code(b.phone, b.msg, c.ctx.clock.now());
+    text_code(c, b.phone, b.msg);
     return { register: c.ctx.store.user_by_phone(b.phone) !== undefined };
   },
 
@@ -97,7 +121,7 @@ export const auth_routes: Record<string, route> = {
       const number = check(phone, b.phone);
       u = c.ctx.store.user_by_phone(number);
       if (!u) throw new refusal(401, 'parameter', 'no account has this number');
-      if (!c.ctx.sms.check_code(number, b.sms_code, c.ctx.clock.now())) throw new refusal(401, 'parameter', 'wrong or expired code');
+      take_code(c, number, b.sms_code);
     }
     return { login_id: new_login(c.ctx, u, b.client_id, b.device_type ?? device.pc) };
   },
@@ -117,7 +141,7 @@ export const auth_routes: Record<string, route> = {
       u = c.ctx.store.user_by_email(mail) ?? new_account(c.ctx, { phone: '', email: mail, language: lang });
     } else {
       const number = check(phone, b.phone);
-      if (!c.ctx.sms.check_code(number, b.sms_code, c.ctx.clock.now())) throw new refusal(401, 'parameter', 'wrong or expired code');
+      take_code(c, number, b.sms_code);
       u = c.ctx.store.user_by_phone(number) ?? new_account(c.ctx, { phone: number, email: '', language: lang });
     }
     return { login_id: new_login(c.ctx, u, b.client_id, b.device_type ?? device.pc) };

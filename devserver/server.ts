@@ -21,7 +21,7 @@ import { message_routes } from './routes_message';
 import { room_routes } from './routes_room';
 import { test_route, type test_hooks } from './routes_test';
 import { user_routes } from './routes_user';
-import { sms_outbox } from './sms';
+import { code_limits_default, code_limits_test_hooks, sms_outbox, type code_limits } from './sms';
 import { encode_png } from './pictures';
 import { guest_page_html, site_page_html, site_picture_path } from './site_pages';
 import { mount_socket_api } from './socket_api';
@@ -51,6 +51,8 @@ export interface devserver_options {
   max_upload_bytes?: number;
   /** Pause before the demo contact answers; negative turns it off. */
   demo_reply_ms?: number;
+  /** How often codes may be asked for and tried (tests set their own). */
+  code_limits?: Partial<code_limits>;
 }
 
 export interface devserver {
@@ -164,7 +166,7 @@ function make_context(
     thumbnail_root: '',
     hub: new socket_hub(store, push),
     push,
-    sms: new sms_outbox(),
+    sms: new sms_outbox({ ...(options.test_hooks ? code_limits_test_hooks : code_limits_default), ...options.code_limits }),
     content: new content_store(store, options.data_dir),
     options: {
       test_hooks: options.test_hooks === true,
