@@ -3,6 +3,7 @@ import type { Socket } from 'socket.io';
 import { packet_code, type res_code } from '../core/net/packet_code';
 import type { clock } from './clock';
 import type { content_store } from './content';
+import type { identity_book } from './identity_book';
 import type { push_feed } from './push_feed';
 import type { sms_outbox } from './sms';
 import type { devserver_store } from './store';
@@ -41,6 +42,8 @@ export interface server_ctx extends view_ctx {
   options: server_options;
   /** Guest links handed out in this run: token → whose link, in which language. */
   guest_links: Map<string, { uidx: number; lan: string }>;
+  /** The e-mails the stand-in's sign-in page confirmed, for the social sign-in. */
+  identities: identity_book;
   /** Runs after a message is stored (the demo contact listens here). */
   after_message: ((room_id: number, midx: number) => void)[];
 }

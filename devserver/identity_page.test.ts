@@ -38,6 +38,8 @@ async function open_page(provider: string, storage_from?: page_dom) {
     runScripts: 'dangerously',
     beforeParse(window) {
       Object.defineProperty(window, 'opener', { value: { postMessage: (data: unknown, origin: string) => posted.push([data, origin]) } });
+      // The page confirms its e-mail to the stand-in that served it.
+      Object.defineProperty(window, 'fetch', { value: (path: string, init: RequestInit) => fetch(new URL(path, url), init) });
       window.close = vi.fn();
       const saved = storage_from?.window.localStorage.getItem('quorvel_identity_accounts');
       if (saved) window.localStorage.setItem('quorvel_identity_accounts', saved);
@@ -74,13 +76,14 @@ describe("the stand-in's sign-in pop-up", () => {
     expect(first.posted).toEqual([]);
     input.value = ' camille@example.com ';
     submit();
-    expect(first.posted).toEqual([[{ kind: identity_message_kind, provider: 'apple', email: 'camille@example.com' }, program]]);
+    await vi.waitFor(() => expect(first.posted).toEqual([[{ kind: identity_message_kind, provider: 'apple', email: 'camille@example.com' }, program]]));
     expect(first.dom.window.close).toHaveBeenCalled();
 
     const second = await open_page('google', first.dom);
     const known = [...second.doc.querySelectorAll('#known button')];
     expect(known.map((b) => b.textContent)).toEqual(['camille@example.com']);
     (known[0] as HTMLButtonElement).click();
+    await vi.waitFor(() => expect(second.posted).toHaveLength(1));
     expect(second.posted).toEqual([[{ kind: identity_message_kind, provider: 'google', email: 'camille@example.com' }, program]]);
   });
 

@@ -1,11 +1,14 @@
 // The stand-in's own sign-in page for the Google and Apple buttons: a pop-up in which the user picks
-// an e-mail used before on this computer or types one, and which hands it back to the window that
-// opened it, at the origin that window named, and to no one else.
+// an e-mail used before on this computer or types one, confirms it to the stand-in (with the
+// one-time number the page was served with) and hands it back to the window that opened it, at the
+// origin that window named, and to no one else.
 import type { ServerResponse } from 'node:http';
 import { own } from './http_kit';
 
 /** The message the opener waits for. */
 export const identity_message_kind = 'quorvel_identity';
+/** Where the page confirms the chosen e-mail. */
+export const identity_confirm_path = '/identity/confirm';
 
 const providers: Record<string, string> = { google: 'Google', apple: 'Apple' };
 
@@ -35,9 +38,9 @@ export function provider_name(provider: string): string | undefined {
   return own(providers, provider);
 }
 
-export function identity_page_html(provider: string, origin: string): string {
+export function identity_page_html(provider: string, origin: string, nonce: string): string {
   const name = provider_name(provider) ?? 'Google';
-  const config = { kind: identity_message_kind, provider: provider_name(provider) ? provider : 'google', origin };
+  const config = { kind: identity_message_kind, provider: provider_name(provider) ? provider : 'google', origin, nonce, confirm: identity_confirm_path };
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Sign in with ${escape_html(name)}</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -64,8 +67,18 @@ input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #bbb;border
   const remembered_key = 'quorvel_identity_accounts';
   const valid = (e) => typeof e === 'string' && e.length <= 254 && /^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$/.test(e);
   const read = () => { try { const v = JSON.parse(localStorage.getItem(remembered_key) || '[]'); return Array.isArray(v) ? v.filter(valid) : []; } catch (e) { return []; } };
-  const hand_back = (email) => {
-    if (!window.opener) { document.getElementById('err').textContent = 'The program that asked is gone.'; return; }
+  const say = (text) => { document.getElementById('err').textContent = text; };
+  let sent = false;
+  const hand_back = async (email) => {
+    if (!window.opener) { say('The program that asked is gone.'); return; }
+    if (sent) return;
+    sent = true;
+    let confirmed = false;
+    try {
+      const res = await fetch(config.confirm, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, nonce: config.nonce }) });
+      confirmed = res.ok;
+    } catch (e) {}
+    if (!confirmed) { sent = false; say('The sign-in could not be confirmed. Close this window and try again.'); return; }
     const known = [email, ...read().filter((e) => e !== email)].slice(0, 8);
     try { localStorage.setItem(remembered_key, JSON.stringify(known)); } catch (e) {}
     window.opener.postMessage({ kind: config.kind, provider: config.provider, email }, config.origin);
@@ -93,8 +106,11 @@ input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #bbb;border
 </body></html>`;
 }
 
-/** Answers GET /identity/sign_in?provider=google|apple&origin=<the opener's origin>; other providers get 404. */
-export function serve_identity_page(res: ServerResponse, url: URL): void {
+/**
+ * Answers GET /identity/sign_in?provider=google|apple&origin=<the opener's origin>; other providers
+ * get 404. `nonce` gives the one-time number the page confirms its e-mail with.
+ */
+export function serve_identity_page(res: ServerResponse, url: URL, nonce: () => string): void {
   const provider = url.searchParams.get('provider') ?? 'google';
   if (!provider_name(provider)) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
@@ -113,5 +129,5 @@ export function serve_identity_page(res: ServerResponse, url: URL): void {
     'cache-control': 'no-store',
     'referrer-policy': 'no-referrer',
   });
-  res.end(identity_page_html(provider, origin));
+  res.end(identity_page_html(provider, origin, nonce()));
 }

@@ -65,6 +65,16 @@ function is_pass_code(code: string): boolean {
 }
 
 /**
+ * The social sign-in's proof: the pass code is in every program, so the e-mail must also be one
+ * that the stand-in's own sign-in page confirmed for this client shortly before (once).
+ */
+function take_social(c: call, mail: string): void {
+  if (!c.ctx.identities.take(mail, client_address(c), c.ctx.clock.now())) {
+    throw new refusal(401, 'parameter', 'this e-mail was not confirmed by the sign-in page');
+  }
+}
+
+/**
  * A new login for the account on one program. An older PC login of the same account on another
  * client id is told `duplicate_user` and ends; the same client id signing in again just replaces it.
  */
@@ -117,6 +127,7 @@ export const auth_routes: Record<string, route> = {
       if (!is_pass_code(b.sms_code)) throw new refusal(401, 'parameter', 'wrong pass code');
       u = c.ctx.store.user_by_email(mail);
       if (!u) throw new refusal(401, 'parameter', 'no account has this e-mail');
+      take_social(c, mail);
     } else {
       const number = check(phone, b.phone);
       u = c.ctx.store.user_by_phone(number);
@@ -138,6 +149,7 @@ export const auth_routes: Record<string, route> = {
     if (b.email !== undefined && b.email !== '' && is_pass_code(b.sms_code)) {
       // A social account is keyed by its e-mail; the phone it sends is whatever the program held.
       const mail = check(email, b.email);
+      take_social(c, mail);
       u = c.ctx.store.user_by_email(mail) ?? new_account(c.ctx, { phone: '', email: mail, language: lang });
     } else {
       const number = check(phone, b.phone);

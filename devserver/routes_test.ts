@@ -1,13 +1,14 @@
 // Hooks for the end-to-end tests, mounted only with --test-hooks: read SMS texts and pushes, hold
 // pushes back, make a user send a message (another user, or the user's own phone), make two users
-// friends just now, count and end a user's sockets, list the secrets it handed out, reset the seed.
+// friends just now, count and end a user's sockets, list the secrets it handed out, confirm a
+// social sign-in's e-mail as the sign-in page would, reset the seed.
 import { z } from 'zod';
 import { packet_code } from '../core/net/packet_code';
 import type { call } from './call';
 import { refusal, type server_ctx } from './context';
 import { drop_next_echo } from './echo_faults';
 import { post_message, resolve_room, target_of } from './messaging';
-import { check, id } from './schemas';
+import { check, email, id } from './schemas';
 import { seconds } from './clock';
 import { msg_type } from './types';
 import { device } from './types';
@@ -35,6 +36,8 @@ const kick_request = z.object({ uidx: id, cmd: z.enum(['close', 'duplicate_user'
 const befriend_request = z.object({ uidx: id, friend_uidx: id });
 
 const drop_echo_request = z.object({ uidx: id });
+
+const confirm_request = z.object({ email });
 
 const hold_request = z.object({ token: z.string().min(1), held: z.boolean() });
 
@@ -121,6 +124,12 @@ export async function test_route(c: call, method: string, path: string, hooks: t
     me.friends = me.friends.filter((f) => f.uidx !== b.friend_uidx);
     me.friends.push({ uidx: b.friend_uidx, friend_reg_dt: new Date(ctx.clock.now()).toISOString(), hide: 0, block: 0, is_new: 1 });
     ctx.store.touch_user(me);
+    return {};
+  }
+  if (method === 'POST' && path === '/_test/confirm_email') {
+    // As if the stand-in's sign-in page had just confirmed the e-mail for the caller.
+    const b = check(confirm_request, await c.json());
+    ctx.identities.note(b.email, c.req.socket.remoteAddress ?? '', ctx.clock.now());
     return {};
   }
   if (method === 'GET' && path === '/_test/secrets') {

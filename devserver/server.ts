@@ -13,8 +13,11 @@ import { content_store } from './content';
 import { refusal, socket_hub, type server_ctx } from './context';
 import { start_demo_contact } from './demo_contact';
 import { seed_state } from './fixture';
-import { answer, cors_headers } from './http_kit';
-import { serve_identity_page } from './identity_page';
+import { answer, cors_headers, read_json } from './http_kit';
+import { identity_confirm_path, serve_identity_page } from './identity_page';
+import { identity_book } from './identity_book';
+import { check, email } from './schemas';
+import { z } from 'zod';
 import { push_feed } from './push_feed';
 import { auth_routes } from './routes_auth';
 import { message_routes } from './routes_message';
@@ -174,6 +177,7 @@ function make_context(
       demo_reply_ms: options.demo_reply_ms ?? 1500,
     },
     guest_links: new Map(),
+    identities: new identity_book(),
     after_message: [],
   };
   mount_socket_api(ctx, io.of('/'));
@@ -188,6 +192,7 @@ function make_test_hooks(ctx: server_ctx, issued: issued_secrets | undefined): t
       ctx.sms.clear();
       ctx.push.clear_log();
       ctx.guest_links.clear();
+      ctx.identities.clear();
       log.info('state reset to the seed');
     },
     secrets: () => issued?.list() ?? [],
@@ -248,7 +253,11 @@ function serve_site(ctx: server_ctx, req: IncomingMessage, res: ServerResponse, 
   const method = req.method ?? 'GET';
   const path = url.pathname;
   if (method === 'GET' && path === '/identity/sign_in') {
-    serve_identity_page(res, url);
+    serve_identity_page(res, url, () => ctx.identities.page_nonce(req.socket.remoteAddress ?? '', ctx.clock.now()));
+    return true;
+  }
+  if (method === 'POST' && path === identity_confirm_path) {
+    void confirm_identity(ctx, req, res);
     return true;
   }
   if (method === 'GET' && path.startsWith('/guest/')) {
@@ -268,6 +277,23 @@ function serve_site(ctx: server_ctx, req: IncomingMessage, res: ServerResponse, 
   res.writeHead(200, html_headers);
   res.end(method === 'HEAD' ? undefined : site_html);
   return true;
+}
+
+const confirm_request = z.object({ email, nonce: z.string().max(64) });
+
+/** The sign-in page's confirmation of the e-mail it hands back; only from a page of this origin. */
+async function confirm_identity(ctx: server_ctx, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  try {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== new URL(ctx.base_url).origin) throw new refusal(403, 'parameter', 'not from the sign-in page');
+    const b = check(confirm_request, await read_json(req));
+    if (!ctx.identities.confirm(b.nonce, b.email, req.socket.remoteAddress ?? '', ctx.clock.now())) {
+      throw new refusal(403, 'parameter', 'the sign-in page was not served here, or was used already');
+    }
+    answer(res, 200, {});
+  } catch (err) {
+    answer_failure(res, 'POST', identity_confirm_path, err);
+  }
 }
 
 function answer_failure(res: ServerResponse, method: string, path: string, err: unknown): void {

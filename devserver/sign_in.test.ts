@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { g } from '../core/config/g';
+import { settings } from '../core/config/settings';
 import { set_debug } from '../core/config/logger';
 import { packet_code } from '../core/net/packet_code';
 import { seeded_users } from './fixture';
@@ -94,5 +95,49 @@ describe('phone sign-in', () => {
     await expect(open_socket(base, older.token)).rejects.toThrow('connect_access_token');
     expect((await post(base, 'v1/user/info_by_uidx', { uidx_list: [1] }, older.token)).http).toBe(401);
     socket.close();
+  });
+});
+
+describe('social sign-in', () => {
+  const pass = settings.sns_sms_code;
+  const exchange = (path: string, email: string, client_id: number) =>
+    post(base, path, { email, sms_code: pass, device_type: 2, client_id, language: 'en', mobile_type: '' });
+
+  /** The sign-in page as the pop-up gets it, confirming `email` with the number it was served with. */
+  async function confirm_through_page(email: string, nonce_of = (html: string) => /"nonce":"([0-9a-f]+)"/.exec(html)?.[1] ?? '') {
+    const html = await (await fetch(`${base}identity/sign_in?provider=google&origin=${encodeURIComponent('http://127.0.0.1:3007')}`)).text();
+    return fetch(`${base}identity/confirm`, { method: 'POST', body: JSON.stringify({ email, nonce: nonce_of(html) }) });
+  }
+
+  it('takes the pass code only with an e-mail that the sign-in page confirmed just before, and once', async () => {
+    const mail = 'social.person@example.com';
+    expect((await exchange('v1/auth/register', mail, 51)).http).toBe(401);
+    expect((await confirm_through_page(mail)).status).toBe(200);
+    const made = await exchange('v1/auth/register', mail, 51);
+    expect(made.http).toBe(200);
+    // The account exists now; its e-mail alone and the pass code do not open it.
+    expect((await exchange('v1/auth/get_login_id', mail, 52)).http).toBe(401);
+    expect((await exchange('v1/auth/register', mail, 52)).http).toBe(401);
+    expect((await confirm_through_page(mail)).status).toBe(200);
+    const again = await exchange('v1/auth/get_login_id', mail, 53);
+    expect(again.http).toBe(200);
+    expect((await exchange('v1/auth/get_login_id', mail, 54)).http).toBe(401);
+  });
+
+  it.each([
+    ['a number the page was never served with', () => 'f'.repeat(32)],
+    ['no number', () => ''],
+  ])('refuses a confirmation with %s', async (_name, nonce) => {
+    expect((await confirm_through_page('someone@example.com', nonce)).status).toBe(403);
+    expect((await exchange('v1/auth/get_login_id', 'someone@example.com', 55)).http).toBe(401);
+  });
+
+  it('refuses a confirmation sent from another origin, and a page number used twice', async () => {
+    const html = await (await fetch(`${base}identity/sign_in?provider=apple&origin=${encodeURIComponent('http://127.0.0.1:3007')}`)).text();
+    const nonce = /"nonce":"([0-9a-f]+)"/.exec(html)?.[1] ?? '';
+    const body = JSON.stringify({ email: 'x@example.com', nonce });
+    expect((await fetch(`${base}identity/confirm`, { method: 'POST', headers: { origin: 'https://evil.example' }, body })).status).toBe(403);
+    expect((await fetch(`${base}identity/confirm`, { method: 'POST', body })).status).toBe(200);
+    expect((await fetch(`${base}identity/confirm`, { method: 'POST', body })).status).toBe(403);
   });
 });

@@ -26,6 +26,8 @@ async function sign_in_through_popup(main: Page, button: string, email: string):
 async function registered_account(email: string): Promise<number> {
   const base = e2e().server_url;
   const client_id = Date.now();
+  // The social sign-in on the phone went through the stand-in's sign-in page, which confirmed it.
+  await post(base, '_test/confirm_email', { email });
   const made = await post(base, 'v1/auth/register', { email, sms_code: settings.sns_sms_code, client_id, device_type: 1, language: 'en' });
   const login_id = String(made.body.data.login_id);
   const loaded = await post(base, 'v1/all/loading?date=x1', { login_id, client_id, device_type: 1, version: g.version });
