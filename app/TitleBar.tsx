@@ -1,14 +1,17 @@
 // The frameless windows' own title bar: a strip that drags the window, with minimise, maximise and
-// close on the screens that have them.
+// close on the screens that have them. Where the system frames the window (no window manager that
+// can be asked for none), its frame has the buttons and the title, and the bar is not drawn.
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ico_window_close as IcoWindowClose } from '../ui/assets/ico_window_close';
 import { ico_window_max as IcoWindowMax } from '../ui/assets/ico_window_max';
 import { ico_window_min as IcoWindowMin } from '../ui/assets/ico_window_min';
 import { brand_palette, grey_palette } from '../ui/assets/palettes';
 import { no_drag_class, no_drag_style } from '../ui/widgets/no_drag';
-import { shell } from '../core/bridge/shell_channel';
+import { platform, shell } from '../core/bridge/shell_channel';
+import { useDragRegions } from './drag_regions';
+import { useWindowTitle } from './window_title';
 
 /** Screens that bring their own close or back button: the bar is there to drag, nothing more. */
 export const bare_bar_routes: readonly string[] = [
@@ -62,12 +65,18 @@ function BarButton({ label, onClick, children, colour }: { label: string; onClic
 
 export function TitleBar() {
   const { pathname } = useLocation();
+  const own_frame = platform.own_frame;
+  const bar = useRef<HTMLDivElement>(null);
+  useDragRegions(bar, own_frame, pathname);
+  useWindowTitle(pathname);
+  if (!own_frame) return null;
   const variant = title_bar_variant(pathname);
   const white = variant === 'white';
   const colour = white ? grey_palette.WHITE : grey_palette.DARK_GREY;
   const glyph = { width: 10, height: 10 };
   return (
     <div
+      ref={bar}
       data-testid="title-bar"
       data-variant={variant}
       style={{

@@ -176,4 +176,16 @@ describe('window requests', () => {
     s.rt.page(s.main).close_notification(id);
     expect(s.rt.notifications).toEqual([{ window: s.main.id, notification: { title: 'Ann', body: 'hi' }, closed: true }]);
   });
+
+  it("hands a title bar's drag regions to its own window, and drops malformed ones", async () => {
+    await world();
+    const bar = [{ x: 0, y: 0, width: 292, height: 28 }];
+    s.rt.page(windows.a).send('drag_regions', [bar, 2]);
+    s.rt.page(windows.b).send('drag_regions', [[{ x: 0, y: 0, width: 'wide', height: 28 }], 1]);
+    s.rt.page(windows.b).send('drag_regions', [bar, 0]);
+    await s.settle();
+    expect(windows.a.drag_regions).toEqual({ regions: bar, scale: 2 });
+    expect(windows.b.drag_regions).toBeUndefined();
+    expect(windows.main.drag_regions).toBeUndefined();
+  });
 });

@@ -49,6 +49,12 @@ const schemas: { [R in keyof WindowToShell]: z.ZodType<unknown[]> } = {
   quit_request: z.tuple([]).rest(any),
   relaunch_request: z.tuple([]).rest(any),
   link_preview_query: z.tuple([text]).rest(any),
+  drag_regions: z
+    .tuple([
+      z.array(z.object({ x: z.number().finite(), y: z.number().finite(), width: z.number().finite().min(0), height: z.number().finite().min(0) })).max(32),
+      z.number().finite().positive(),
+    ])
+    .rest(any),
 };
 
 function query_sent_as_message(role: query_role): void {
@@ -126,6 +132,7 @@ export class relay {
     push_token_query: () => query_sent_as_message('push_token_query'),
     notification_gate: () => query_sent_as_message('notification_gate'),
     link_preview_query: () => query_sent_as_message('link_preview_query'),
+    drag_regions: (sender, regions, scale) => sender.set_drag_regions(regions, scale),
   };
 
   /** The arguments of a message once they pass its role's check; else undefined, and one log line. */

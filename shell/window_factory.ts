@@ -142,6 +142,7 @@ export class window_factory {
       min_height: chat_size.min_height,
       show: false,
       title: 'chat',
+      frameless: true,
     };
     if (option.x !== undefined && option.y !== undefined) {
       // A window nobody can reach is as good as lost: bring it onto a screen.

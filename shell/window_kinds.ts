@@ -14,7 +14,7 @@ export const routes = {
 export const chat_size = { width: 400, height: 600, min_width: 400, min_height: 600 } as const;
 
 export function mainOption(): window_options {
-  return { width: 400, height: 600, min_width: 400, min_height: 600, show: true, user_agent: main_user_agent, title: 'main' };
+  return { width: 400, height: 600, min_width: 400, min_height: 600, show: true, user_agent: main_user_agent, title: 'main', frameless: true };
 }
 
 export function workerOption(): window_options {
@@ -22,11 +22,11 @@ export function workerOption(): window_options {
 }
 
 export function profileOption(): window_options {
-  return { width: 300, height: 450, min_width: 300, min_height: 450, show: false, title: 'profile' };
+  return { width: 300, height: 450, min_width: 300, min_height: 450, show: false, title: 'profile', frameless: true };
 }
 
 export function emoticonOption(): window_options {
-  return { width: 350, height: 450, min_width: 350, min_height: 450, show: false, title: 'emoticon' };
+  return { width: 350, height: 450, min_width: 350, min_height: 450, show: false, title: 'emoticon', frameless: true };
 }
 
 /** Horizontal distance of the profile window and the picker from the focused window's left edge. */

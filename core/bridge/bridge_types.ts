@@ -31,6 +31,11 @@ export interface page_bridge {
   /** Opens an http or https URL in the system browser; other schemes are dropped by the shell. */
   open_external(url: string): void;
   readonly is_mac: boolean;
+  /**
+   * Whether the page draws the window's frame (its title bar with minimise, maximise and close);
+   * false where the system's frame has them. Absent: the page draws it.
+   */
+  readonly own_frame?: boolean;
   /** Shows a desktop notification; resolves with its number, for `close_notification`. */
   notify(notification: desktop_notification): Promise<number>;
   close_notification(id: number): void;

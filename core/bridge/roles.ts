@@ -26,6 +26,14 @@ export interface download_request {
   option: { saveAs: boolean };
 }
 
+/** A part of a window's title bar that drags the window, in the page's CSS pixels. */
+export interface drag_region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** A page's preview as the shell read it: plain texts, and the picture as a data address. */
 export interface link_preview_answer {
   url: string;
@@ -72,6 +80,8 @@ export interface WindowToShell {
   relaunch_request: [];
   /** A query, answered with the page's preview or null: the shell reads pages for the windows. */
   link_preview_query: [url: string];
+  /** Where the window's title bar drags it (its buttons left out), with the page's pixel ratio. */
+  drag_regions: [regions: drag_region[], scale: number];
 }
 
 /** What the shell answers to each query; only these roles are asked with `query`. */
@@ -147,6 +157,7 @@ export const window_roles: readonly window_role[] = [
   'quit_request',
   'relaunch_request',
   'link_preview_query',
+  'drag_regions',
 ];
 
 export const query_roles: readonly query_role[] = ['push_token_query', 'notification_gate', 'link_preview_query'];

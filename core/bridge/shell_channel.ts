@@ -20,6 +20,8 @@ export interface shell_channel {
 /** The platform facilities of the bridge besides the channel. */
 export interface shell_platform {
   readonly is_mac: boolean;
+  /** The window's title bar has the window's buttons: the system draws no frame around it. */
+  readonly own_frame: boolean;
   open_external(url: string): void;
   notify(notification: desktop_notification): Promise<number>;
   close_notification(id: number): void;
@@ -107,6 +109,9 @@ export function create_shell_platform(transport: page_bridge): shell_platform {
     get is_mac() {
       return transport.is_mac;
     },
+    get own_frame() {
+      return transport.own_frame !== false;
+    },
     open_external: (url) => transport.open_external(url),
     notify: (n) => transport.notify(n),
     close_notification: (id) => transport.close_notification(id),
@@ -138,6 +143,9 @@ export const shell: shell_channel = {
 export const platform: shell_platform = {
   get is_mac() {
     return transport().is_mac;
+  },
+  get own_frame() {
+    return transport().own_frame !== false;
   },
   open_external: (url) => transport().open_external(url),
   notify: (n) => transport().notify(n),

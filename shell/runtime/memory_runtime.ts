@@ -65,6 +65,8 @@ export class memory_window implements runtime_window {
   readonly options: window_options;
   /** What the page received, in order. */
   readonly received: Array<{ role: string; args: unknown[] }> = [];
+  /** The page's last drag regions and pixel ratio. */
+  drag_regions: { regions: rect[]; scale: number } | undefined;
   private ready_fired = false;
 
   constructor(
@@ -172,6 +174,10 @@ export class memory_window implements runtime_window {
     if (this.bounds.x !== before.x || this.bounds.y !== before.y) this.events.emit('move');
     if (this.bounds.width !== before.width || this.bounds.height !== before.height) this.events.emit('resize');
   }
+  set_drag_regions(regions: rect[], scale: number): void {
+    this.drag_regions = { regions: regions.map((r) => ({ ...r })), scale };
+  }
+
   send(role: string, args: unknown[]): void {
     if (this.destroyed) throw new Error('the window is destroyed');
     const msg = { role, args: copy(args) };

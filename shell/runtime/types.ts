@@ -26,6 +26,8 @@ export interface window_options {
   title?: string;
   /** Never shown: an adapter may run its page without any window on screen. */
   background?: boolean;
+  /** The page draws the window's title bar; the system draws no frame where it can be told so. */
+  frameless?: boolean;
 }
 
 /** A close that a handler may cancel with `prevent_default`. */
@@ -70,6 +72,8 @@ export interface runtime_window {
   set_bounds(bounds: Partial<rect>): void;
   /** A message to the page; the page's bridge hands it to the listeners of its role. */
   send(role: string, args: unknown[]): void;
+  /** Where the page's title bar drags the window, in the page's CSS pixels, and its pixel ratio. */
+  set_drag_regions(regions: rect[], scale: number): void;
   on<E extends window_event>(event: E, handler: window_events[E]): void;
   once<E extends window_event>(event: E, handler: window_events[E]): void;
 }

@@ -16,6 +16,8 @@ export interface bridge_config {
   /** The protocol a page names beside its pass when it opens the shell's socket. */
   protocol: string;
   is_mac: boolean;
+  /** The page draws the window's title bar and its buttons; false where the system frame has them. */
+  own_frame: boolean;
 }
 
 // eslint-disable-next-line max-lines-per-function -- the script is injected whole into each page, so it stays one function
@@ -130,6 +132,7 @@ export function bridge_script(config: bridge_config): string {
     },
     open_external(url) { call({ k: 'open_external', url: String(url) }); },
     is_mac: config.is_mac,
+    own_frame: config.own_frame,
     notify(n) {
       const o = n || {};
       return ask({ k: 'notify', title: String(o.title ?? ''), body: String(o.body ?? ''), icon: o.icon === undefined ? undefined : String(o.icon) });

@@ -40,6 +40,7 @@ import { page_sockets, socket_protocol } from './page_sockets';
 import { page_targets } from './page_targets';
 import { runtime_end } from './quit_and_relaunch';
 import { window_focus } from './window_focus';
+import { window_frames } from '../x11/window_frames';
 
 export type { chromium_options } from './chromium_options';
 
@@ -56,7 +57,10 @@ export class chromium_runtime implements runtime {
   readonly deliver_name = `__quorvel_deliver_${randomBytes(6).toString('hex')}`;
   /** The function, as JSON text, that hands one message to the bridge's delivery. */
   readonly deliver_call = JSON.stringify(`function (m) { globalThis[${JSON.stringify(this.deliver_name)}](m); }`);
-  readonly bridge_source: string;
+  /** The script every window's page gets first; it tells the page whether it draws its own frame. */
+  bridge_source: string;
+  /** The windows' frames on an X11 desktop with a window manager; none elsewhere. */
+  frames: window_frames | undefined;
   readonly kept_roles = new Set<string>(kept_roles);
   /** Links that were only logged (headless runs). */
   readonly logged_links: string[] = [];
@@ -87,14 +91,7 @@ export class chromium_runtime implements runtime {
 
   constructor(private readonly options: chromium_options) {
     this.origin = new URL(options.origin).origin;
-    this.bridge_source = bridge_script({
-      origin: this.origin,
-      binding: this.binding_name,
-      deliver: this.deliver_name,
-      kept: kept_roles,
-      protocol: socket_protocol,
-      is_mac: options.is_mac ?? false,
-    });
+    this.bridge_source = this.make_bridge(options.headless);
     this.keeper = new keeper_page({
       cdp: () => this.cdp(),
       connection: () => this.connection,
@@ -114,6 +111,7 @@ export class chromium_runtime implements runtime {
       get_all_windows: () => this.get_all_windows(),
       stop_work: () => {
         if (this.poll_timer) clearInterval(this.poll_timer);
+        this.frames?.close();
         this.focus.cancel_blur();
         this.saver.end();
       },
@@ -126,6 +124,22 @@ export class chromium_runtime implements runtime {
         await this.lock?.release().catch(() => undefined);
         this.lock = undefined;
       },
+    });
+  }
+
+  /**
+   * A page draws its own frame where the system draws none: headless, or frameless windows under
+   * an X11 window manager. Elsewhere the system's frame has the window's buttons.
+   */
+  private make_bridge(own_frame: boolean): string {
+    return bridge_script({
+      origin: this.origin,
+      binding: this.binding_name,
+      deliver: this.deliver_name,
+      kept: kept_roles,
+      protocol: socket_protocol,
+      is_mac: this.options.is_mac ?? false,
+      own_frame,
     });
   }
 
@@ -179,6 +193,7 @@ export class chromium_runtime implements runtime {
           },
           (err: unknown) => log.warn('no page sockets; messages go over the pipe', err instanceof Error ? err.message : err),
         );
+    const frames = o.headless ? Promise.resolve(undefined) : window_frames.start(o.display ?? process.env.DISPLAY);
     await spawned;
     const connection = pipe_to(child);
     this.connection = connection;
@@ -208,6 +223,9 @@ export class chromium_runtime implements runtime {
         : this.saver.start(connection).catch((err: unknown) => log.warn('downloads cannot use the save dialog', err instanceof Error ? err.message : err)),
     ]);
     await listening;
+    this.frames = await frames;
+    if (this.frames) this.frames.browser_pid = child.pid;
+    if (!o.headless) this.bridge_source = this.make_bridge(this.frames !== undefined);
     this.targets.seed = seed;
     this.devtools_endpoint = endpoint;
     this.start_polling();

@@ -88,7 +88,7 @@ export class chromium_window implements runtime_window {
       ];
       if (this.options.user_agent) setup.push(this.send_cdp('Emulation.setUserAgentOverride', { userAgent: this.options.user_agent }));
       // The page loads while the browser places its window; the bridge is in place before either.
-      const placed = this.options.background ? Promise.resolve() : this.place(target);
+      const placed = this.options.background ? Promise.resolve() : this.place(target).then(() => this.rt.frames?.adopt(this, this.options.frameless === true));
       placed.catch(() => undefined);
       await Promise.all(setup);
       await Promise.all([placed, this.url ? this.send_cdp('Page.navigate', { url: this.url }) : undefined]);
@@ -150,6 +150,7 @@ export class chromium_window implements runtime_window {
   /** The browser lost this window's page without the shell asking. */
   target_gone(): void {
     if (this.destroyed || this.closing_target) return;
+    this.rt.frames?.release(this);
     this.target_id = undefined;
     this.session_id = undefined;
     this.window_id = undefined;
@@ -318,6 +319,7 @@ export class chromium_window implements runtime_window {
   private end(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.rt.frames?.release(this);
     this.visible = false;
     this.page.end();
     if (this.rt.focused === this) this.rt.set_focus(undefined);
@@ -364,6 +366,16 @@ export class chromium_window implements runtime_window {
   send(role: string, args: unknown[]): void {
     if (this.destroyed) throw new Error('the window is destroyed');
     this.page.send(role, args);
+  }
+
+  set_drag_regions(regions: rect[], scale: number): void {
+    if (!this.destroyed) this.rt.frames?.set_regions(this, regions, scale);
+  }
+
+  /** A double click on the title bar. */
+  toggle_maximise(): void {
+    if (this.maximized) this.restore();
+    else this.maximize();
   }
 
   on<E extends keyof window_events>(event: E, handler: window_events[E]): void {
