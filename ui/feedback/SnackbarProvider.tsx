@@ -1,4 +1,5 @@
-// The window's snackbar: one line at the bottom that any screen can show; it hides after 2000 ms.
+// The window's snackbar: one line at the bottom that any screen can show; it hides after 2000 ms,
+// with or without the window's focus.
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
@@ -23,6 +24,9 @@ export function SnackbarProvider({ children }: { children?: ReactNode }) {
         open={notice !== null}
         message={notice?.text ?? ''}
         autoHideDuration={snackbar_hide_ms}
+        // Its time runs whether or not the window has the focus: a notice in a window in the
+        // background would otherwise stay until the user came back to it.
+        disableWindowBlurListener
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setNotice(null);
