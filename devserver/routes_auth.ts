@@ -165,7 +165,9 @@ export const auth_routes: Record<string, route> = {
     if (!login || login.client_id !== b.client_id) throw new refusal(401, 'connect_access_token', 'unknown login');
     const u = c.ctx.store.user(login.uidx);
     if (!u) throw new refusal(401, 'connect_access_token', 'unknown login');
-    if (b.pushkey !== undefined) c.ctx.store.set_pushkey(login, b.pushkey);
+    if (b.pushkey !== undefined && !c.ctx.store.set_pushkey(login, b.pushkey)) {
+      log.warn(`user ${u.uidx} named a push address that another account holds; it stays where it is`);
+    }
     const token = c.ctx.store.token_for(login);
     return user_record(c.ctx, u, token, seconds(c.ctx.clock));
   },

@@ -48,7 +48,8 @@ export const user_routes: Record<string, route> = {
     const me = c.me();
     const b = check(phone_request, await c.json());
     const users = b.phone_list.map((p) => c.ctx.store.user_by_phone(p)).filter((u): u is user_rec => u !== undefined);
-    return { users: users.map((u) => friend_view(u, me.user)) };
+    // The caller named these numbers: giving them back tells him nothing.
+    return { users: users.map((u) => friend_view(u, me.user, true)) };
   },
 
   'v1/user/modify_name': async (c) => {

@@ -135,12 +135,22 @@ export function room_info_view(ctx: view_ctx, r: room_rec, reader: number): Reco
   };
 }
 
+/**
+ * Whether `viewer` may see `u`'s phone number: his own, that of someone who made him a friend, or
+ * one he named himself (a look-up by number). Adding someone by his number does not count: anyone
+ * may be added by number, or by uidx.
+ */
+export function sees_phone(u: user_rec, viewer: user_rec | undefined, named = false): boolean {
+  if (named || !viewer) return named;
+  return viewer.uidx === u.uidx || u.friends.some((f) => f.uidx === viewer.uidx);
+}
+
 /** Another user as `viewer` sees him (friend fields from the viewer's friend list). */
-export function friend_view(u: user_rec, viewer: user_rec | undefined): Record<string, unknown> {
+export function friend_view(u: user_rec, viewer: user_rec | undefined, named_by_phone = false): Record<string, unknown> {
   const link = viewer?.friends.find((f) => f.uidx === u.uidx);
   return {
     uidx: u.uidx,
-    phone: u.phone,
+    phone: sees_phone(u, viewer, named_by_phone) ? u.phone : '',
     name: u.name,
     thumbnail_url: u.thumbnail_url,
     profile: u.profile,
