@@ -54,7 +54,7 @@ const own = {
   select_chatting_user_confirm: 'Undang teman yang dipilih',
   permission_tel_title: 'Telepon',
   permission_tel_content: 'QUORVEL memerlukan akses ke telepon Anda untuk memverifikasi nomor Anda.',
-  permission_storage_title: 'Penyimpanan',
+  permission_storage_title: 'Simpan',
   permission_storage_content: 'QUORVEL memerlukan akses ke penyimpanan untuk menyimpan dan mengirim foto, Video, dan File.',
   permission_contact_title: 'Kontak',
   permission_contact_content: 'QUORVEL memerlukan akses ke kontak Anda untuk menemukan teman Anda.\nKontak Anda hanya digunakan untuk menambahkan teman.',

@@ -53,7 +53,7 @@ export const po = {
   select_chatting_user_confirm: 'Convidar amigos selecionados',
   permission_tel_title: 'Telefone',
   permission_tel_content: 'O QUORVEL precisa de acesso ao seu telefone para verificar seu número.',
-  permission_storage_title: 'Armazenamento',
+  permission_storage_title: 'Salvar',
   permission_storage_content: 'O QUORVEL precisa de acesso ao armazenamento para salvar e enviar fotos, vídeos e arquivos.',
   permission_contact_title: 'Contatos',
   permission_contact_content: 'O QUORVEL precisa de acesso aos seus contatos para encontrar seus amigos.\nSeus contatos são usados apenas para adicionar amigos.',

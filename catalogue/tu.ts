@@ -53,7 +53,7 @@ export const tu = {
   select_chatting_user_confirm: 'Seçilen arkadaşları davet et',
   permission_tel_title: 'Telefon',
   permission_tel_content: 'Telefon numaranızı doğrulamak için QUORVEL\'in telefona erişmesine izin verin.',
-  permission_storage_title: 'Depolama',
+  permission_storage_title: 'Kaydet',
   permission_storage_content: 'QUORVEL\'in fotoğraf, video ve dosyaları kaydetmek ve göndermek için depolama erişimine ihtiyacı var.',
   permission_contact_title: 'Kişiler',
   permission_contact_content: 'Arkadaşlarınızı bulmak için QUORVEL\'in kişilerinize erişmesi gerekir.\nKişileriniz yalnızca arkadaş eklemek için kullanılır.',

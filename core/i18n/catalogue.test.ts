@@ -164,8 +164,8 @@ describe('English, Korean and Chinese texts', () => {
   it.each([
     ['en', `Hello!\n\nQUORVEL Messenger is a fast, simple and secure app that allows you to communicate with your friends around the world without language barriers. \nDownload it for free at \n\n${store_page_link()}\n!`],
     ['ko', `안녕하세요!\n\nQUORVEL Messenger는 전세계 친구들과 언어의 장벽없이 대화할수 있는 빠르고, 간단하며 안전한 앱입니다.\n\n${store_page_link()}\n에서 무료로 받아보세요!`],
-    ['zh-TW', `你好!\n\nQUORVEL Messenger是可以與全世界朋友無語言障礙交流的快速、簡單、安全的應用程式。\n\n${store_page_link()}\n免費下載吧!`],
-    ['zh-CN', `你好!\n\nQUORVEL Messenger是可以與全世界朋友無語言障礙交流的快速、簡單、安全的應用程式。\n\n${store_page_link()}\n免費下載吧!`],
+    ['zh-TW', `你好!\n\nQUORVEL Messenger是可以與全世界朋友無障礙交流的快速、簡單、安全的應用程序.\n\n${store_page_link()}\n免費下載吧!`],
+    ['zh-CN', `你好!\n\nQUORVEL Messenger是可以與全世界朋友無障礙交流的快速、簡單、安全的應用程序.\n\n${store_page_link()}\n免費下載吧!`],
   ] as const)('%s invitation SMS', (code, expected) => {
     expect(table(code).share_app_message).toBe(expected);
   });
@@ -249,11 +249,73 @@ describe('texts that read right in their language', () => {
     ['vi', 'chat_msg_delete_me', 'Xóa ở phía tôi'],
     ['tu', 'complete', 'Bitti'],
     ['ko', 'friend_accept_title', '친구 요청 허용'],
+    // The save button of the file card and the viewers says "Save", not "storage".
+    ['ja', 'permission_storage_title', '保存'],
+    ['ru', 'permission_storage_title', 'Сохранить'],
+    ['tu', 'permission_storage_title', 'Kaydet'],
+    ['po', 'permission_storage_title', 'Salvar'],
+    ['id', 'permission_storage_title', 'Simpan'],
+    // The drawer's invite item invites members into the room; it adds no address-book contact.
+    ['ja', 'modal_chat_room_menu_invite', 'メンバーを招待'],
+    ['zh-TW', 'modal_chat_room_menu_invite', '邀請成員'],
+    ['zh-CN', 'modal_chat_room_menu_invite', '邀請成員'],
+    ['ru', 'modal_chat_room_menu_invite', 'Пригласить участников'],
+    ['de', 'modal_chat_room_menu_invite', 'Mitglieder einladen'],
+    ['es', 'modal_chat_room_menu_invite', 'Invitar miembros'],
+    ['fr', 'modal_chat_room_menu_invite', 'Inviter des membres'],
+    ['ar', 'modal_chat_room_menu_invite', 'دعوة أعضاء'],
+    // The empty room list's button carries the name its text tells the user to press.
+    ['ru', 'empty_room_list_create_btn', 'Создать чат'],
+    ['de', 'empty_room_list_create_btn', 'Chat-Raum erstellen'],
+    ['ar', 'empty_room_list_create_btn', 'إنشاء غرفة دردشة'],
+    ['ja', 'empty_room_list_create_btn', 'トークルーム作成'],
+    ['zh-TW', 'empty_room_list_create_btn', '創建聊天室'],
+    ['zh-CN', 'empty_room_list_create_btn', '創建聊天室'],
+    ['es', 'chat_msg_reply_me', 'Responder a mi mensaje'],
+    ['fr', 'chat_msg_reply_me', 'Répondre à mon message'],
+    ['zh-TW', 'chat_msg_reply_me', '回復我的訊息'],
+    ['ja', 'chat_msg_delete_me', '自分のみ削除'],
+    ['ja', 'sound_alarm_02', 'ディンドン'],
+    ['fr', 'sound_alarm_02', 'Ding-dong'],
+    // Downloads say "Скачивание", as the button says "Скачать"; "Загрузка" also means upload.
+    ['ru', 'download_complete', 'Скачивание завершено.'],
+    ['ru', 'downloading', 'Скачивание...'],
+    ['ru', 'download_canceled', 'Скачивание отменено.'],
+    ['ru', 'setting_version_allnew', 'У вас последняя версия.'],
+    ['de', 'no_block', 'Blockierung aufheben'],
+    ['de', 'q_unblock', 'Möchtest du die Blockierung dieses Nutzers aufheben?'],
+    ['de', 'no_hide_friends', 'Keine ausgeblendeten Freunde gefunden.'],
+    ['zh-TW', 'term_sub_title_3', '[必需] 收集和使用個人資訊'],
+    ['zh-TW', 'new_friend_list_title', '新好友'],
+    ['zh-TW', 'web_error_invalid_session', '登入已過期，請重新登入。'],
+    ['zh-TW', 'popup_room_exit_message', '確定要離開此聊天室嗎？\n離開後，聊天室和聊天記錄將被刪除。'],
+    ['zh-TW', 'phone_auth_need_input_number', '請輸入您的電話號碼！'],
+    ['zh-TW', 'empty_room_list_title', '開始聊天吧！'],
+    ['zh-TW', 'empty_room_list_desc', '點擊下方的創建聊天室或右上角的新聊天按鈕，創建各種聊天室吧！'],
+    ['zh-CN', 'block_message', '您已屏蔽该用户。'],
+    ['zh-CN', 'room_kick', '您已被移出群聊。'],
+    ['ar', 'chat_system_file_trans', 'تم إرسال الملف'],
+    ['ar', 'setting_version_allnew', 'أنت تستخدم أحدث إصدار.'],
+    ['es', 'storage_box_title', 'Contenido del chat'],
+    ['es', 'movie', 'Videos'],
+    ['es', 'emoticon', 'Emojis'],
+    ['ko', 'user_invitation', '친구 초대'],
+    ['ko', 'confirm_block', '{0} 님을 차단하시겠습니까?'],
   ] as const)('%s %s', (code, key, expected) => {
     expect(table(code)[key]).toBe(expected);
   });
 
   it('writes "block" with one word throughout the traditional Chinese table', () => {
     expect(Object.values(table('zh-TW')).filter((text) => text.includes('屏蔽'))).toEqual([]);
+  });
+
+  it('signs in with 登入 throughout the traditional Chinese table', () => {
+    expect(Object.values(table('zh-TW')).filter((text) => text.includes('登錄'))).toEqual([]);
+  });
+
+  it('keeps one French placeholder pattern and nine single words in English among the never-read texts', () => {
+    const never_read = early_keys.filter((key) => !looked_up_keys.includes(key as never) && table('fr')[key] === en[key]);
+    expect(never_read.filter((key) => en[key].includes('{0}'))).toEqual(['file_count_and_size']);
+    expect(never_read.filter((key) => /^[A-Za-z]+$/.test(en[key]) && en[key] !== 'QUORVEL')).toHaveLength(9);
   });
 });
