@@ -49,13 +49,16 @@ export async function on_send_message(record: send_record): Promise<void> {
   const delete_for_all = is_record(p) && p.delete_midx !== undefined && p.delete_midx !== null && p.delete_midx !== '';
   if (!delete_for_all) dispatch(add_send_queue(record as chat, record.ridx, record.friend_uidx));
   const text = (record as Partial<queue_msg>).message;
-  await handler_message.send_socket_message(
+  const args = [
     record.friend_uidx,
     record.ridx,
     typeof text === 'string' ? text : '',
     record.param,
     (record as Partial<queue_msg>).local_queue_msg_idx,
-  );
+  ] as const;
+  // The text's key goes with it, so that a send again after a lost echo is stored once.
+  if (typeof record.send_key === 'string') await handler_message.send_socket_message(...args, record.send_key);
+  else await handler_message.send_socket_message(...args);
 }
 
 /**

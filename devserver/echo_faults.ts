@@ -14,6 +14,7 @@ export function drop_next_echo(ctx: server_ctx, uidx: number): void {
 export function echo_dropped(ctx: server_ctx, uidx: number): boolean {
   const users = armed.get(ctx);
   if (!users?.delete(uidx)) return false;
-  for (const s of ctx.hub.sockets_of(uidx)) s.disconnect(true);
+  // The connection itself breaks (not a server's disconnect), so the program connects again.
+  for (const s of ctx.hub.sockets_of(uidx)) s.conn.close();
   return true;
 }

@@ -5,7 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { main_window, reset_server, route_of, use_journeys, wait_until } from './harness';
 import { emily, kim, my_bubble, open_chat, send_text, start_signed_in, stored_send } from './chat_kit';
-import { open_sockets } from './server_kit';
+import { drop_next_echo, open_sockets } from './server_kit';
 
 use_journeys();
 beforeEach(() => reset_server());
@@ -52,3 +52,32 @@ describe('a crash of the main window', () => {
     expect(route_of(main)).toBe('/home');
   });
 });
+
+describe('texts typed while the main window’s page dies', () => {
+  it.each([1, 4, 11])('12 texts with a crash after the %ith: each stored once, none left pending', async (crash_after) => {
+    const run = await start_signed_in(`fault-crash-${crash_after}`, emily);
+    const chat = await open_chat(run, 0, kim.uidx);
+    const texts = Array.from({ length: 12 }, (_, i) => `Text ${i + 1} of the crash run ${crash_after}`);
+    for (const [i, text] of texts.entries()) {
+      await send_text(chat, text);
+      if (i + 1 === crash_after) {
+        const session = await run.main.context().newCDPSession(run.main);
+        void session.send('Page.crash').catch(() => undefined);
+      }
+    }
+    await wait_until('the shell loading the crashed page again', () => run.shell.output().includes('the page crashed; loading it again'));
+    for (const text of texts) await stored_send(run, chat, 0, kim.uidx, text);
+    expect(await chat.locator('[data-pending]').count()).toBe(0);
+  });
+
+  it('a text whose echo was lost with the connection is sent again and stored once', async () => {
+    const run = await start_signed_in('fault-lost-echo', emily);
+    const chat = await open_chat(run, 0, kim.uidx);
+    await drop_next_echo(emily.uidx);
+    await send_text(chat, 'The echo of this one is lost');
+    await send_text(chat, 'And this one follows');
+    for (const text of ['The echo of this one is lost', 'And this one follows']) await stored_send(run, chat, 0, kim.uidx, text);
+    await wait_until('the main window connected again', async () => (await open_sockets(emily.uidx)) === 1);
+  });
+});
+

@@ -56,6 +56,12 @@ export async function open_sockets(uidx: number): Promise<number> {
   return ((await res.json()) as { open: number }).open;
 }
 
+/** The user's next text is stored, and his connection breaks in place of its echo. */
+export async function drop_next_echo(uidx: number): Promise<void> {
+  const res = await fetch(`${e2e().server_url}_test/drop_echo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uidx }) });
+  if (!res.ok) throw new Error(`the stand-in did not arm the lost echo (${res.status})`);
+}
+
 /** Until the user's program is online at the server. */
 export async function wait_online(uidx: number): Promise<void> {
   await wait_until(`user ${uidx} online at the server`, async () => (await open_sockets(uidx)) > 0);

@@ -107,6 +107,8 @@ export interface queue_msg extends chat {
   /** `send_queue_state`: LOADING 0, SEND_TIMER 1, FAIL 2. */
   state: number;
   local_queue_msg_idx: number;
+  /** The text's own key (`new_send_key`): a text sent again under it is stored once. */
+  send_key?: string;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -296,6 +298,8 @@ export interface send_data {
   param: string;
   local_queue_msg_idx: number;
   device_type: number;
+  /** The queued text's key; a server that does not know it ignores it. */
+  send_key?: string;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -34,6 +34,16 @@ export class message_hold {
     }
   }
 
+  /** Puts these before everything that waits, in their order, but for a text that waits already under its key. */
+  hold_first(entries: held_message[]): void {
+    const waiting = new Set(this.waiting.map((e) => e.data.send_key).filter((k) => k !== undefined));
+    this.waiting.unshift(...entries.filter((e) => e.data.send_key === undefined || !waiting.has(e.data.send_key)));
+    while (this.waiting.length > max_held) {
+      this.waiting.shift();
+      this.on_drop('too many messages waiting for the socket; the oldest was dropped');
+    }
+  }
+
   /** Sends what waits, in order, until `send` refuses; a packet of another user than `uidx` is dropped. */
   release(uidx: unknown, send: (data: send_data) => boolean): void {
     while (this.waiting.length > 0) {

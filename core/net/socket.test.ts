@@ -2,8 +2,10 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { g } from '../config/g';
+import { g, type } from '../config/g';
+import type { chat } from '../config/records';
 import { create_window_store, setting_user_info, store_handle } from '../store';
+import { room_message_update } from '../store/chat_slice';
 import { packet_code } from './packet_code';
 import { recv_handler } from './packet_handler';
 import {
@@ -181,6 +183,30 @@ describe('sending', () => {
     await until(() => requests.length === 1, 'one request');
     expect((requests[0].packet as { data: { msg: string } }).data.msg).toBe('from user 2');
     expect(log.lines().some((l) => l.includes('held for another user was dropped'))).toBe(true);
+  });
+
+  it('sends again at each connection the queued texts that no echo answered, ahead of what waits and each once', async () => {
+    sign_in_as('token-a');
+    const queued = (n: number, extra: Record<string, unknown> = {}) =>
+      ({ ridx: 0, friend_uidx: 12, message: `text ${n}`, param: {}, msg_type: type.msg.QUEUE, dt: 1, state: 1, local_queue_msg_idx: n, send_key: `key-of-text-${n}`, ...extra }) as chat;
+    // The room as this window holds it: a stored message, two texts without an echo (one of them
+    // also waiting below), a picture on its way by upload, and a text from before the keys.
+    const room = [{ msg_type: 0, midx: 5, msg: 'stored' } as chat, queued(1), queued(2), queued(3, { file_info_list: [{}] }), queued(4, { send_key: undefined })];
+    store_handle.store.dispatch(room_message_update(0, 12, room));
+    send_message_packet(12, 0, 'text 2', {}, 2, 'key-of-text-2');
+    send_message_packet(12, 0, 'typed while away', {}, 6, 'key-of-text-6');
+    const sent = () => requests.map((r) => (r.packet as { data: { msg: string; send_key?: string } }).data);
+    socket_connect(recv_handler);
+    await until(() => requests.length === 3, 'three requests');
+    expect(sent()).toEqual([
+      expect.objectContaining({ msg: 'text 1', send_key: 'key-of-text-1', local_queue_msg_idx: 1, target_uidx: 12, ridx: 0 }),
+      expect.objectContaining({ msg: 'text 2', send_key: 'key-of-text-2' }),
+      expect.objectContaining({ msg: 'typed while away', send_key: 'key-of-text-6' }),
+    ]);
+    // The connection breaks before any echo: the next one sends the two queued texts again.
+    [...live][0].conn.close();
+    await until(() => requests.length === 5, 'two more requests');
+    expect(sent().slice(3).map((d) => d.msg)).toEqual(['text 1', 'text 2']);
   });
 
   it('asks the shell to relaunch when the account signed in elsewhere', () => {

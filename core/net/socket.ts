@@ -9,6 +9,7 @@ import { encode_param, type send_data, type send_obj } from '../config/records';
 import { set_socket_connected, store_handle } from '../store';
 import { shell } from '../bridge/shell_channel';
 import { message_hold } from './held_messages';
+import { unanswered_texts } from './unanswered_texts';
 import { packet_code, unlogged_cmd } from './packet_code';
 
 const log = get_logger('socket');
@@ -95,9 +96,15 @@ function signed_in_uidx(): unknown {
   return store_handle.store.getState().reducer_user.user_info.uidx;
 }
 
-/** The messages that waited for the connection go out first, in their order. */
+/**
+ * The messages that waited for the connection go out first, in their order. Ahead of them go the
+ * queued texts of this window whose echo never came (sent on a connection that broke, or queued
+ * in a chat window while this window's page was gone): the server stores each text once.
+ */
 function release_held_messages(): void {
-  held_messages.release(signed_in_uidx(), (data) => send_socket(packet_code.req.message, data));
+  const uidx = signed_in_uidx();
+  held_messages.hold_first(unanswered_texts(store_handle.store.getState().reducer_chat.chats).map((data) => ({ uidx, data })));
+  held_messages.release(uidx, (data) => send_socket(packet_code.req.message, data));
 }
 
 /** How many message packets wait for the connection. */
@@ -173,6 +180,7 @@ export function send_message_packet(
   msg: string | null | undefined,
   param: unknown,
   local_queue_msg_idx: number,
+  send_key?: string,
 ): void {
   const data: send_data = {
     target_uidx: Number(friend_uidx),
@@ -182,6 +190,7 @@ export function send_message_packet(
     local_queue_msg_idx,
     device_type: g.type.device.PC,
   };
+  if (send_key !== undefined) data.send_key = send_key;
   // Sent at once only when nothing waits before it; otherwise it waits for the connection.
   if (!held_messages.busy() && send_socket(packet_code.req.message, data)) return;
   held_messages.hold({ uidx: signed_in_uidx(), data });

@@ -6,6 +6,7 @@ import type { chat, friend_info, param, param_field, queue_msg } from '../config
 import { chat_id_raw, is_numeric, to_number } from '../config/records';
 import { g, type } from '../config/g';
 import { get_logger } from '../config/logger';
+import { new_send_key } from '../config/send_key';
 import { shell } from '../bridge/shell_channel';
 import type { send_record } from '../bridge/roles';
 import { store_handle } from '../store/store';
@@ -69,6 +70,7 @@ function insert_message_queue(
     msg_type: type.msg.QUEUE,
     state: type.send_queue_state.LOADING,
     local_queue_msg_idx,
+    send_key: new_send_key(),
   };
   if (emoticon_ref_no > 0) {
     const found = get_emoticon(emoticon_ref_no);
@@ -106,9 +108,11 @@ async function send_socket_message(
   msg: string,
   p: param_field | undefined,
   local_queue_msg_idx: number | undefined,
+  send_key?: string,
 ): Promise<void> {
-  // A send the socket cannot take is dropped there; the queued entry stays as it is.
-  send_message_packet(friend_uidx, ridx, msg, p, local_queue_msg_idx as number);
+  // A send the socket cannot take waits there for the connection; the queued entry stays as it is.
+  if (send_key === undefined) send_message_packet(friend_uidx, ridx, msg, p, local_queue_msg_idx as number);
+  else send_message_packet(friend_uidx, ridx, msg, p, local_queue_msg_idx as number, send_key);
 }
 
 async function request_send_read_message(friend_uidx: number, ridx: number, midx: number): Promise<void> {
