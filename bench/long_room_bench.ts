@@ -127,12 +127,12 @@ async function history(server: devserver, body: Record<string, unknown>): Promis
 }
 
 async function start(dir: string): Promise<run> {
-  const server = await start_devserver({ port: 0, test_hooks: true, demo_reply_ms: -1 });
+  const page_port = await free_port();
+  const server = await start_devserver({ port: 0, test_hooks: true, demo_reply_ms: -1, page_origins: [`http://127.0.0.1:${page_port}`] });
   await history(server, { senders: [rooms.small, me.uidx], ridx: 0, target_uidx: me.uidx, count: sizes.small, text: 'short room' });
   await history(server, { senders: [rooms.big, me.uidx], ridx: 0, target_uidx: me.uidx, count: sizes.big, text: 'long room line' });
   await history(server, { senders: [rooms.huge, me.uidx], ridx: 0, target_uidx: me.uidx, count: sizes.huge, text: 'longer room line' });
   await history(server, { senders: [2, 4, me.uidx], ridx: 1, target_uidx: 0, count: sizes.group, text: 'group line' });
-  const page_port = await free_port();
   const build = join(dir, 'build');
   build_client(build, server.url, page_port);
   mkdirSync(join(dir, 'data'), { recursive: true });

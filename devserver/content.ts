@@ -119,7 +119,7 @@ export class content_store {
       if (file && body) found = { type: file.mime, body, name: file.name };
     }
     if (!found) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': '*' });
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('not found');
       return true;
     }
@@ -127,7 +127,6 @@ export class content_store {
     const headers: Record<string, string> = {
       'content-type': inline ? found.type : 'application/octet-stream',
       'content-length': String(found.body.length),
-      'access-control-allow-origin': '*',
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
       'cache-control': 'no-cache',

@@ -28,6 +28,8 @@ export interface server_options {
   max_upload_bytes: number;
   /** Delay before the demo contact answers; a negative value turns it off. */
   demo_reply_ms: number;
+  /** The origins of the program's pages: the only ones that may read answers and open sockets. */
+  page_origins: ReadonlySet<string>;
 }
 
 export interface server_ctx extends view_ctx {

@@ -4,14 +4,32 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { refusal } from './context';
 
 // The program's windows load from the page server or a start-URL override, so every call is
-// cross-origin; these are the request headers it sends (the upload's metadata travels in headers).
-export const cors_headers: Record<string, string> = {
-  'access-control-allow-origin': '*',
+// cross-origin; a page of that origin, and only of that origin, may read the answers. These are the
+// request headers it sends (the upload's metadata travels in headers).
+const cors_allowed = {
   'access-control-allow-methods': 'POST, GET, OPTIONS',
   'access-control-allow-headers':
     'Content-Type, Authorization, access-control-allow-origin, ridx, target_uidx, msg, param, local_queue_msg_idx, device_type',
   'access-control-max-age': '600',
 };
+
+/** The origin of a URL, or the text itself when it is none. */
+export function origin_of(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+/** Lets the program's own page read the answer: set on every answer before its head goes out. */
+export function allow_page_origin(req: IncomingMessage, res: ServerResponse, page_origins: ReadonlySet<string>): void {
+  res.setHeader('vary', 'Origin');
+  const origin = req.headers.origin;
+  if (origin === undefined || !page_origins.has(origin)) return;
+  res.setHeader('access-control-allow-origin', origin);
+  for (const [k, v] of Object.entries(cors_allowed)) res.setHeader(k, v);
+}
 
 export const max_json_bytes = 1024 * 1024;
 
@@ -26,7 +44,6 @@ export function answer(res: ServerResponse, status: number, data: unknown, messa
   if (message !== undefined) body.message = message;
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...cors_headers,
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(text)),
   });

@@ -13,7 +13,7 @@ import { content_store } from './content';
 import { refusal, socket_hub, type server_ctx } from './context';
 import { start_demo_contact } from './demo_contact';
 import { seed_state } from './fixture';
-import { answer, cors_headers, read_json } from './http_kit';
+import { allow_page_origin, answer, origin_of, read_json } from './http_kit';
 import { identity_confirm_path, serve_identity_page } from './identity_page';
 import { identity_book } from './identity_book';
 import { check, email } from './schemas';
@@ -54,6 +54,8 @@ export interface devserver_options {
   max_upload_bytes?: number;
   /** Pause before the demo contact answers; negative turns it off. */
   demo_reply_ms?: number;
+  /** The origins of the program's pages, which alone may read the answers (else the start URL's). */
+  page_origins?: string[];
   /** How often codes may be asked for and tried (tests set their own). */
   code_limits?: Partial<code_limits>;
 }
@@ -155,7 +157,14 @@ function make_context(
   clock: clock,
 ): { ctx: server_ctx; io: Server } {
   const { store, db, issued } = kept;
-  const io = new Server(http, { transports: ['websocket'], serveClient: false, cors: { origin: '*' }, maxHttpBufferSize: 1e6 });
+  const page_origins = new Set((options.page_origins ?? [settings.start_url]).map(origin_of));
+  const io = new Server(http, {
+    transports: ['websocket'],
+    serveClient: false,
+    maxHttpBufferSize: 1e6,
+    // A page of another origin opens no socket; programs outside a browser send no origin.
+    allowRequest: (req, done) => done(null, req.headers.origin === undefined || page_origins.has(req.headers.origin)),
+  });
   const push = new push_feed(
     io.of('/push'),
     db ? { secret_hash_of: (token) => db.push_secret(token), keep: (token, hash) => db.keep_push_address(token, hash) } : undefined,
@@ -175,6 +184,7 @@ function make_context(
       test_hooks: options.test_hooks === true,
       max_upload_bytes: options.max_upload_bytes ?? default_max_upload_bytes,
       demo_reply_ms: options.demo_reply_ms ?? 1500,
+      page_origins,
     },
     guest_links: new Map(),
     identities: new identity_book(),
@@ -219,9 +229,10 @@ async function on_request(ctx: server_ctx, hooks: test_hooks, req: IncomingMessa
     return;
   }
   const path = url.pathname;
+  allow_page_origin(req, res, ctx.options.page_origins);
   try {
     if (method === 'OPTIONS') {
-      res.writeHead(204, cors_headers);
+      res.writeHead(204);
       res.end();
       return;
     }
@@ -230,7 +241,7 @@ async function on_request(ctx: server_ctx, hooks: test_hooks, req: IncomingMessa
       const data = await test_route(make_call(ctx, req, url), method, path, hooks);
       await ctx.store.settled();
       const text = JSON.stringify(data);
-      res.writeHead(200, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end(text);
       return;
     }
@@ -300,7 +311,7 @@ function answer_failure(res: ServerResponse, method: string, path: string, err: 
   if (err instanceof refusal) {
     log.info(`${method} ${path} ${err.http}: ${err.message}`);
     if (path.startsWith('/_test/')) {
-      res.writeHead(err.http, { ...cors_headers, 'content-type': 'application/json; charset=utf-8' });
+      res.writeHead(err.http, { 'content-type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify({ error: err.message }));
     } else {
       answer(res, err.http, {}, err.message);

@@ -19,12 +19,14 @@ declare module 'vitest' {
 }
 
 
-function start_standin(log_file: string): Promise<{ child: ChildProcess; url: string }> {
+/** The stand-in with its test hooks; only pages of `page_origin` may read its answers. */
+function start_standin(log_file: string, page_origin: string): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((ok, fail) => {
     const log = openSync(log_file, 'a');
     const child = spawn(process.execPath, ['--import', tsx_loader, join(root_dir, 'devserver', 'main.ts'), '--port', '0', '--test-hooks'], {
       cwd: root_dir,
       stdio: ['ignore', 'pipe', log],
+      env: { ...process.env, QUORVEL_START_URL: `${page_origin}/` },
     });
     let seen = '';
     const timer = setTimeout(() => fail(new Error(`the stand-in server did not listen within 30 s; see ${log_file}`)), 30_000);
@@ -50,8 +52,8 @@ export default async function setup(project: TestProject) {
   const run_dir = join(root_dir, '.e2e-tmp', `run-${process.pid}-${Date.now()}`);
   mkdirSync(run_dir, { recursive: true });
   const devserver_log = join(run_dir, 'devserver.log');
-  const { child, url } = await start_standin(devserver_log);
   const page_port = await free_port();
+  const { child, url } = await start_standin(devserver_log, `http://127.0.0.1:${page_port}`);
   const build_dir = join(run_dir, 'build');
   const built = spawnSync('npx', ['vite', 'build', '--outDir', build_dir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root_dir,
