@@ -19,13 +19,16 @@ export interface MessageRowProps {
   searchMidx: number;
   searchMode: boolean;
   /**
-   * The room's member lookups have not all answered: another user's message whose sender is not
-   * known yet is drawn at once and takes the sender's name and picture when the answer comes.
+   * The room's members without a record yet (looked up, failed, or unknown to the server): another
+   * user's message from one of them is drawn at once under the default name and picture, and
+   * takes the sender's when the record comes.
    */
-  members_pending?: boolean;
+  members_missing?: ReadonlySet<number>;
 }
 
-/** Who sent a message while the member lookups are still out: nobody named yet. */
+const nobody_missing: ReadonlySet<number> = new Set();
+
+/** Who sent a message while his record is missing: nobody named yet. */
 const sender_to_come = {} as friend_info;
 
 export type row_view = 'mine' | 'other' | 'system' | 'none';
@@ -45,19 +48,25 @@ function is_talk(entry: chat): boolean {
 }
 
 /** Which view draws an entry. */
-export function row_view_of(entry: chat, my_info: user_info, sender: unknown, members_pending = false): row_view {
+export function row_view_of(entry: chat, my_info: user_info, sender: unknown, members_missing: ReadonlySet<number> = nobody_missing): row_view {
   if (is_talk(entry)) {
     const me = my_info?.uidx;
     if (entry.msg_type === type.msg.QUEUE || same_user(entry.sender_uidx, me) || same_user(entry.friend_uidx, me)) return 'mine';
-    return sender || members_pending ? 'other' : 'none';
+    const missing = is_numeric(entry.sender_uidx) && members_missing.has(to_number(entry.sender_uidx));
+    return sender || missing ? 'other' : 'none';
   }
   return is_empty(entry.msg) ? 'system' : 'none';
 }
 
+/** Another user's message: the only row that the members' records change. */
+function shows_members(entry: chat, my_info: user_info): boolean {
+  return is_talk(entry) && row_view_of(entry, my_info, true) === 'other';
+}
+
 /** One entry of the room's list: the user's bubble, another user's bubble or a room event. */
-function MessageRowView({ chat, my_info, room_user_list, searchToken, searchMidx, searchMode, members_pending = false }: MessageRowProps) {
+function MessageRowView({ chat, my_info, room_user_list, searchToken, searchMidx, searchMode, members_missing = nobody_missing }: MessageRowProps) {
   const sender = find_sender(chat, room_user_list);
-  const view = row_view_of(chat, my_info, sender, members_pending);
+  const view = row_view_of(chat, my_info, sender, members_missing);
 
   // A room event may name a user this window has never seen; the lookup keeps him as a non-friend.
   const asked = useRef(false);
@@ -105,8 +114,8 @@ function draws_the_same(before: MessageRowProps, now: MessageRowProps): boolean 
   ) {
     return false;
   }
-  if (before.room_user_list === now.room_user_list && before.members_pending === now.members_pending) return true;
-  return row_view_of(now.chat, now.my_info, undefined, true) !== 'other';
+  if (before.room_user_list === now.room_user_list && before.members_missing === now.members_missing) return true;
+  return !shows_members(now.chat, now.my_info);
 }
 
 /** Drawn again only when one of its own inputs changes, not with every change of the list. */

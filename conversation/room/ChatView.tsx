@@ -56,7 +56,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   const my_info = reducer_user.user_info;
 
   const { room_title, member_count } = useRoomHeading(current_room, reducer_user, room_list);
-  const { room_user_list, members_pending } = useRoomMembers(current_room);
+  const { room_user_list, members_missing } = useRoomMembers(current_room);
   const { chatMessageList, rows, list_change } = useRoomMessages(current_room, my_info.language, ui_language);
   const end_ref = useRef<HTMLDivElement>(null);
   useReadReceipt(stored_room, connected);
@@ -92,7 +92,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
         change={list_change}
         my_info={my_info}
         room_user_list={room_user_list}
-        members_pending={members_pending}
+        members_missing={members_missing}
         searchToken={search.searchToken}
         searchMidx={search.searchMidx}
         searchMode={search.searchMode}

@@ -7,6 +7,7 @@ import { room_message_update } from '../../core/store/chat_slice';
 import { open_test_window, type test_window, type window_seed } from '../testing/room_fixture';
 import { ChatView } from './ChatView';
 import { whole_list_rows } from './MessageList';
+import { member_retry_delays } from './room_members';
 
 const net = vi.hoisted(() => ({ user: vi.fn() }));
 vi.mock('../../core/net/web_room', () => ({ web_room: { info: () => Promise.resolve({ success: false }) } }));
@@ -96,10 +97,36 @@ describe("another user's message before the member lookup answers", () => {
     expect(drawn_texts()).toEqual(['text 1', 'text 2']);
   });
 
-  it('is left out once the lookups answered without its sender', async () => {
-    net.user.mockResolvedValue(undefined);
+  it.each([
+    ['finds nobody', () => net.user.mockResolvedValue(undefined)],
+    ['fails', () => net.user.mockRejectedValue(new Error('offline'))],
+  ])('stays drawn, unnamed, when the lookup %s', async (_what, answer) => {
+    answer();
     open({ messages: [from_bob(1)] });
     await act(async () => undefined);
-    expect(drawn_texts()).toEqual([]);
+    expect(drawn_texts()).toEqual(['text 1']);
+    expect(screen.queryByText('Bob')).toBeNull();
+  });
+
+  it('takes its sender when a failed lookup is tried again later', async () => {
+    vi.useFakeTimers();
+    try {
+      net.user.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(bob);
+      open({ messages: [from_bob(1)] });
+      await act(async () => undefined);
+      expect(screen.queryByText('Bob')).toBeNull();
+      await act(async () => vi.advanceTimersByTimeAsync(member_retry_delays[0]));
+      expect(screen.getByText('Bob')).toBeTruthy();
+      expect(net.user).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is never drawn when its sender is no member of the room', async () => {
+    open({ messages: [from_bob(1, { sender_uidx: 9 }), from_bob(2)] });
+    expect(drawn_texts()).toEqual(['text 2']);
+    await act(async () => undefined);
+    expect(drawn_texts()).toEqual(['text 2']);
   });
 });

@@ -33,8 +33,8 @@ export interface MessageListProps {
   change: unknown;
   my_info: user_info;
   room_user_list: Array<friend_info | user_info>;
-  /** The member lookups are still out: other users' messages are drawn before their sender is known. */
-  members_pending?: boolean;
+  /** Members without a record yet: their messages are drawn under the default name and picture. */
+  members_missing?: ReadonlySet<number>;
   searchToken: string;
   searchMidx: number;
   searchMode: boolean;
@@ -65,7 +65,7 @@ const parts = { Footer: ListEnd };
  * The room's entries with their date lines. In a long room only the rows in view, and a margin
  * around them, are in the page; the list starts at its end and comes back to it with every change.
  */
-export function MessageList({ rows, change, my_info, room_user_list, members_pending, searchToken, searchMidx, searchMode, endRef }: MessageListProps) {
+export function MessageList({ rows, change, my_info, room_user_list, members_missing, searchToken, searchMidx, searchMode, endRef }: MessageListProps) {
   const list = useRef<VirtuosoHandle>(null);
   // Without layout (sizes given by hand) the list cannot start at its end; the scroll below brings it there.
   const sized_by_hand = useContext(VirtuosoMockContext) !== undefined;
@@ -123,14 +123,14 @@ export function MessageList({ rows, change, my_info, room_user_list, members_pen
           chat={entry as chat}
           my_info={my_info}
           room_user_list={room_user_list}
-          members_pending={members_pending}
+          members_missing={members_missing}
           searchToken={searchToken}
           searchMidx={searchMidx}
           searchMode={searchMode}
         />
       </>
     ),
-    [my_info, room_user_list, members_pending, searchToken, searchMidx, searchMode],
+    [my_info, room_user_list, members_missing, searchToken, searchMidx, searchMode],
   );
 
   return (
