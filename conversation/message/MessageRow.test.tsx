@@ -32,6 +32,23 @@ function with_link_spy(): window_fixture {
 }
 
 describe('choosing the view', () => {
+  it("keeps the bubble's choice when its row is drawn anew (scrolled back, or back from the language sheet)", () => {
+    show(from_bob(41));
+    fireEvent.click(screen.getByRole('button', { name: 'show original text' }));
+    cleanup();
+    show(from_bob(41));
+    expect(screen.getByText('안녕')).toBeTruthy();
+    // Another bubble starts on the translation.
+    cleanup();
+    show(from_bob(42));
+    expect(screen.getByText('Hello')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'show original text' }));
+    fireEvent.click(screen.getByRole('button', { name: 'show translation' }));
+    cleanup();
+    show(from_bob(42));
+    expect(screen.getByText('Hello')).toBeTruthy();
+  });
+
   it.each([
     ['own stored message', from_me(1), 'mine'],
     ['memo-room entry addressed to the user', from_bob(1, { friend_uidx: 1 }), 'mine'],

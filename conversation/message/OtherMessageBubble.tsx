@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import type { chat, friend_info, user_info } from '../../core/config/records';
+import { is_numeric, to_number, type chat, type friend_info, type user_info } from '../../core/config/records';
 import { g } from '../../core/config/g';
 import { icons } from '../../ui/assets/icons';
 import { brand_palette, grey_palette } from '../../ui/assets/palettes';
@@ -11,6 +10,7 @@ import { ChatTime, ReadCount } from './MessageInfo';
 import { MessageText } from './MessageText';
 import { ReplyQuote } from './ReplyQuote';
 import { TranslationSwitch } from './TranslationSwitch';
+import { useTranslationChoice } from './translation_choice';
 import { useSearchScroll } from './bubble_hooks';
 import { useBubbleMenu } from './message_menu';
 import { info_column_style, other_bubble_style } from './bubble_style';
@@ -33,7 +33,7 @@ function picture_of(sender: friend_info | user_info): string {
 
 /** Another user's message at the left: picture, name, the translation with a switch to the sender's text. */
 export function OtherMessageBubble({ chat, sender_info, my_info, searchToken, searchMidx, searchMode }: OtherMessageBubbleProps) {
-  const [translated, setTranslated] = useState(true);
+  const [translated, toggle_translation] = useTranslationChoice(is_numeric(chat.midx) ? to_number(chat.midx) : undefined);
   const p = other_param(chat);
   const url = url_of(p);
   const reply_midx = reply_midx_of(p);
@@ -87,7 +87,7 @@ export function OtherMessageBubble({ chat, sender_info, my_info, searchToken, se
             <MessageAttachments p={p} />
           </div>
           <div style={{ ...info_column_style, justifyContent: 'space-between', alignItems: 'flex-start' }}>
-            {has_switch ? <TranslationSwitch translated={translated} onToggle={() => setTranslated((on) => !on)} /> : <span />}
+            {has_switch ? <TranslationSwitch translated={translated} onToggle={toggle_translation} /> : <span />}
             <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
               <ReadCount entry={chat} />
               <ChatTime entry={chat} />
