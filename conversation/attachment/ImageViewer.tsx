@@ -20,6 +20,10 @@ function shown_entry(url: string, file: file_param[]): file_param | undefined {
 
 /** A picture of a message over the chat window, with saving of the set or of this one. */
 export function ImageViewer({ url, ratio, file, modalClose, open }: ImageViewerProps) {
+  // The original, not the preview that a single picture's bubble shows: drawn at its own size,
+  // only scaled down to the viewer's room, so that it is never blown up soft.
+  const shown = shown_entry(url, file);
+  const original = (shown && file_url(shown.download_url)) || url;
   const items = [
     {
       label: '묶음 사진 전체 저장',
@@ -30,8 +34,7 @@ export function ImageViewer({ url, ratio, file, modalClose, open }: ImageViewerP
     {
       label: '이 사진만 저장',
       run: () => {
-        const entry = shown_entry(url, file);
-        request_download(entry ? file_url(entry.download_url) : url, true);
+        request_download(original, true);
       },
     },
   ];
@@ -40,10 +43,15 @@ export function ImageViewer({ url, ratio, file, modalClose, open }: ImageViewerP
       {(fit) => (
         <img
           data-testid="viewer-image"
-          src={url}
+          src={original}
           alt=""
           draggable={false}
-          style={{ display: 'block', objectFit: 'contain', ...(fit.width ? { width: fit.width } : { height: fit.height, maxWidth: '90vw' }) }}
+          style={{
+            display: 'block',
+            objectFit: 'contain',
+            alignSelf: 'center',
+            ...(fit.width ? { maxWidth: fit.width, maxHeight: '85vh' } : { maxHeight: fit.height, maxWidth: '90vw' }),
+          }}
         />
       )}
     </ViewerDialog>

@@ -74,6 +74,17 @@ describe('ImageSet', () => {
     expect(downloads(fixture)).toEqual(set.map((f) => ({ url: root + f.download_url.slice(1), option: { saveAs: false } })));
   });
 
+  it("a single picture's viewer shows the original, at its own size and only scaled down to fit", () => {
+    render_in(open_window(), <ImageSet file={[picture(1)]} />);
+    fireEvent.click(screen.getByRole('img'));
+    const shown = screen.getByTestId('viewer-image');
+    expect(shown.getAttribute('src')).toBe(`${root}p/1.png`);
+    // No fixed width or height that would blow a small picture up; limits only.
+    expect(shown.style.width).toBe('');
+    expect(shown.style.height).toBe('');
+    expect(shown.style.maxHeight).toMatch(/px$/);
+  });
+
   it('the close icon closes the viewer', () => {
     render_in(open_window(), <ImageSet file={[picture(1)]} />);
     fireEvent.click(screen.getByRole('img'));
