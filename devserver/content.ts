@@ -90,6 +90,18 @@ export class content_store {
     return `/p/${pic.id}.${pic.name}`;
   }
 
+  /**
+   * The stored file that a file entry's address names: only "/f/<id>/<name>" of this server, one
+   * plain name after the id, nothing encoded that could turn into another path.
+   */
+  named_file(path: string): stored_file | undefined {
+    // eslint-disable-next-line no-control-regex
+    if (/[\\?#\u0000-\u001f]|%(2e|2f|5c|00)/i.test(path)) return undefined;
+    const m = /^\/f\/([0-9a-f]{32})\/([^/]+)$/.exec(path);
+    if (!m || m[2] === '.' || m[2] === '..') return undefined;
+    return this.store.data.files.find((f) => f.id === m[1]);
+  }
+
   /** The stored file a path below the file root names, if any. */
   file_at(path: string): stored_file | undefined {
     const m = /^\/?f\/([0-9a-f]{32})(\/|$)/.exec(path);

@@ -3,6 +3,7 @@
 import { packet_code, type res_code } from '../core/net/packet_code';
 import { seconds } from './clock';
 import { refusal, type server_ctx } from './context';
+import { file_path } from './content';
 import { emoticon_param, find_emoticon } from './emoticons';
 import { echo_dropped } from './echo_faults';
 import { remember_send, stored_send } from './repeated_sends';
@@ -51,6 +52,9 @@ export function resolve_room(ctx: server_ctx, caller: number, ridx: number, targ
 /** A message must say something: a text, files or an emoticon, within the length limit. */
 export function check_content(msg: string, param: param_rec): void {
   if (msg.length > max_text_length) throw new refusal(400, 'message_parameter', `msg longer than ${max_text_length} characters`);
+  if (msg === '' && param.file && !param.file.some((f) => f.download_url !== '')) {
+    throw new refusal(400, 'msg_parameter_file', 'param.file names no stored file');
+  }
   if (msg === '' && !param.file && !param.emoticon) throw new refusal(400, 'message_parameter', 'an empty message');
 }
 
@@ -96,12 +100,13 @@ export function clean_param(ctx: server_ctx, raw: Record<string, unknown>): para
       const entry = (f ?? {}) as Record<string, unknown>;
       const download = typeof entry.download_url === 'string' ? entry.download_url : '';
       const preview = typeof entry.preview_url === 'string' ? entry.preview_url : '';
-      const stored = ctx.content.file_at(download);
-      if (!stored || (preview !== '' && !ctx.content.file_at(preview))) {
-        throw new refusal(400, 'msg_parameter_file', 'param.file names a file that was never uploaded');
-      }
+      // Only the address of a stored file is kept, as the stand-in spells it; anything else (another
+      // path of the server, a made-up file) leaves an entry without an address: not available.
+      const stored = ctx.content.named_file(download);
+      const shown = preview === '' ? undefined : ctx.content.named_file(preview);
+      if (!stored || (preview !== '' && !shown)) return { type: 'file' as const, name: '', size: 0, download_url: '', preview_url: '' };
       const type = entry.type === 'image' || entry.type === 'mov' ? entry.type : 'file';
-      return { type, name: stored.name, size: stored.size, download_url: download, preview_url: preview };
+      return { type, name: stored.name, size: stored.size, download_url: file_path(stored), preview_url: shown ? file_path(shown) : '' };
     });
   }
   return out;

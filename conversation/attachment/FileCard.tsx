@@ -41,8 +41,10 @@ export function FileCard({ file }: FileCardProps) {
     });
   }, [waiting, show_snackbar]);
 
+  // An entry without a usable address (the server kept none) is shown, but cannot be saved.
+  const url = file_url(file?.download_url);
   const save = (save_as: boolean) => {
-    request_download(file_url(file?.download_url), save_as);
+    request_download(url, save_as);
     setWaiting(true);
   };
   const name = typeof file?.name === 'string' ? file.name : '';
@@ -62,7 +64,7 @@ export function FileCard({ file }: FileCardProps) {
     >
       <div style={{ fontSize: 14, lineHeight: '19px', marginBottom: 4, overflowWrap: 'anywhere', color: grey_palette.BLACK }}>{name}</div>
       <div style={line}>
-        {get_text('validity')} : {validity_date()}
+        {url === '' ? get_text('download_file_error') : `${get_text('validity')} : ${validity_date()}`}
       </div>
       <div style={line}>
         {get_text('file_size')} : {get_byte_form(file?.size)}
@@ -80,10 +82,10 @@ export function FileCard({ file }: FileCardProps) {
         }}
       />
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Button variant="text" sx={save_button} onClick={() => save(false)}>
+        <Button variant="text" sx={save_button} disabled={url === ''} onClick={() => save(false)}>
           {get_text('permission_storage_title')}
         </Button>
-        <Button variant="text" sx={save_button} onClick={() => save(true)}>
+        <Button variant="text" sx={save_button} disabled={url === ''} onClick={() => save(true)}>
           다른 이름으로 저장
         </Button>
       </div>

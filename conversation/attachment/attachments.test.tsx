@@ -9,7 +9,7 @@ import { FileCard } from './FileCard';
 import { ImageSet } from './ImageSet';
 import { VideoCard } from './VideoCard';
 import { fit_of } from './ViewerDialog';
-import { validity_date } from './file_address';
+import { file_url, validity_date } from './file_address';
 
 // The viewers' own behaviour: drawn at once here, without waiting for their code as a window does.
 vi.mock('./viewers_later', async () => {
@@ -161,6 +161,35 @@ describe('FileCard', () => {
   it('a file entry without name or size still draws', () => {
     render_in(open_window(), <FileCard file={{ type: 'file' } as file_param} />);
     expect(screen.getByTestId('file-card').textContent).toContain('Capacity : 0 bytes');
+  });
+
+  it.each([
+    ['no address', ''],
+    ['a climb out of the file root', '/f/abc/../../../_test/secrets'],
+    ['the climb escaped', '/f/abc/%2e%2e/%2E%2E/_test/secrets'],
+    ['a backslash climb', '/f/abc/..\\..\\x'],
+    ['another server', 'https://evil.example/x'],
+  ])('with %s says the file is not available and fetches nothing', (_what, download_url) => {
+    const fixture = open_window();
+    render_in(fixture, <FileCard file={{ ...doc, download_url }} />);
+    expect(screen.getByTestId('file-card').textContent).toContain('The file could not be downloaded.');
+    for (const name of ['Storage', '다른 이름으로 저장']) fireEvent.click(screen.getByRole('button', { name }));
+    expect(downloads(fixture)).toEqual([]);
+  });
+});
+
+describe('an attachment address', () => {
+  it.each([
+    ['/f/0123/plan.pdf', `${root}f/0123/plan.pdf`],
+    ['/f/0123/plan%20v2.pdf', `${root}f/0123/plan%20v2.pdf`],
+    ['/f/0123/../../_test/secrets', ''],
+    ['/../../../etc/passwd', ''],
+    ['/f/0123/%2e%2e/x', ''],
+    ['//evil.example/x', `${root}evil.example/x`],
+    ['javascript:alert(1)', ''],
+    ['/f/0123/plan.pdf?x=1', ''],
+  ])('%s is fetched as %j', (path, url) => {
+    expect(file_url(path)).toBe(url);
   });
 });
 

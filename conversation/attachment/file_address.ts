@@ -9,9 +9,32 @@ import { get_text } from '../../core/i18n';
 
 const log = get_logger('attachment');
 
-/** The address of a file path; "" for a missing path. */
+/**
+ * Whether a file entry's path stays below the file root: a plain path, with no scheme, no
+ * backslash, query or control character, and no "." or ".." step, spelled out or escaped.
+ */
+export function is_file_path(path: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  if (/^[a-z][a-z0-9+.-]*:|[\\?#\u0000-\u001f\u007f]/i.test(path)) return false;
+  let plain: string;
+  try {
+    plain = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  return !plain.split(/[/\\]/).some((step) => step === '.' || step === '..');
+}
+
+/** The address of a file path below the file root; "" for a missing path or one that would leave the root. */
 export function file_url(path: unknown): string {
-  return typeof path === 'string' && path !== '' ? join_url(g.resource_url.file, path) : '';
+  if (typeof path !== 'string' || path === '') return '';
+  const root = g.resource_url.file;
+  const url = is_file_path(path) ? join_url(root, path) : '';
+  if (url === '' || !new URL(url).href.startsWith(new URL(root).href)) {
+    log.warn('an attachment address that leaves the file root was not used');
+    return '';
+  }
+  return url;
 }
 
 /** The day one calendar month after `now`, cut back to the month's last day, as "YYYY.MM.DD". */
