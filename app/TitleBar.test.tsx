@@ -5,6 +5,7 @@ import type { room_info } from '../core/config/records';
 import { set_shell_transport } from '../core/bridge/shell_channel';
 import { set_current_room, setting_friend_list, setting_room_list, setting_user_info, update_title, type window_store } from '../core/store';
 import { create_fake_bridge, type fake_bridge } from '../core/testing/fake_bridge';
+import { get_text } from '../core/i18n/get_text';
 import { render_screen } from '../ui/testing/render_screen';
 import { subtract } from './drag_regions';
 import { on_route_order, reset_route_orders } from './route_orders';
@@ -114,6 +115,14 @@ describe('the title bar', () => {
     } finally {
       screen_close.remove();
     }
+  });
+});
+
+describe('a link that could not be opened', () => {
+  it('is told in the snackbar of the window that asked', async () => {
+    bar_at('/chat');
+    act(() => bridge.deliver('link_failed', 'https://example.org/x'));
+    expect(await screen.findByText(get_text('common_network_error'))).toBeTruthy();
   });
 });
 

@@ -11,6 +11,7 @@ import { brand_palette, grey_palette } from '../ui/assets/palettes';
 import { no_drag_class, no_drag_style } from '../ui/widgets/no_drag';
 import { platform, shell } from '../core/bridge/shell_channel';
 import { useDragRegions } from './drag_regions';
+import { useLinkFailures } from './link_failures';
 import { useWindowTitle } from './window_title';
 
 /** Screens that bring their own close or back button: the bar is there to drag, nothing more. */
@@ -69,6 +70,7 @@ export function TitleBar() {
   const bar = useRef<HTMLDivElement>(null);
   useDragRegions(bar, own_frame, pathname);
   useWindowTitle(pathname);
+  useLinkFailures();
   if (!own_frame) return null;
   const variant = title_bar_variant(pathname);
   const white = variant === 'white';

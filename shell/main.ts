@@ -130,6 +130,7 @@ export function run_shell(host: shell_host): running_shell {
       data_dir: join(process.cwd(), 'data'),
       shell_dir,
       server_url: settings.server_url,
+      site_url: settings.site_url,
       push: new socket_push_service({ server_url: settings.server_url, credentials_file: join(profile_dir, 'push_registration.json') }),
     });
     if (program) {

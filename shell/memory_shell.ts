@@ -21,6 +21,8 @@ export interface memory_shell_options extends memory_runtime_options {
   on_download_end?: (path: string | undefined) => void;
   /** Reuse this folder (a second run of the program). */
   dir?: string;
+  server_url?: string;
+  site_url?: string;
 }
 
 export interface memory_shell {
@@ -60,6 +62,8 @@ export async function start_memory_shell(options: memory_shell_options = {}): Pr
     random: options.random ? sequence(options.random) : undefined,
     fetch: options.fetch,
     on_download_end: options.on_download_end,
+    server_url: options.server_url,
+    site_url: options.site_url,
   });
   await sh.start();
   const settle = async () => {

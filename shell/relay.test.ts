@@ -159,6 +159,24 @@ describe('window requests', () => {
     expect(s.rt.opened_urls).toEqual(['https://example.org/a?b=1', 'http://example.org/']);
   });
 
+  it("opens a page's new window on the maker's site or server in a plain window, and any other in the system browser", async () => {
+    s = await start_memory_shell({ site_url: 'https://www.quorvel.example/', server_url: 'http://127.0.0.1:3010/' });
+    for (const url of ['https://www.quorvel.example/sub_guide/agree.php', 'http://127.0.0.1:3010/v1/all/qr?r=1', 'https://news.example/a', 'javascript:alert(1)']) {
+      s.rt.page_opens_window(s.main, url);
+    }
+    await s.settle();
+    expect(s.rt.page_windows).toEqual(['https://www.quorvel.example/sub_guide/agree.php', 'http://127.0.0.1:3010/v1/all/qr?r=1']);
+    expect(s.rt.opened_urls).toEqual(['https://news.example/a']);
+  });
+
+  it('tells the window whose link could not be opened, and no other', async () => {
+    await world();
+    s.rt.open_external_failure = new Error('xdg-open ended with 3');
+    s.rt.page(windows.a).open_external('https://example.org/x');
+    await s.settle();
+    expect(s.rt.sent.filter((m) => m.role === 'link_failed')).toEqual([{ to: windows.a.id, role: 'link_failed', args: ['https://example.org/x'] }]);
+  });
+
   it('cuts a long notification without splitting an emoji in two', async () => {
     await world();
     const title = `${'a'.repeat(499)}😀 and more`;

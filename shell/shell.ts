@@ -32,6 +32,8 @@ export interface shell_options {
   fetch?: typeof fetch;
   /** The program's server; link previews may be read from its host wherever it lives. */
   server_url?: string;
+  /** The maker's web site, whose pages open in plain windows of the program. */
+  site_url?: string;
   /** Called once a download has ended, with its file or undefined; for the tests. */
   on_download_end?: (path: string | undefined) => void;
 }
@@ -114,7 +116,8 @@ export class shell {
     rt.on_message((sender, role, args) => this.relay.handle_message(sender, role, args));
     rt.on_query((sender, role, args) => this.relay.handle_query(sender, role, args));
     rt.set_platform_requests({
-      open_external: (_sender, url) => this.open_external(url),
+      open_external: (sender, url) => this.open_external(sender, url),
+      open_window: (sender, url) => this.open_window(sender, url),
       notify: (sender, n) => this.notify(sender, n),
     });
     rt.on('second_instance', () => this.second_instance());
@@ -210,10 +213,32 @@ export class shell {
     });
   }
 
-  private open_external(raw: string): void {
+  /** A link for the system browser; the window that asked hears when it could not be opened. */
+  private open_external(sender: runtime_window, raw: string): void {
     const url = web_link(raw);
     if (!url) return;
-    this.ctx.rt.open_external(url).catch((err: unknown) => log.warn('could not open a link', err instanceof Error ? err.message : err));
+    this.ctx.rt.open_external(url).catch((err: unknown) => {
+      log.warn('could not open a link', err instanceof Error ? err.message : err);
+      if (!sender.is_destroyed()) sender.send('link_failed', [url]);
+    });
+  }
+
+  /**
+   * A page's own new window, or an address a window was kept from: pages of the maker's site and
+   * of its server open in a plain window of the program, anything else the way links open.
+   */
+  private open_window(sender: runtime_window, raw: string): void {
+    const url = web_link(raw);
+    if (!url) return;
+    const host = host_of(url);
+    const site_hosts = [host_of(this.opts.site_url), host_of(this.opts.server_url)].filter((h) => h !== '');
+    if (!site_hosts.includes(host)) {
+      this.open_external(sender, url);
+      return;
+    }
+    this.ctx.rt.open_page_window(url).catch(() => {
+      if (!sender.is_destroyed()) sender.send('link_failed', [url]);
+    });
   }
 
   private notify(sender: runtime_window, n: desktop_notification) {

@@ -120,6 +120,8 @@ export interface ShellToWindow {
   download_done: [saved_to?: string];
   /** Windows listen for it; the shell never sends it. */
   logout_order: [];
+  /** A link this window asked to open could not be opened. */
+  link_failed: [url: string];
 }
 
 export type window_role = keyof WindowToShell;
@@ -186,6 +188,7 @@ const every_shell_role: Record<shell_role, true> = {
   language_notice: true,
   download_done: true,
   logout_order: true,
+  link_failed: true,
 };
 
 /** Every role the shell may send a window. */

@@ -65,8 +65,7 @@ export class memory_window implements runtime_window {
   readonly options: window_options;
   /** What the page received, in order. */
   readonly received: Array<{ role: string; args: unknown[] }> = [];
-  /** The page's last drag regions and pixel ratio. */
-  drag_regions: { regions: rect[]; scale: number } | undefined;
+  drag_regions: { regions: rect[]; scale: number } | undefined; // the page's last ones
   private ready_fired = false;
 
   constructor(
@@ -175,7 +174,7 @@ export class memory_window implements runtime_window {
     if (this.bounds.width !== before.width || this.bounds.height !== before.height) this.events.emit('resize');
   }
   set_drag_regions(regions: rect[], scale: number): void {
-    this.drag_regions = { regions: regions.map((r) => ({ ...r })), scale };
+    this.drag_regions = { regions: copy(regions), scale };
   }
 
   send(role: string, args: unknown[]): void {
@@ -211,6 +210,11 @@ class memory_page {
     } else if ((kept_roles as readonly string[]).includes(role)) {
       this.kept.push({ role, args });
     }
+  }
+
+  /** The page's own request for a new window, as the browser's bridge makes it of `window.open`. */
+  open_window(url: string): void {
+    this.rt.enqueue(() => this.rt.platform?.open_window(this.win, url));
   }
 
   readonly bridge: page_bridge = {
@@ -271,6 +275,8 @@ export class memory_runtime implements runtime {
   readonly windows: memory_window[] = [];
   readonly sent: sent_message[] = [];
   readonly opened_urls: string[] = [];
+  readonly page_windows: string[] = []; // pages opened in plain windows of their own
+  open_external_failure: Error | undefined; // set: opening a link in the system browser fails with it
   readonly notifications: Array<{ window: number; notification: desktop_notification; closed: boolean }> = [];
   readonly notification_handles = new Map<number, notification_handle>();
   next_notification_id = 1;
@@ -395,7 +401,11 @@ export class memory_runtime implements runtime {
     return this.save_dialog_answer;
   }
   async open_external(url: string): Promise<void> {
+    if (this.open_external_failure) throw this.open_external_failure;
     this.opened_urls.push(url);
+  }
+  async open_page_window(url: string): Promise<void> {
+    this.page_windows.push(url);
   }
   show_notification(parent: runtime_window, notification: desktop_notification): notification_handle {
     const entry = { window: parent.id, notification: copy(notification), closed: false };
@@ -415,6 +425,10 @@ export class memory_runtime implements runtime {
   /** The simulated page of a window, to act as its client. */
   page(win: runtime_window): page_bridge {
     return this.page_of(win as memory_window).bridge;
+  }
+  /** The page's own request for a new window on `url` (its `window.open`). */
+  page_opens_window(win: runtime_window, url: string): void {
+    this.page_of(win as memory_window).open_window(url);
   }
   /** Puts the focus on a window, or on none (another program has it). */
   set_focus(win: memory_window | undefined): void {

@@ -102,6 +102,8 @@ export interface notification_handle {
 /** What a page's bridge asks of the shell besides the message channel. */
 export interface platform_requests {
   open_external(sender: runtime_window, url: string): void;
+  /** The page's own request for a new window on `url`, or the address a window was kept from. */
+  open_window(sender: runtime_window, url: string): void;
   notify(sender: runtime_window, notification: desktop_notification): notification_handle | undefined;
 }
 
@@ -164,6 +166,8 @@ export interface runtime {
   save_in_browser(parent: runtime_window, name: string, body: Readable): Promise<boolean>;
   /** Opens a URL in the system browser; the caller has checked the scheme. */
   open_external(url: string): Promise<void>;
+  /** A plain window of the program on a web page: no browser controls, the system's frame. */
+  open_page_window(url: string): Promise<void>;
   show_notification(parent: runtime_window, notification: desktop_notification): notification_handle | undefined;
   on<E extends runtime_event>(event: E, handler: runtime_events[E]): void;
 }

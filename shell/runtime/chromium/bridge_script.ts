@@ -168,6 +168,28 @@ export function bridge_script(config: bridge_config): string {
   for (const type of ['dragover', 'drop']) {
     window.addEventListener(type, (e) => { if (carries_files(e)) e.preventDefault(); });
   }
+  // A new window is the shell's to open: a page of the maker's site gets a plain window, anything
+  // else the system browser. A named pop-up (the sign-in's) stays the browser's, as its opener waits
+  // for it; the shell is told, so it lets that one be.
+  const native_open = window.open.bind(window);
+  const absolute = (url) => { try { return new URL(String(url ?? ''), location.href).href; } catch (err) { return ''; } };
+  window.open = (url, name, features) => {
+    const target = name === undefined ? '' : String(name);
+    if (target !== '' && target !== '_blank' && !/\bnoopener\b/.test(String(features ?? ''))) {
+      call({ k: 'popup' });
+      return native_open(url, name, features);
+    }
+    const href = absolute(url);
+    if (href) call({ k: 'open_window', url: href });
+    return null;
+  };
+  window.addEventListener('click', (e) => {
+    const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
+    if (!a || e.defaultPrevented || (a.target !== '_blank' && !e.shiftKey && !e.ctrlKey && !e.metaKey)) return;
+    e.preventDefault();
+    const href = absolute(a.getAttribute('href'));
+    if (href) call({ k: 'open_window', url: href });
+  }, true);
   // A page's own close (title bar, Escape, leaving a room) is a request to the shell.
   window.close = () => call({ k: 'close' });
   window.addEventListener('focus', () => call({ k: 'focus' }));

@@ -12,6 +12,8 @@ export interface event_routes {
   by_target: Map<string, chromium_window>;
   /** A page was made or changed its address. */
   page_seen(info: target_info): void;
+  /** A request of a window's page is held for the shell's word. */
+  request_paused(win: chromium_window, e: Record<string, unknown>, session: string): void;
 }
 
 export function route_browser_events(c: cdp_connection, r: event_routes): void {
@@ -28,6 +30,10 @@ export function route_browser_events(c: cdp_connection, r: event_routes): void {
       frame_id: ctx.auxData?.frameId ?? '',
       is_default: ctx.auxData?.isDefault === true,
     });
+  });
+  c.on('Fetch.requestPaused', (e, s) => {
+    const win = win_of(s);
+    if (win && s) r.request_paused(win, e, s);
   });
   c.on('Runtime.executionContextDestroyed', (e, s) => win_of(s)?.context_destroyed(e.executionContextId as number));
   c.on('Runtime.executionContextsCleared', (_e, s) => win_of(s)?.contexts_cleared());

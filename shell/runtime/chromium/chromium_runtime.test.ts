@@ -99,6 +99,7 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     rt.on_query((_sender, role, args) => (role === 'notification_gate' ? args[0] === 1 : 'token-x'));
     rt.set_platform_requests({
       open_external: (_w, url) => platform_calls.push(['link', url]),
+      open_window: (_w, url) => platform_calls.push(['window', url]),
       notify: (w, n) => {
         platform_calls.push(['notify', n]);
         return rt.show_notification(w, n);
@@ -260,6 +261,8 @@ describe.skipIf(!browser)('Chromium runtime', () => {
 
   it('gives a page of another origin no bridge, and refuses its calls of the binding', async () => {
     const win = await open_window();
+    // The window's guard would keep it from the page; this is what a page that got past it finds.
+    await rt.cdp().send('Fetch.disable', {}, win.session_id);
     win.load_url(foreign);
     await until(() => evaluate(win, 'location.origin').catch(() => ''), (o) => o === new URL(foreign).origin);
     expect(await evaluate(win, 'typeof window.quorvel_bridge')).toBe('undefined');
@@ -267,6 +270,29 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     await evaluate(win, `globalThis[${JSON.stringify(rt.binding_name)}](JSON.stringify({ k: 'send', role: 'quit_request', args: [] })), true`);
     await evaluate(win, 'new Promise((ok) => setTimeout(ok, 100))');
     expect(messages.length).toBe(before);
+    win.destroy();
+  });
+
+  it("keeps a window on the program's pages: a navigation elsewhere is stopped and its address handed to the shell", async () => {
+    const win = await open_window();
+    platform_calls.length = 0;
+    await evaluate(win, `window.marker = 'still here', location.href = ${JSON.stringify(`${foreign}elsewhere`)}, true`);
+    await until(() => platform_calls.length, (n) => n > 0);
+    await evaluate(win, 'new Promise((ok) => setTimeout(ok, 200))');
+    expect(platform_calls).toEqual([['window', `${foreign}elsewhere`]]);
+    expect(await evaluate(win, 'window.marker')).toBe('still here');
+    win.destroy();
+  });
+
+  it("hands a page's own new window to the shell instead of opening a browser window", async () => {
+    const win = await open_window();
+    platform_calls.length = 0;
+    const pages = async () => ((await rt.cdp().send<{ targetInfos: Array<{ type: string }> }>('Target.getTargets')).targetInfos).filter((t) => t.type === 'page').length;
+    const before = await pages();
+    expect(await evaluate(win, `window.open('/sub_guide/agree.php', '_blank', 'noopener')`)).toBeNull();
+    await until(() => platform_calls.length, (n) => n > 0);
+    expect(platform_calls).toEqual([['window', `${server.url}sub_guide/agree.php`]]);
+    expect(await pages()).toBe(before);
     win.destroy();
   });
 

@@ -37,6 +37,7 @@ import { show_in_page } from './desktop_notifications';
 import { keeper_page } from './keeper_page';
 import { download_folder, open_link } from './links_and_downloads';
 import { page_sockets, socket_protocol } from './page_sockets';
+import { page_guard } from './page_guard';
 import { page_targets } from './page_targets';
 import { runtime_end } from './quit_and_relaunch';
 import { window_focus } from './window_focus';
@@ -66,6 +67,8 @@ export class chromium_runtime implements runtime {
   readonly logged_links: string[] = [];
   /** The browser pages the windows open in. */
   readonly targets: page_targets;
+  /** Keeps the windows on the program's pages; opens the plain windows of web pages. */
+  readonly guard: page_guard;
   devtools_endpoint: string | undefined;
   /** The text copied when the system clipboard could not take it. */
   clipboard_text = '';
@@ -102,6 +105,15 @@ export class chromium_runtime implements runtime {
       headless: options.headless,
       windows: this.windows,
       read_work_areas: (session) => this.keeper.read_work_areas(session),
+    });
+    this.guard = new page_guard({
+      cdp: () => this.cdp(),
+      origin: this.origin,
+      targets: this.targets,
+      frames: () => this.frames,
+      work_area: () => this.get_work_areas()[0],
+      window_of_target: (target) => this.by_target.get(target),
+      left_for: (win, url) => this.platform?.open_window(win, url),
     });
     this.focus = new window_focus(options.focus_handover_ms ?? 150);
     this.end = new runtime_end({
@@ -205,7 +217,11 @@ export class chromium_runtime implements runtime {
       headless: o.headless,
       by_session: this.by_session,
       by_target: this.by_target,
-      page_seen: (info) => this.targets.page_seen(info),
+      page_seen: (info) => {
+        this.targets.page_seen(info);
+        this.guard.page_seen(info);
+      },
+      request_paused: (win, e, session) => this.guard.request_paused(win, e, session),
     });
     await connection.send('Target.setDiscoverTargets', { discover: true });
     const [seed, , endpoint] = await Promise.all([
@@ -328,6 +344,18 @@ export class chromium_runtime implements runtime {
 
   page_open_external(win: chromium_window, url: unknown): void {
     if (typeof url === 'string') this.platform?.open_external(win, url);
+  }
+
+  /** The page's own new-window request, which the shell routes. */
+  page_open_window(win: chromium_window, url: unknown): void {
+    if (typeof url === 'string') this.platform?.open_window(win, url);
+  }
+
+  open_page_window(url: string): Promise<void> {
+    return this.guard.open_plain(url).catch((err: unknown) => {
+      log.warn('a page window could not open', err instanceof Error ? err.message : err);
+      throw err;
+    });
   }
 
   page_notify(win: chromium_window, n: { title: unknown; body: unknown; icon: unknown }): notification_handle | undefined {

@@ -86,6 +86,10 @@ export class chromium_window implements runtime_window {
         this.send_cdp('Runtime.enable'),
         this.send_cdp('Page.enable'),
       ];
+      // Every page the window loads passes the shell first: it holds the program's pages only.
+      if (!this.options.background) {
+        setup.push(this.send_cdp('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }));
+      }
       if (this.options.user_agent) setup.push(this.send_cdp('Emulation.setUserAgentOverride', { userAgent: this.options.user_agent }));
       // The page loads while the browser places its window; the bridge is in place before either.
       const placed = this.options.background ? Promise.resolve() : this.place(target).then(() => this.rt.frames?.adopt(this, this.options.frameless === true));

@@ -12,7 +12,13 @@ export function download_folder(o: chromium_options): string {
   return o.download_folder ?? join(homedir(), 'Downloads');
 }
 
-/** Opens a link in the system browser; where links are not handed on, it is only logged and kept in `logged`. */
+/** An opener still running after this long has handed the link on (a browser may keep it running). */
+const opener_wait_ms = 4000;
+
+/**
+ * Opens a link in the system browser; where links are not handed on, it is only logged and kept in
+ * `logged`. Fails when the system's opener cannot start or ends with an error.
+ */
 export async function open_link(o: chromium_options, logged: string[], url: string): Promise<void> {
   if (!o.open_links) {
     logged.push(url);
@@ -27,10 +33,19 @@ export async function open_link(o: chromium_options, logged: string[], url: stri
         : ['xdg-open', [url]];
   await new Promise<void>((ok, fail) => {
     const p = spawn(command, args, { detached: true, stdio: 'ignore' });
-    p.once('error', fail);
-    p.once('spawn', () => {
+    const timer = setTimeout(() => {
       p.unref();
       ok();
+    }, opener_wait_ms);
+    timer.unref();
+    p.once('error', (err) => {
+      clearTimeout(timer);
+      fail(err);
+    });
+    p.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) ok();
+      else fail(new Error(`${command} ended with ${signal ?? code}`));
     });
   });
 }

@@ -143,6 +143,12 @@ export class page_channel {
       case 'open_external':
         rt.page_open_external(win, msg.url);
         return;
+      case 'open_window':
+        rt.page_open_window(win, msg.url);
+        return;
+      case 'popup':
+        rt.guard.popup_announced(win);
+        return;
       case 'notify':
         if (typeof msg.id === 'number') {
           const id = msg.id;
