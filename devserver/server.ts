@@ -28,6 +28,7 @@ import { code_limits_default, code_limits_test_hooks, sms_outbox, type code_limi
 import { encode_png } from './pictures';
 import { guest_page_html, site_page_html, site_picture_path } from './site_pages';
 import { mount_socket_api } from './socket_api';
+import { guard_connections, slow_client_defaults, type slow_client_limits } from './slow_clients';
 import { state_db } from './state_db';
 import { devserver_store } from './store';
 import { issued_secrets } from './issued_secrets';
@@ -56,6 +57,8 @@ export interface devserver_options {
   demo_reply_ms?: number;
   /** The origins of the program's pages, which alone may read the answers (else the start URL's). */
   page_origins?: string[];
+  /** Time limits and the cap of waiting connections for slow clients (tests set their own). */
+  slow_client_limits?: Partial<slow_client_limits>;
   /** How often codes may be asked for and tried (tests set their own). */
   code_limits?: Partial<code_limits>;
 }
@@ -77,9 +80,11 @@ export async function start_devserver(options: devserver_options = {}): Promise<
   const clock = options.clock ?? system_clock;
   const kept = open_state(options.data_dir, options.test_hooks === true, clock);
 
-  const http = createServer((req, res) => {
+  const slow = { ...slow_client_defaults, ...options.slow_client_limits };
+  const http = createServer({ connectionsCheckingInterval: slow.check_ms }, (req, res) => {
     void on_request(ctx, hooks, req, res);
   });
+  guard_connections(http, slow);
   const { ctx, io } = make_context(http, kept, options, clock);
   const stop_demo = start_demo_contact(ctx);
   const hooks = make_test_hooks(ctx, kept.issued);
