@@ -35,4 +35,14 @@ describe('the saved window list', () => {
     expect(store.readData(shortcut_list_name)).toEqual([record(10)]);
     expect(readdirSync(dir)).toEqual([`${shortcut_list_name}.json`]);
   });
+
+  it('keeps the folder and the list to their owner, also in a folder made open before', () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvel-saved-'));
+    const data = join(dir, 'data');
+    fs.mkdirSync(data, { mode: 0o755 });
+    fs.chmodSync(data, 0o755);
+    expect(new saved_store(data).writeData(shortcut_list_name, [record(10)])).toBe(true);
+    expect(fs.statSync(data).mode & 0o777).toBe(0o700);
+    expect(fs.statSync(join(data, `${shortcut_list_name}.json`)).mode & 0o777).toBe(0o600);
+  });
 });

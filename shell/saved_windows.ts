@@ -2,7 +2,7 @@
 // folder, holding each chat window's room key, size and position. The file comes from an earlier
 // run (or from anyone who can write that folder), so it is checked once here: anything that is not
 // a list counts as no list, and a record with bad fields counts as no record.
-import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { z } from 'zod';
 import { get_logger } from '../core/config/logger';
@@ -115,17 +115,19 @@ export class saved_store {
 
   /**
    * Replaces the file with the JSON of `value`: written beside it first, then renamed over it, so a
-   * crash leaves the old list or the new one, never half of one. A missing folder is made, for its
-   * owner only: nothing else makes it on a new machine.
+   * crash leaves the old list or the new one, never half of one. The folder and the file are for
+   * their owner only (a missing folder is made: nothing else makes it on a new machine).
    */
   writeData(name: string, value: unknown): boolean {
     const path = this.path_of(name);
     let tmp_dir: string | undefined;
     try {
       mkdirSync(this.data_dir, { recursive: true, mode: 0o700 });
+      // A folder made before, by hand or by an older version, is closed to others too.
+      chmodSync(this.data_dir, 0o700);
       tmp_dir = mkdtempSync(join(dirname(path), `.${name}-`));
       const tmp = join(tmp_dir, `${name}.json`);
-      writeFileSync(tmp, JSON.stringify(value), 'utf8');
+      writeFileSync(tmp, JSON.stringify(value), { encoding: 'utf8', mode: 0o600 });
       renameSync(tmp, path);
       return true;
     } catch (err) {
