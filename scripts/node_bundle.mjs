@@ -13,10 +13,10 @@ import { join, relative } from 'node:path';
 
 const program_root = new URL('..', import.meta.url).pathname;
 const builder_file = new URL(import.meta.url).pathname;
-// Loaded from node_modules as they are: socket libraries with optional native parts (CommonJS that
-// requires Node's own modules at load), and the stand-in's native database, which the shell never
-// pulls in.
-const shell_external = ['socket.io-client', 'ws', 'better-sqlite3'];
+// Loaded from node_modules as they are: socket libraries with optional native parts and the X11
+// client (CommonJS that requires Node's own modules at load), and the stand-in's native database,
+// which the shell never pulls in.
+const shell_external = ['socket.io-client', 'ws', 'x11', 'better-sqlite3'];
 // Files of an earlier build are removed after a week: a shell started from them may still run, and
 // a relaunch starts its own entry file again.
 const stale_after_ms = 7 * 24 * 60 * 60 * 1000;
