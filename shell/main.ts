@@ -69,6 +69,7 @@ export function run_shell(host: shell_host): running_shell {
     return not_started;
   }
   const profile_dir = env.QUORVEL_PROFILE_DIR || default_profile_dir();
+  const build_dir = env.QUORVEL_BUILD_DIR || join(root_dir, 'build');
   const start_url = start_url_of(env.QUORVEL_START_URL, port);
   let first_route_order = true;
   let ended = false;
@@ -87,6 +88,7 @@ export function run_shell(host: shell_host): running_shell {
     no_sandbox: process.getuid?.() === 0,
     test_mode,
     download_folder: env.QUORVEL_DOWNLOAD_DIR || undefined,
+    icon_path: join(build_dir, 'icon.svg'),
     open_links: !headless,
     argv: process.argv,
     relaunch_command: host.relaunch_command,
@@ -124,7 +126,7 @@ export function run_shell(host: shell_host): running_shell {
     const [{ start_program }, { socket_push_service }] = await Promise.all([import('./program'), import('./push/socket_push_service')]);
     const program = await start_program({
       rt,
-      build_dir: env.QUORVEL_BUILD_DIR || join(root_dir, 'build'),
+      build_dir,
       port,
       start_url: env.QUORVEL_START_URL,
       data_dir: join(process.cwd(), 'data'),

@@ -27,6 +27,8 @@ export interface chromium_options {
   pipe_only?: boolean;
   /** Told after a message reached a window's page. */
   on_delivered?: (window_id: number, role: string) => void;
+  /** The program's icon, for the desktop's notifications. */
+  icon_path?: string;
   /** The X display whose window manager frames the windows (else DISPLAY); visible browsers only. */
   display?: string;
   /** How long a page that lost the focus counts as focused while another window may take it, in ms. */

@@ -41,7 +41,8 @@ import { page_guard } from './page_guard';
 import { page_targets } from './page_targets';
 import { runtime_end } from './quit_and_relaunch';
 import { window_focus } from './window_focus';
-import { window_frames } from '../x11/window_frames';
+import type { window_frames } from '../x11/window_frames';
+import type { desktop_notifier } from '../dbus/desktop_notifier';
 
 export type { chromium_options } from './chromium_options';
 
@@ -62,6 +63,8 @@ export class chromium_runtime implements runtime {
   bridge_source: string;
   /** The windows' frames on an X11 desktop with a window manager; none elsewhere. */
   frames: window_frames | undefined;
+  /** The desktop's notification service; without one the window's page shows notifications. */
+  notifier: desktop_notifier | undefined;
   readonly kept_roles = new Set<string>(kept_roles);
   /** Links that were only logged (headless runs). */
   readonly logged_links: string[] = [];
@@ -124,6 +127,7 @@ export class chromium_runtime implements runtime {
       stop_work: () => {
         if (this.poll_timer) clearInterval(this.poll_timer);
         this.frames?.close();
+        this.notifier?.close();
         this.focus.cancel_blur();
         this.saver.end();
       },
@@ -205,7 +209,11 @@ export class chromium_runtime implements runtime {
           },
           (err: unknown) => log.warn('no page sockets; messages go over the pipe', err instanceof Error ? err.message : err),
         );
-    const frames = o.headless ? Promise.resolve(undefined) : window_frames.start(o.display ?? process.env.DISPLAY);
+    // The desktop's services are asked while the browser starts; their code loads only for that.
+    const frames = o.headless ? undefined : import('../x11/window_frames').then((m) => m.window_frames.start(o.display ?? process.env.DISPLAY));
+    const notifier = o.headless
+      ? undefined
+      : import('../dbus/desktop_notifier').then((m) => m.desktop_notifier.start({ app_name: 'Quorvel', icon_path: o.icon_path ?? '' }));
     await spawned;
     const connection = pipe_to(child);
     this.connection = connection;
@@ -239,7 +247,11 @@ export class chromium_runtime implements runtime {
         : this.saver.start(connection).catch((err: unknown) => log.warn('downloads cannot use the save dialog', err instanceof Error ? err.message : err)),
     ]);
     await listening;
-    this.frames = await frames;
+    const without = (what: string) => (err: unknown) => {
+      log.warn(`${what}: not used`, err instanceof Error ? err.message : err);
+      return undefined;
+    };
+    [this.frames, this.notifier] = await Promise.all([frames?.catch(without('the window manager')), notifier?.catch(without('the notification service'))]);
     if (this.frames) this.frames.browser_pid = child.pid;
     if (!o.headless) this.bridge_source = this.make_bridge(this.frames !== undefined);
     this.targets.seed = seed;
@@ -434,6 +446,10 @@ export class chromium_runtime implements runtime {
   show_notification(parent: runtime_window, notification: desktop_notification): notification_handle | undefined {
     const win = this.windows.find((w) => w === parent);
     if (!win) return undefined;
+    if (this.notifier?.usable) {
+      if (this.options.test_mode) log.info(`desktop notification shown: ${notification.title}`);
+      return this.notifier.show(notification);
+    }
     return show_in_page(win, this.next_note++, notification, this.options.test_mode ?? false);
   }
 
