@@ -29,11 +29,16 @@ export function is_picture_type(mime: string): boolean {
   return picture_types.test(mime);
 }
 
-function safe_name(name: string): string {
+/** A file name as stored and shown: its last part, without control characters or halves of characters. */
+export function safe_name(name: string): string {
   const base = name.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
-  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
+  const clean = base
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '')
+    .trim();
+  const cut = [...clean].slice(0, 200).join('');
+  return cut === '' || cut === '.' || cut === '..' ? 'file' : cut;
 }
 
 export class content_store {

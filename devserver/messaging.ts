@@ -3,6 +3,7 @@
 import { packet_code, type res_code } from '../core/net/packet_code';
 import { seconds } from './clock';
 import { refusal, type server_ctx } from './context';
+import { lone_surrogate } from './schemas';
 import { file_path } from './content';
 import { emoticon_param, find_emoticon } from './emoticons';
 import { echo_dropped } from './echo_faults';
@@ -52,6 +53,7 @@ export function resolve_room(ctx: server_ctx, caller: number, ridx: number, targ
 /** A message must say something: a text, files or an emoticon, within the length limit. */
 export function check_content(msg: string, param: param_rec): void {
   if (msg.length > max_text_length) throw new refusal(400, 'message_parameter', `msg longer than ${max_text_length} characters`);
+  if (lone_surrogate.test(msg)) throw new refusal(400, 'message_parameter', 'msg holds half of a character');
   if (msg === '' && param.file && !param.file.some((f) => f.download_url !== '')) {
     throw new refusal(400, 'msg_parameter_file', 'param.file names no stored file');
   }

@@ -5,7 +5,8 @@ import { g } from '../core/config/g';
 import { set_debug } from '../core/config/logger';
 import { seeded_users } from './fixture';
 import { start_devserver, type devserver } from './server';
-import { post, sign_in_phone, type signed_in } from './test_client';
+import { packet_code } from '../core/net/packet_code';
+import { open_socket, post, sign_in_phone, type signed_in } from './test_client';
 
 let s: devserver;
 let kim: signed_in;
@@ -65,5 +66,55 @@ describe('the pages that may read an answer', () => {
     });
     socket.close();
     expect(opened).toBe(opens);
+  });
+});
+
+describe('text that is stored', () => {
+  const half = 'ab\uD800cd';
+
+  it.each([
+    ['a name', 'v1/user/modify_name', { name: half }],
+    ['a profile text', 'v1/user/modify_profile', { profile: half }],
+    ['a room title', 'v1/room/register_220405', { uidx_list: [2], title: half, type: 1 }],
+    ['an emoticon message', 'v1/message/send_emoticon_220411', { ridx: 0, target_uidx: 2, msg: `${half}\uDC00`.slice(3), emoticon_ref_no: 101 }],
+    ['a calendar memo', 'v1/room/set_calendar_data', { calendar_key: 'T-1-2', date_key: '2026-01-05', schedule_memo: '\uDFFF' }],
+  ])('with half of a character is refused with 400: %s', async (_name, path, body) => {
+    expect((await post(s.url, path, body, kim.token)).http).toBe(400);
+  });
+
+  it('a socket message with half of a character is refused', async () => {
+    const socket = await open_socket(s.url, kim.token);
+    socket.request(packet_code.req.message, { target_uidx: 2, ridx: 0, msg: 'hi \uDBFF', param: '{}', local_queue_msg_idx: 1, device_type: 2 });
+    const answer = await socket.wait((p) => p.cmd === packet_code.res.message);
+    socket.close();
+    expect(answer.status).toBe(packet_code.error.message_parameter);
+  });
+
+  it('a whole character outside the basic plane is kept', async () => {
+    const named = await post(s.url, 'v1/user/modify_name', { name: 'Kim 😀' }, kim.token);
+    expect(named.body.data.name).toBe('Kim 😀');
+  });
+
+  it("an uploaded file's name loses its line breaks and other control characters", async () => {
+    const boundary = 'quorvelnameboundary';
+    const body =
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename*=UTF-8''re%0D%0Aport%E2%80%AE%07.txt\r\n` +
+      `Content-Type: text/plain\r\n\r\nhello\r\n--${boundary}--\r\n`;
+    const res = await fetch(`${s.url}v1/message/send_file_220415`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: kim.token, ridx: '0', target_uidx: '2', msg: '', param: '%7B%7D' },
+      body,
+    });
+    const param = JSON.parse(((await res.json()) as { data: { param: string } }).data.param) as { file: { name: string; download_url: string }[] };
+    expect(param.file[0].name).toBe('report.txt');
+    expect(decodeURIComponent(param.file[0].download_url.split('/').pop() ?? '')).toBe('report.txt');
+  });
+
+  it("the guest page's preview names the user escaped once", async () => {
+    await post(s.url, 'v1/user/modify_name', { name: 'Kim & <Co>' }, kim.token);
+    const links = await post(s.url, 'v1/user/issue_guest_token', { dst_lan: 'en' }, kim.token);
+    const html = await (await fetch(String(links.body.data.dst_url), { headers: { 'accept-language': 'en' } })).text();
+    const description = /<meta property="og:description" content="([^"]*)">/.exec(html)?.[1];
+    expect(description).toBe('Guest chat with Kim &#38; &#60;Co&#62; (en)');
   });
 });

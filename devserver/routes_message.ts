@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import type { route } from './call';
 import { refusal, type server_ctx } from './context';
+import { safe_name } from './content';
 import { emoticon_param, find_emoticon } from './emoticons';
 import { percent_decode, type uploaded_part } from './http_kit';
 import { clean_param, decode_param, post_message, resolve_room } from './messaging';
@@ -48,7 +49,8 @@ export function pair_uploads(parts: { part: uploaded_part; path: string }[]): fi
   for (let i = 0; i < parts.length; i++) {
     const { part, path } = parts[i];
     const next = parts[i + 1];
-    const entry: file_param = { type: 'file', name: part.name, size: part.data.length, download_url: path, preview_url: '' };
+    // The name as stored: no line breaks or other control characters from the upload's head.
+    const entry: file_param = { type: 'file', name: safe_name(part.name), size: part.data.length, download_url: path, preview_url: '' };
     if (next && part.mime.startsWith('image/') && next.part.mime.startsWith('image/') && next.part.name === part.name) {
       entry.type = 'image';
       entry.preview_url = next.path;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { route } from './call';
 import { refusal, type server_ctx } from './context';
 import { room_event, type actor } from './messaging';
-import { check, id, id_list } from './schemas';
+import { check, id, id_list, lone_surrogate, stored_text } from './schemas';
 import { last_midx } from './store';
 import { msg_type, room_type, type room_rec } from './types';
 import { room_info_view } from './views';
@@ -17,11 +17,7 @@ const escape_request = z.object({ ridx: id });
 const escape_1vs1_request = z.object({ friend_uidx: id, midx: id.optional(), sender_uidx: id.optional() });
 const register_request = z.object({
   uidx_list: id_list,
-  title: z
-    .string()
-    .max(max_title * 2)
-    .refine((t) => [...t].length <= max_title, `title longer than ${max_title} characters`)
-    .optional(),
+  title: stored_text(max_title).optional(),
   type: z.union([z.literal(1), z.literal(2)]),
 });
 const invite_request = z.object({ uidx_list: id_list.min(1), ridx: id });
@@ -30,7 +26,6 @@ const date_key = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$
 const calendar_key = z.string().max(64);
 const calendar_list_request = z.object({ calendar_key, month_key });
 // Half of a character is no text: stored, it would come back to every member as garbage.
-const lone_surrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const schedule_memo = z
   .string()
   .max(max_memo)

@@ -7,26 +7,19 @@ import { refusal } from './context';
 import { is_picture_type } from './content';
 import { default_thumbnail } from './fixture';
 import { random_token } from './secrets';
-import { check, id, id_list, language, phone } from './schemas';
+import { check, id, id_list, language, phone, stored_text } from './schemas';
 import type { user_rec } from './types';
 import { friend_view } from './views';
 
 const max_phones = 30;
 
-function chars(max: number) {
-  return z
-    .string()
-    .max(max * 2)
-    .refine((t) => [...t].length <= max, `longer than ${max} characters`);
-}
-
 const flag = z.union([z.literal(0), z.literal(1)]);
 
 const uidx_request = z.object({ uidx_list: id_list });
 const phone_request = z.object({ phone_list: z.array(z.string().max(40)).max(max_phones) });
-const name_request = z.object({ name: chars(20) });
+const name_request = z.object({ name: stored_text(20) });
 const language_request = z.object({ language });
-const profile_request = z.object({ profile: chars(60) });
+const profile_request = z.object({ profile: stored_text(60) });
 const block_request = z.object({ uidx: id.optional(), friend_uidx: id, block: flag });
 const hide_request = z.object({ uidx: id.optional(), friend_uidx: id, hide: flag });
 const invite_sms_request = z.object({ phone, send_msg: z.string().min(1).max(1000) });

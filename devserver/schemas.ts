@@ -20,6 +20,18 @@ export const client_id = z.union([z.number().int().nonnegative(), z.string().reg
 
 export const email = z.string().trim().min(3).max(254).regex(/^[^\s@]+@[^\s@]+$/, 'not an e-mail address');
 
+/** Half of a UTF-16 pair without its other half: no character at all. */
+export const lone_surrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A text to be stored: at most `max` characters, none of them half of a character. */
+export function stored_text(max: number) {
+  return z
+    .string()
+    .max(max * 2)
+    .refine((t) => [...t].length <= max, `longer than ${max} characters`)
+    .refine((t) => !lone_surrogate.test(t), 'holds half of a character');
+}
+
 /** Parses `value` with `schema`; a mismatch becomes a refusal naming the first problem. */
 export function check<T extends z.ZodType>(
   schema: T,

@@ -55,10 +55,13 @@ export function page_language_of(accept_language: string | undefined): page_lang
 /** The picture every page names for link previews. */
 export const site_picture_path = '/site/preview.png';
 
-/** The first paragraph's words, for the preview's description. */
+/** The first paragraph's words as plain text, for the preview's description (escaped where it is put). */
 function summary(body: string): string {
   const first = /<p>([\s\S]*?)<\/p>/.exec(body)?.[1] ?? '';
-  return first.replace(/<[^>]*>/g, '').trim();
+  return first
+    .replace(/<[^>]*>/g, '')
+    .replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)))
+    .trim();
 }
 
 export function page_html(language: page_language, page: site_page): string {

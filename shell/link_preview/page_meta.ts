@@ -25,12 +25,16 @@ function decode_entities(text: string): string {
   });
 }
 
-/** Plain text: entities decoded, tags and control characters gone, white space folded, cut. */
+/**
+ * Plain text: entities decoded, tags and control characters gone (the bidirectional ones too, which
+ * would turn the text around it), white space folded, cut.
+ */
 function plain(raw: string | undefined, limit: number): string | undefined {
   if (raw === undefined) return undefined;
   const text = decode_entities(raw.replace(/<[^>]*>/g, ' '))
     // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, ' ')
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
+    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/\s+/g, ' ')
     .trim();
   return text === '' ? undefined : cut_text(text, limit);
