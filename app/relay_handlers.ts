@@ -110,8 +110,8 @@ export function register_relay_handlers(options: relay_handler_options = {}): ()
       run('push_token_report', () => dispatch(set_push_key(typeof token === 'string' ? token : ''))),
     ),
     channel.on('received_message_relay', (msg: chat) => run('received_message_relay', () => handler_message.recv_message(msg))),
-    channel.on('push_relay', (msg: fcm_msg, is_main: boolean) =>
-      run('push_relay', () => handler_fcm.onForegroundMessage(msg, is_main === true)),
+    channel.on('push_relay', (msg: fcm_msg, is_main: boolean, room_open?: boolean) =>
+      run('push_relay', () => handler_fcm.onForegroundMessage(msg, is_main === true, room_open === true)),
     ),
     channel.on('read_receipt_order', (friend_uidx, ridx, midx) =>
       run('read_receipt_order', () => handler_message.send_socket_read_message(friend_uidx, ridx, midx)),

@@ -26,6 +26,15 @@ describe('unread counts while the user reads', () => {
     await expect.poll(() => shown(row_badge(main))).toBe(0);
     // The other rooms' unread messages, which stay as they are.
     const others = await shown(tab_badge(main));
+    // Every change of the main window's page is looked at: the room's badge never shows, not even for a frame.
+    await main.evaluate((row) => {
+      const flashes: string[] = [];
+      (window as unknown as { badge_flashes: string[] }).badge_flashes = flashes;
+      new MutationObserver(() => {
+        const badge = document.querySelector(`${row} [data-testid="unread-badge"]`);
+        if (badge) flashes.push(badge.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    }, `[data-testid="room-row"][data-room='${JSON.stringify({ ridx: 0, friend_uidx: hana.uidx })}']`);
     const seen: number[] = [];
     for (const answer of ['Yes!', 'At eight', 'See you there']) {
       await send_as(hana.uidx, 0, kim.uidx, answer);
@@ -35,6 +44,7 @@ describe('unread counts while the user reads', () => {
       seen.push(await shown(row_badge(main)), await shown(tab_badge(main)));
     }
     expect(seen).toEqual([0, others, 0, others, 0, others]);
+    expect(await main.evaluate(() => (window as unknown as { badge_flashes: string[] }).badge_flashes)).toEqual([]);
     expect(await other_bubble(chat, 'Yes!').getByTestId('read-count').count()).toBe(0);
   });
 

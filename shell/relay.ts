@@ -92,7 +92,8 @@ export class relay {
       this.to(this.main(), 'push_token_report', [token]);
     },
     push_relay: (_sender, msg, key) => {
-      this.to(this.main(), 'push_relay', [msg, true]);
+      // The main window learns whether the room's window is open: a message there is read there.
+      this.to(this.main(), 'push_relay', [msg, true, this.room(key) !== undefined]);
       this.to(this.room(key), 'push_relay', [msg, false]);
     },
     send_request: (_sender, record) => this.to(this.main(), 'send_order', [record]),

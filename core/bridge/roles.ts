@@ -99,7 +99,8 @@ export interface ShellToWindow {
   push_notification: [msg: fcm_msg];
   push_token_report: [token: string];
   /** `is_main` tells the window whether it is the main window. */
-  push_relay: [msg: fcm_msg, is_main: boolean];
+  /** `room_open`, for the main window: the room's chat window is open, so the message is read there. */
+  push_relay: [msg: fcm_msg, is_main: boolean, room_open?: boolean];
   send_order: [record: send_record];
   received_message_relay: [msg: chat];
   read_receipt_order: [friend_uidx: number, ridx: number, midx: number];

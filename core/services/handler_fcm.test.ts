@@ -113,6 +113,13 @@ describe('a message of another user', () => {
     expect(notifier.shown[0].closed).toBe(true);
   });
 
+  it("is read at once in a room whose chat window is open: in the lists, the room's unread count 0", async () => {
+    await handler_fcm.onForegroundMessage(push(), true, true);
+    expect(chats(0, 2)?.some((c) => c.midx === 501)).toBe(true);
+    expect(row(0, 2)).toMatchObject({ read_count: 0, trans_msg: 'hola' });
+    expect(store.getState().reducer_room.read_count).toBe(0);
+  });
+
   it('the same push twice adds one entry and one notification (the push\'s text midx matches the stored number)', async () => {
     await handler_fcm.onForegroundMessage(push(), true);
     bridge.answers.notification_gate = false;

@@ -249,8 +249,12 @@ async function apply_deletion(push: checked_push, delete_midx: unknown): Promise
   }
 }
 
-/** Adds the pushed message to its room; false when the room already holds it. */
-async function apply_message(push: checked_push): Promise<boolean> {
+/**
+ * Adds the pushed message to its room; false when the room already holds it. A message of another
+ * user in a room whose chat window is open is read there: the room's unread count stays at 0
+ * (the read receipt that follows would set it so a moment later).
+ */
+async function apply_message(push: checked_push, room_open: boolean): Promise<boolean> {
   const { data, ridx, friend_uidx, own, midx } = push;
   const found = await handler_room._new_room_with_fcm({ ...push.whole, data: { ...data } });
   const now = state();
@@ -275,16 +279,17 @@ async function apply_message(push: checked_push): Promise<boolean> {
   const entry = now.reducer_room.room_list.find((r) => r.ridx === ridx && r.friend_uidx === friend_uidx);
   dispatch(room_message_update(ridx, friend_uidx, [record], entry));
   dispatch(update_room_list_got_fcm_msg(own as number, data, found.room_info ?? {}, state().reducer_user.friend_list));
+  if (room_open && push.msg_type === type.msg.MESSAGE && !push.from_me) dispatch(update_room_to_zero(ridx, friend_uidx));
   return true;
 }
 
 /** The chat and room lists take the push; false when its message is here already. */
-async function apply_to_lists(push: checked_push): Promise<boolean> {
+async function apply_to_lists(push: checked_push, room_open: boolean): Promise<boolean> {
   try {
     const p = json_record(push.data.param);
     if (push.data.read === 'read') apply_read_counts(push);
     else if (p && Object.prototype.hasOwnProperty.call(p, 'delete_midx')) await apply_deletion(push, p.delete_midx);
-    else return await apply_message(push);
+    else return await apply_message(push, room_open);
   } catch (err) {
     log.error('push not applied to the lists', err);
   }
@@ -311,7 +316,7 @@ async function notify(push: checked_push, gate: Promise<boolean> | undefined): P
   }
 }
 
-async function onForegroundMessage(notification: fcm_msg, is_main: boolean): Promise<void> {
+async function onForegroundMessage(notification: fcm_msg, is_main: boolean, room_open = false): Promise<void> {
   const push = check_push(notification);
   if (!push) return;
   apply_room_event(push);
@@ -321,7 +326,7 @@ async function onForegroundMessage(notification: fcm_msg, is_main: boolean): Pro
   const mine_from_pc = push.from_me && to_int(push.data.device_type) === type.device.PC && push.data.read !== 'read';
   if (leaving || mine_from_pc) return;
   const gate = ask_notification_gate(push, is_main);
-  if (!(await apply_to_lists(push))) return;
+  if (!(await apply_to_lists(push, room_open))) return;
   if (!is_main || push.msg_type !== type.msg.MESSAGE || push.from_me) return;
   await notify(push, gate);
 }
