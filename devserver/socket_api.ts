@@ -2,7 +2,7 @@
 // one whose access token opened the socket; nothing in a packet can name another sender.
 import type { Namespace, Socket } from 'socket.io';
 import { z } from 'zod';
-import { get_logger } from '../core/config/logger';
+import { get_logger } from './log';
 import { packet_code } from '../core/net/packet_code';
 import { seconds } from './clock';
 import { refusal, type server_ctx } from './context';
