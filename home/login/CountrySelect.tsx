@@ -1,13 +1,17 @@
 import MenuItem from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
+import { useRef } from 'react';
 import { grey_palette } from '../../ui/assets/palettes';
 import { country_list } from './country_list';
+import { country_type_ahead } from './country_search';
 
 export interface CountrySelectProps {
   /** The selected calling code. */
   countryCode: string;
   /** Given the choice; its `target.value` is the chosen entry's code. */
   selectChange: (event: SelectChangeEvent<string>) => void;
+  /** The list has closed after a choice (not on Escape or a click beside it). */
+  onChosen?: () => void;
 }
 
 /** One option's face: "+code" at the left, the name at the right. */
@@ -20,8 +24,8 @@ function country_face(code: string, name: string) {
   );
 }
 
-// The menu of 204 entries must fit inside the 600-pixel main window.
-export const country_menu_props = { slotProps: { paper: { style: { maxHeight: 320 } } } } as const;
+// The menu of 204 entries must fit inside the 600-pixel main window; typing finds a country.
+export const country_menu_props = { slotProps: { paper: { style: { maxHeight: 320 } }, list: { onKeyDown: country_type_ahead } } } as const;
 
 /** The options of every calling-code picker, in the list's order; an option's value is its code. */
 export function country_menu_items() {
@@ -36,11 +40,21 @@ export function country_menu_items() {
  * The calling-code picker. An option's value is its code, so entries that share a code are one
  * choice: both show as selected and the closed field shows the last of them.
  */
-export function CountrySelect({ countryCode, selectChange }: CountrySelectProps) {
+export function CountrySelect({ countryCode, selectChange, onChosen }: CountrySelectProps) {
+  const chosen = useRef(false);
   return (
     <Select
       value={countryCode}
-      onChange={selectChange}
+      onChange={(event) => {
+        chosen.current = true;
+        selectChange(event);
+      }}
+      onClose={() => {
+        if (!chosen.current) return;
+        chosen.current = false;
+        // After the list has given the focus back to the field it opened from.
+        setTimeout(() => onChosen?.(), 0);
+      }}
       fullWidth
       size="small"
       MenuProps={country_menu_props}

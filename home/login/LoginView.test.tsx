@@ -123,6 +123,31 @@ describe('LoginView phone sign-in', () => {
   });
 });
 
+describe('LoginView country list', () => {
+  it('gives the focus to the number field once a country is chosen', async () => {
+    show();
+    choose_country('Japan');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('phone number')));
+  });
+
+  it('goes to the country typed in the open list, by its name and by its dial code', () => {
+    show();
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    const list = screen.getByRole('listbox');
+    const focused = () => (document.activeElement as HTMLElement | null)?.textContent;
+    vi.useFakeTimers();
+    try {
+      for (const key of 'fra') fireEvent.keyDown(list, { key });
+      expect(focused()).toBe('+33France');
+      vi.advanceTimersByTime(1000);
+      for (const key of '+82') fireEvent.keyDown(list, { key });
+      expect(focused()).toBe('+82South Korea');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('LoginView social sign-in', () => {
   it.each([
     ['no e-mail', ''],

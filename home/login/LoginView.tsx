@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import type { SelectChangeEvent } from '@mui/material/Select';
-import { useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { icons } from '../../ui/assets/icons';
 import { grey_palette } from '../../ui/assets/palettes';
@@ -67,6 +67,7 @@ function useSocialSignIn(single_flight: ReturnType<typeof useSingleFlight>) {
 }
 
 interface PhoneNumberFieldProps {
+  field: RefObject<HTMLInputElement | null>;
   value: string;
   onChange: (value: string) => void;
   onKeyDown: (event: KeyboardEvent<HTMLInputElement>) => void;
@@ -74,11 +75,12 @@ interface PhoneNumberFieldProps {
 }
 
 /** Translucent while empty, white once a number is typed. */
-function PhoneNumberField({ value, onChange, onKeyDown, placeholder }: PhoneNumberFieldProps) {
+function PhoneNumberField({ field, value, onChange, onKeyDown, placeholder }: PhoneNumberFieldProps) {
   const has_number = value !== '';
   return (
     <InputBase
       autoFocus
+      inputRef={field}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       onKeyDown={onKeyDown}
@@ -124,6 +126,7 @@ export function LoginView() {
   const [country_code, setCountryCode] = useState(default_country_code);
   const [region_code, setRegionCode] = useState(default_region_code);
   const [phone_number, setPhoneNumber] = useState('');
+  const number_field = useRef<HTMLInputElement>(null);
 
   function select_change(event: SelectChangeEvent<string>) {
     const code = String(event.target.value);
@@ -168,8 +171,9 @@ export function LoginView() {
   return (
     <SignInFrame>
       <div style={{ width: '100%', marginTop: 36, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <CountrySelect countryCode={country_code} selectChange={select_change} />
+        <CountrySelect countryCode={country_code} selectChange={select_change} onChosen={() => number_field.current?.focus()} />
         <PhoneNumberField
+          field={number_field}
           value={phone_number}
           onChange={setPhoneNumber}
           onKeyDown={on_key_down}
