@@ -14,8 +14,7 @@ import { join, relative } from 'node:path';
 const program_root = new URL('..', import.meta.url).pathname;
 const builder_file = new URL(import.meta.url).pathname;
 // Loaded from node_modules as they are: socket libraries with optional native parts and the X11
-// client (CommonJS that requires Node's own modules at load), and the stand-in's native database,
-// which the shell never pulls in.
+// client, and the stand-in's native database, which the shell never pulls in.
 const shell_external = ['socket.io-client', 'ws', 'x11', 'better-sqlite3'];
 // Files of an earlier build are removed after a week: a shell started from them may still run, and
 // a relaunch starts its own entry file again.
@@ -71,6 +70,8 @@ async function build({ root, out_dir, source, libraries }) {
     logLevel: 'warning',
     // Chunks are ES modules wherever the folder's package.json says otherwise.
     outExtension: { '.js': '.mjs' },
+    // A bundled CommonJS library that requires one of Node's own modules gets Node's require.
+    banner: { js: "import { createRequire as __node_require } from 'node:module'; const require = __node_require(import.meta.url);" },
   });
   mkdirSync(out_dir, { recursive: true });
   const written = new Set(['stamp.json']);
