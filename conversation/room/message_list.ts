@@ -7,7 +7,8 @@ import { drop_repeated_midx } from '../../core/store/chat_slice';
 import { is_empty } from '../../core/services/util';
 import { get_date_line } from '../../core/i18n/time_labels';
 
-function reg_time_of(entry: chat): number | undefined {
+/** The send time an entry sorts by; undefined when it has none of its own. */
+export function reg_time_of(entry: chat): number | undefined {
   return is_numeric(entry.reg_time) ? to_number(entry.reg_time) : undefined;
 }
 
@@ -55,8 +56,8 @@ export interface drawn_row {
   key: string;
 }
 
-/** A key for a row that stays put while the list grows and a queued entry becomes its echo. */
-function row_key(entry: chat, at: number): string {
+/** A key for a row that stays put while the list grows. */
+export function row_key(entry: chat, at: number): string {
   if (typeof entry.midx === 'number' && Number.isFinite(entry.midx)) return `m${entry.midx}`;
   if (entry.local_queue_msg_idx !== undefined && entry.local_queue_msg_idx !== null) return `q${entry.local_queue_msg_idx}`;
   return `i${at}`;
@@ -66,7 +67,7 @@ function row_key(entry: chat, at: number): string {
  * The date line of a time, worked out once per day: the list asks for every entry, mostly in
  * order, and the formatting is the costly part.
  */
-function date_line_cache(language: string | null | undefined): (seconds: number) => string {
+export function date_line_cache(language: string | null | undefined): (seconds: number) => string {
   let from = Infinity;
   let to = -Infinity;
   let text = '';

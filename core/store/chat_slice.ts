@@ -85,6 +85,20 @@ function move_to_end(state: chat_state, at: number, key: string, list: chat[]): 
   return { ...state, chats };
 }
 
+/**
+ * The list with the entries that `matches` picks replaced by what `make` gives for them: one scan
+ * and one copy of the list, and only the changed entries are new. The same list when none matches.
+ */
+function replace_matching(list: chat[], matches: (item: chat) => boolean, make: (item: chat) => chat): chat[] {
+  let next: chat[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    if (!matches(list[i])) continue;
+    next ??= list.slice();
+    next[i] = make(list[i]);
+  }
+  return next ?? list;
+}
+
 function usable_dt(record: chat): number | undefined {
   return is_numeric(record.dt) ? to_number(record.dt) : undefined;
 }
@@ -109,9 +123,9 @@ function message_update(
       uidxs: parse_list_text(record.uidxs).filter((v) => !known_uidxs.includes(v)),
       user_names: parse_list_text(record.user_names).filter((v) => !known_names.includes(v)),
     };
-    return move_to_end(state, at, key, [...list, copy]);
+    return move_to_end(state, at, key, list.concat([copy]));
   }
-  return move_to_end(state, at, key, messages.length ? [...list, ...messages] : list);
+  return move_to_end(state, at, key, messages.length ? list.concat(messages) : list);
 }
 
 function send_queue(state: chat_state, p: { chat: chat; ridx: unknown; friend_uidx: unknown }): chat_state {
@@ -130,7 +144,7 @@ function send_queue(state: chat_state, p: { chat: chat; ridx: unknown; friend_ui
     added.push({ midx: to_number(record.midx) - 0.5, msg_type: type.msg.TIME, dt: d, sender_uidx: g.user_info.uidx });
   }
   added.push({ ...record, msg_type: type.msg.QUEUE, dt: d });
-  return replace_in_place(state, at, key, [...list, ...added]);
+  return replace_in_place(state, at, key, list.concat(added));
 }
 
 function receive_message(state: chat_state, p: { chat: chat; ridx: unknown; friend_uidx: unknown }): chat_state {
@@ -148,16 +162,13 @@ function receive_message(state: chat_state, p: { chat: chat; ridx: unknown; frie
       : typeof received.dt === 'number'
         ? received.dt
         : received.reg_time;
-  let changed = false;
-  const next = list.map((item) => {
+  const next = replace_matching(
+    list,
     // Loose on purpose: a relayed index may arrive as text.
-    if (item.msg_type === type.msg.QUEUE && item.local_queue_msg_idx == received.local_queue_msg_idx) {
-      changed = true;
-      return { ...received, msg_type: type.msg.MESSAGE, dt };
-    }
-    return item;
-  });
-  return changed ? replace_in_place(state, at, key, next) : state;
+    (item) => item.msg_type === type.msg.QUEUE && item.local_queue_msg_idx == received.local_queue_msg_idx,
+    () => ({ ...received, msg_type: type.msg.MESSAGE, dt }),
+  );
+  return next !== list ? replace_in_place(state, at, key, next) : state;
 }
 
 function delete_chat(state: chat_state, p: { ridx: unknown; friend_uidx: unknown; midx: unknown }): chat_state {
@@ -168,8 +179,10 @@ function delete_chat(state: chat_state, p: { ridx: unknown; friend_uidx: unknown
     return state;
   }
   if (!is_numeric(p.midx)) return state;
-  const list = state.chats[at][key].map((item) =>
-    item.midx != null && item.midx == p.midx ? { ...item, msg_type: type.msg.DELETE_MESSAGE } : item,
+  const list = replace_matching(
+    state.chats[at][key],
+    (item) => item.midx != null && item.midx == p.midx,
+    (item) => ({ ...item, msg_type: type.msg.DELETE_MESSAGE }),
   );
   return move_to_end(state, at, key, list);
 }
@@ -193,7 +206,8 @@ function hide_chat(state: chat_state, p: { ridx: unknown; friend_uidx: unknown; 
   }
   const midx_list = Array.isArray(p.midx_list) ? p.midx_list : [];
   if (midx_list.length === 0) return state;
-  const list = state.chats[at][key].map((item) => (midx_list.includes(item.midx) ? { ...item, is_hide: 1 } : item));
+  const hidden = new Set(midx_list);
+  const list = replace_matching(state.chats[at][key], (item) => hidden.has(item.midx), (item) => ({ ...item, is_hide: 1 }));
   return move_to_end(state, at, key, list);
 }
 
@@ -210,11 +224,12 @@ function read_count_update(
   const midx_list = Array.isArray(p.midx) ? p.midx : [];
   const counts = Array.isArray(p.read_count) ? p.read_count : [];
   if (midx_list.length === 0) return state;
-  const list = state.chats[at][key].map((item) => {
-    if (!midx_list.includes(item.midx)) return item;
-    const pos = midx_list.findIndex((v) => v == item.midx);
-    return { ...item, read_count: counts[pos] as number };
-  });
+  const named = new Set(midx_list);
+  const list = replace_matching(
+    state.chats[at][key],
+    (item) => named.has(item.midx),
+    (item) => ({ ...item, read_count: counts[midx_list.findIndex((v) => v == item.midx)] as number }),
+  );
   return move_to_end(state, at, key, list);
 }
 

@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { chat } from '../../core/config/records';
+import { type } from '../../core/config/g';
+import { build_message_list, drawn_rows } from './message_list';
+import { room_view } from './room_view';
+
+const day = 86400;
+const start = Date.UTC(2024, 4, 6, 9) / 1000;
+
+/** A small seeded random source, so a failing sequence can be run again. */
+function random(seed: number): (n: number) => number {
+  let s = seed;
+  return (n) => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return Math.floor((s / 2147483648) * n);
+  };
+}
+
+function msg(midx: number, time: number, extra: Partial<chat> = {}): chat {
+  return { midx, msg: `m${midx}`, msg_type: type.msg.MESSAGE, dt: time, reg_time: time, ...extra };
+}
+
+/** What the view must show: the list and rows built anew from the same entries. */
+function expect_same(view: room_view, entries: chat[]): void {
+  const list = build_message_list(entries);
+  expect(view.messages).toEqual(list);
+  const rows = drawn_rows(list, 'en');
+  expect(view.drawn.map((r) => [r.entry, r.date_line])).toEqual(rows.map((r) => [r.entry, r.date_line]));
+  expect(new Set(view.drawn.map((r) => r.key)).size).toBe(view.drawn.length);
+}
+
+/**
+ * The room's changes as the store makes them: messages arriving (some late, some repeated, some
+ * hidden), day markers and queued texts, echoes replacing their queued entries, read counts,
+ * deletions, hidden flags, a bulk load and the room emptied.
+ */
+function step(entries: chat[], pick: (n: number) => number, clock: { now: number; midx: number; queue: number }): chat[] {
+  const replace = (test: (c: chat) => boolean, make: (c: chat) => chat) => entries.map((c) => (test(c) ? make(c) : c));
+  const existing = () => entries[pick(entries.length)];
+  switch (pick(12)) {
+    case 0:
+    case 1:
+    case 2: {
+      clock.now += pick(3) === 0 ? day / 2 : 60;
+      return [...entries, msg((clock.midx += 1), clock.now, pick(8) === 0 ? { is_hide: 1 } : {})];
+    }
+    case 3: {
+      // Late: an older send time, or a message number the room holds already.
+      const late = pick(2) === 0;
+      const midx = late || entries.length === 0 ? (clock.midx += 1) : (existing().midx as number);
+      const time = late ? clock.now - pick(3) * day - pick(500) : clock.now - pick(2) * 30 + pick(60);
+      return [...entries, msg(Number.isFinite(midx) ? midx : (clock.midx += 1), time)];
+    }
+    case 4: {
+      clock.now += 30;
+      const queued: chat = { message: `q${clock.queue}`, msg_type: type.msg.QUEUE, dt: clock.now, local_queue_msg_idx: (clock.queue += 1) };
+      const marker: chat = { midx: NaN, msg_type: type.msg.TIME, dt: clock.now, sender_uidx: 1 };
+      return pick(3) === 0 ? [...entries, marker, queued] : [...entries, queued];
+    }
+    case 5: {
+      const waiting = entries.filter((c) => c.msg_type === type.msg.QUEUE);
+      if (waiting.length === 0) return entries;
+      const echoed = waiting[pick(waiting.length)];
+      clock.now += pick(2) === 0 ? 0 : 5;
+      const echo = msg((clock.midx += 1), clock.now, { local_queue_msg_idx: echoed.local_queue_msg_idx });
+      return replace((c) => c.msg_type === type.msg.QUEUE && c.local_queue_msg_idx === echoed.local_queue_msg_idx, () => echo);
+    }
+    case 6:
+    case 7: {
+      if (entries.length === 0) return entries;
+      const midx = existing().midx;
+      return replace((c) => c.midx === midx, (c) => ({ ...c, read_count: pick(5) }));
+    }
+    case 8: {
+      if (entries.length === 0) return entries;
+      const midx = existing().midx;
+      return replace((c) => c.midx != null && c.midx === midx, (c) => ({ ...c, msg_type: type.msg.DELETE_MESSAGE }));
+    }
+    case 9: {
+      if (entries.length === 0) return entries;
+      const midx = existing().midx;
+      return replace((c) => c.midx === midx, (c) => ({ ...c, is_hide: pick(2) }));
+    }
+    case 10:
+      return pick(4) === 0
+        ? [...entries, ...Array.from({ length: 300 }, (_, i) => msg((clock.midx += 1), start - day * 3 + i * 97))]
+        : [...entries, msg((clock.midx += 1), clock.now), msg((clock.midx += 1), clock.now)];
+    default:
+      return pick(20) === 0 ? [] : entries;
+  }
+}
+
+describe('room_view', () => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('shows what building anew shows, through a room changed at random (seed %i)', (seed) => {
+    const pick = random(seed);
+    const view = new room_view();
+    // Building anew would show the same; the point is that a change does not need it.
+    const built = vi.spyOn(view as unknown as { build: () => void }, 'build');
+    const clock = { now: start, midx: 0, queue: 0 };
+    let entries: chat[] = [];
+    for (let i = 0; i < 400; i++) {
+      entries = step(entries, pick, clock);
+      view.update(entries, 'en');
+      expect_same(view, entries);
+    }
+    expect(built.mock.calls.length).toBeLessThan(60);
+  });
+
+  it('puts a new message in at its place and keeps every other row as it was', () => {
+    const entries = Array.from({ length: 50 }, (_, i) => msg(i + 1, start + i * 60));
+    const view = new room_view();
+    view.update(entries, 'en');
+    const before = view.drawn;
+    view.update([...entries, msg(100, start + 10 * 60 + 1)], 'en');
+    const after = view.drawn;
+    expect(after).not.toBe(before);
+    expect(after[11].entry.midx).toBe(100);
+    expect(after.filter((row, i) => row !== (i < 11 ? before[i] : before[i - 1]))).toEqual([after[11]]);
+  });
+
+  it("keeps a queued text's row key when its echo replaces it, and answers an unchanged list with the same arrays", () => {
+    const queued: chat = { message: 'hi', msg_type: type.msg.QUEUE, dt: start + 10, local_queue_msg_idx: 3 };
+    const entries = [msg(1, start), queued];
+    const view = new room_view();
+    view.update(entries, 'en');
+    const key = view.drawn[1].key;
+    const echoed = [msg(1, start), msg(2, start + 12, { local_queue_msg_idx: 3 })];
+    view.update(echoed, 'en');
+    expect(view.drawn[1]).toMatchObject({ key, entry: echoed[1] });
+    const { messages, drawn } = view;
+    view.update([...echoed], 'en');
+    expect(view.messages).toBe(messages);
+    expect(view.drawn).toBe(drawn);
+  });
+});
