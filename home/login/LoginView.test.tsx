@@ -8,7 +8,7 @@ import { render_screen } from '../../ui/testing/render_screen';
 import { LoginView } from './LoginView';
 import { load_phone_rules } from '../../core/services/phone_rules';
 
-// The screens' routes load the phone-number rules before they show.
+// The rules are loaded beforehand here; LoginView_phone_rules.test.tsx starts without them.
 beforeAll(() => load_phone_rules());
 
 const service = vi.hoisted(() => ({

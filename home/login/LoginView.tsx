@@ -13,6 +13,7 @@ import { get_text } from '../../core/i18n/get_text';
 import { use_language } from '../../core/i18n/LanguageProvider';
 import { handler_fcm } from '../../core/services/handler_fcm';
 import { login_service } from '../../core/services/login_service';
+import { get_phone_parser, load_phone_rules } from '../../core/services/phone_rules';
 import { platform_services, type identity_provider } from '../../core/services/platform';
 import { util } from '../../core/services/util';
 import { use_app_dispatch } from '../../core/store/hooks';
@@ -134,8 +135,17 @@ export function LoginView() {
     setRegionCode(get_region_code(code));
   }
 
+  function number_typed(value: string) {
+    setPhoneNumber(value);
+    // The number's rules are a large table: they load once a number is typed, not with the screen.
+    // A load that fails is tried again, and told, when the number is confirmed.
+    void load_phone_rules().catch(() => undefined);
+  }
+
   function phone_sign_in() {
     void single_flight(async () => {
+      // The rules are usually here since the first digit; a confirm before they came waits for them.
+      if (!get_phone_parser()) await load_phone_rules().catch((err: unknown) => log.error('the phone-number rules did not load', err));
       const info = util.get_number_info(phone_number, region_code);
       if (!info.is_valid) {
         show_snackbar(get_text('error_phone_number_invalid'));
@@ -175,7 +185,7 @@ export function LoginView() {
         <PhoneNumberField
           field={number_field}
           value={phone_number}
-          onChange={setPhoneNumber}
+          onChange={number_typed}
           onKeyDown={on_key_down}
           placeholder={get_text('phone_auth_need_input_number', language)}
         />
