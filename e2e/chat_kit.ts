@@ -44,7 +44,7 @@ export interface signed_in_shell {
  * As after an earlier run on this profile, the session signed in with the push address that the
  * shell's push registration keeps, so other users' messages reach it by push.
  */
-export async function start_signed_in(name: string, user: seeded_user, options: { display?: string } = {}): Promise<signed_in_shell> {
+export async function start_signed_in(name: string, user: seeded_user, options: { display?: string; env?: Record<string, string> } = {}): Promise<signed_in_shell> {
   return start_on_session(name, user.phone, undefined, options);
 }
 
@@ -56,7 +56,7 @@ export async function start_on_session(
   name: string,
   phone: string,
   prepare?: (access_token: string) => Promise<void>,
-  options: { display?: string } = {},
+  options: { display?: string; env?: Record<string, string> } = {},
 ): Promise<signed_in_shell> {
   const { dir, profile_dir } = fresh_folder(name);
   // The push address is the feed's to hand out: registered here, kept as the shell keeps it.
@@ -68,7 +68,7 @@ export async function start_on_session(
   await seed_profile(profile_dir, session.store);
   const registration = { sender_id: settings.push_sender_id, token: address.token, secret: address.secret };
   writeFileSync(join(profile_dir, 'push_registration.json'), JSON.stringify(registration), { mode: 0o600 });
-  const shell = await start_shell({ name, cwd: dir, profile_dir, display: options.display });
+  const shell = await start_shell({ name, cwd: dir, profile_dir, display: options.display, env: options.env });
   const browser = shell.browser!;
   const main = await main_window(browser);
   await wait_for_route(main, '/home');

@@ -1,7 +1,7 @@
 // What the journeys drive: the real shell (its Chromium runtime, headless, in test mode) in a
 // folder and browser profile of its own, with playwright-core attached to the shell's own browser
 // through the DevTools endpoint that test mode prints.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -56,6 +56,8 @@ export interface shell_start {
   expect_browser?: boolean;
   /** Runs the browser visible on this X display (see `start_display`) instead of headless. */
   display?: string;
+  /** More of the shell's environment (a session bus, a PATH with the system's opener replaced). */
+  env?: Record<string, string>;
 }
 
 export async function start_shell(options: shell_start): Promise<shell_run> {
@@ -74,6 +76,7 @@ export async function start_shell(options: shell_start): Promise<shell_run> {
       QUORVEL_SERVER_URL: server_url,
       QUORVEL_PROFILE_DIR: options.profile_dir,
       QUORVEL_DOWNLOAD_DIR: download_dir,
+      ...options.env,
     },
   });
   let text = '';
@@ -130,7 +133,7 @@ export interface virtual_display {
  * A virtual X display (Xvfb) for the journeys that need a visible browser: only there does the
  * browser behave as on a desktop (it quits with its last window, it draws its own bars).
  */
-export async function start_display(): Promise<virtual_display> {
+export async function start_display(options: { window_manager?: boolean } = {}): Promise<virtual_display> {
   const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
   let errors = '';
   proc.stderr?.on('data', (c: Buffer) => (errors = (errors + c.toString('utf8')).slice(-2000)));
@@ -150,14 +153,39 @@ export async function start_display(): Promise<virtual_display> {
       fail(new Error(`Xvfb could not start (on Debian: apt-get install xvfb): ${err.message}`));
     });
   });
+  const name = `:${number}`;
+  const manager = options.window_manager ? await start_window_manager(name) : undefined;
   return {
-    name: `:${number}`,
+    name,
     async stop() {
+      await manager?.stop();
       if (proc.exitCode !== null || proc.signalCode !== null) return;
       proc.kill('SIGTERM');
       const timer = setTimeout(() => proc.kill('SIGKILL'), 5000);
       await exited;
       clearTimeout(timer);
+    },
+  };
+}
+
+/** Openbox on the display, once it manages windows (it has named itself on the root window). */
+async function start_window_manager(display: string): Promise<{ stop(): Promise<void> }> {
+  const env = { ...process.env, DISPLAY: display };
+  const proc = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
+  const failed = new Promise<never>((_ok, fail) =>
+    proc.once('error', (err) => fail(new Error(`openbox could not start (on Debian: apt-get install openbox): ${err.message}`))),
+  );
+  failed.catch(() => undefined);
+  const exited = new Promise<void>((ok) => proc.once('exit', () => ok()));
+  await Promise.race([
+    failed,
+    wait_until('the window manager on the display', () => /window id # 0x/.test(spawnSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], { env, encoding: 'utf8' }).stdout ?? '')),
+  ]);
+  return {
+    async stop() {
+      if (proc.exitCode !== null || proc.signalCode !== null) return;
+      proc.kill('SIGTERM');
+      await exited;
     },
   };
 }

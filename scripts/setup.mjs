@@ -40,11 +40,16 @@ const has_browser = () => Boolean(process.env.QUORVEL_BROWSER) || find_on_path(p
 
 // Debian package → a file it installs, so a present package is known without asking dpkg. Korean and
 // Japanese names need the CJK fonts (a fresh Debian has none: its texts show as empty boxes), the emoji
-// need the colour emoji font, and the journey of a visible browser needs a virtual display.
+// need the colour emoji font, and the journeys of a visible browser need a virtual display with a
+// window manager (Openbox: it draws frames, moves and resizes on a window's request and keeps the
+// desktop's window list) and a session bus for the notifications' journey and test.
 const system_packages = [
   { name: 'fonts-noto-cjk', file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc' },
   { name: 'fonts-noto-color-emoji', file: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf' },
   { name: 'xvfb', file: '/usr/bin/Xvfb' },
+  { name: 'openbox', file: '/usr/bin/openbox' },
+  { name: 'dbus-daemon', file: '/usr/bin/dbus-daemon' },
+  { name: 'x11-utils', file: '/usr/bin/xprop' },
 ];
 
 const missing = [];

@@ -4,8 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import dbus from '@homebridge/dbus-native';
-import { bus_socket } from '../runtime/dbus/desktop_notifier';
+import { bus_socket, connect_bus } from '../runtime/dbus/desktop_notifier';
 
 export interface shown_notification {
   app_name: string;
@@ -55,7 +54,9 @@ export async function start_test_bus(with_service = true): Promise<test_bus> {
   const closed: number[] = [];
   let service: service_bus | undefined;
   if (with_service) {
-    service = (dbus as unknown as { sessionBus(o: object): service_bus }).sessionBus({ stream: bus_socket(address) });
+    const socket = bus_socket(address);
+    if (!socket) throw new Error(`no socket for the bus at ${address}`);
+    service = connect_bus<service_bus>(socket);
     await new Promise<void>((ok, fail) => service!.requestName('org.freedesktop.Notifications', 4, (err) => (err ? fail(err) : ok())));
     service.exportInterface(
       {

@@ -1,8 +1,8 @@
 // Desktop notifications through the desktop's own notification service on the session bus
 // (org.freedesktop.Notifications), under the program's name and icon. A browser's notification
 // would name the page's address and show the browser's icon.
+import { createRequire } from 'node:module';
 import { createConnection, type Socket } from 'node:net';
-import dbus from '@homebridge/dbus-native';
 import { get_logger } from '../../../core/config/logger';
 import type { desktop_notification } from '../../../core/bridge/bridge_types';
 import type { notification_handle } from '../types';
@@ -21,6 +21,16 @@ interface bus_message {
   member: string;
   signature?: string;
   body?: unknown[];
+}
+
+// The bus library is CommonJS that requires Node's own modules as it loads: it is loaded from
+// node_modules as it is, not taken into the shell's bundle.
+const load = createRequire(import.meta.url);
+
+/** A bus connection over `stream`, for the notifier and for tests that serve on the bus. */
+export function connect_bus<T = message_bus>(stream: Socket): T {
+  const dbus = load('@homebridge/dbus-native') as { sessionBus(options: { stream: Socket }): T };
+  return dbus.sessionBus({ stream });
 }
 
 interface message_bus {
@@ -81,11 +91,12 @@ export class desktop_notifier {
     let bus: message_bus | undefined;
     try {
       stream.on('error', () => undefined);
-      bus = (dbus as unknown as { sessionBus(o: { stream: Socket }): message_bus }).sessionBus({ stream });
-      bus.connection.on('error', () => undefined);
-      const [name, vendor] = await call(bus, 'GetServerInformation');
+      const made = connect_bus<message_bus>(stream);
+      bus = made;
+      made.connection.on('error', () => undefined);
+      const [name, vendor] = await call(made, 'GetServerInformation');
       log.info(`desktop notifications by ${String(name ?? 'the desktop').slice(0, 40)}${vendor ? ` (${String(vendor).slice(0, 40)})` : ''}`);
-      return new desktop_notifier(bus, options);
+      return new desktop_notifier(made, options);
     } catch (err) {
       log.info('no notification service on the session bus; the browser shows the notifications', err instanceof Error ? err.message : err);
       try {
