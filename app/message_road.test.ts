@@ -214,8 +214,8 @@ describe('two windows over the shell and the stand-in server', () => {
     expect(main.booted.notifier.shown[0]).toMatchObject({ title: 'Emily Carter', body: got?.trans_msg });
     expect(chat_win.booted.notifier.shown).toHaveLength(0);
     expect(state(chat_win).reducer_setting.current_room?.last_stored_midx).toBe(midx);
-    // The room is open: its row counts the new message until it is read.
-    expect(row(main, 0, emily.uidx)?.read_count).toBe(1);
+    // The room's window is open: the message is read there, and its row counts none.
+    expect(row(main, 0, emily.uidx)?.read_count).toBe(0);
     gate_spy.mockRestore();
   });
 
