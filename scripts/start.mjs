@@ -124,7 +124,9 @@ function port_free(port) {
  */
 async function answers_like_server(url) {
   try {
-    const res = await fetch(`${url}v1/all/loading`, { method: 'OPTIONS', signal: AbortSignal.timeout(2000) });
+    // Asked as the program's page asks: the stand-in lets only that origin read its answers.
+    const origin = new URL(process.env.QUORVEL_START_URL || 'http://127.0.0.1:3007').origin;
+    const res = await fetch(`${url}v1/all/loading`, { method: 'OPTIONS', headers: { origin }, signal: AbortSignal.timeout(2000) });
     return res.status === 204 && (res.headers.get('access-control-allow-headers') ?? '').includes('local_queue_msg_idx');
   } catch {
     return false;
