@@ -3,7 +3,7 @@ import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import { useRef } from 'react';
 import { grey_palette } from '../../ui/assets/palettes';
 import { country_list } from './country_list';
-import { country_type_ahead } from './country_search';
+import { country_space_guard, country_type_ahead } from './country_search';
 
 export interface CountrySelectProps {
   /** The selected calling code. */
@@ -25,7 +25,7 @@ function country_face(code: string, name: string) {
 }
 
 // The menu of 204 entries must fit inside the 600-pixel main window; typing finds a country.
-export const country_menu_props = { slotProps: { paper: { style: { maxHeight: 320 } }, list: { onKeyDown: country_type_ahead } } } as const;
+export const country_menu_props = { slotProps: { paper: { style: { maxHeight: 320 } }, list: { onKeyDown: country_type_ahead, onKeyDownCapture: country_space_guard } } } as const;
 
 /** The options of every calling-code picker, in the list's order; an option's value is its code. */
 export function country_menu_items() {

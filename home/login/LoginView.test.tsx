@@ -142,6 +142,14 @@ describe('LoginView country list', () => {
       vi.advanceTimersByTime(1000);
       for (const key of '+82') fireEvent.keyDown(list, { key });
       expect(focused()).toBe('+82South Korea');
+      vi.advanceTimersByTime(1000);
+      // A space within the name goes on with the search; it does not choose the option reached.
+      for (const key of 'united s') {
+        fireEvent.keyDown(document.activeElement!, { key });
+        fireEvent.keyUp(document.activeElement!, { key });
+      }
+      expect(focused()).toBe('+1United States');
+      expect(screen.getByRole('listbox')).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }

@@ -31,11 +31,17 @@ export function find_country(typed: string, current = -1, list: readonly country
 let typed = '';
 let typed_at = 0;
 
+/** Whether a key now goes on with the search typed so far ("united s" has a space in it). */
+function searching(now: number): boolean {
+  return typed !== '' && now - typed_at <= type_ahead_ms;
+}
+
 /** The list's key handler: focuses the option of the country typed so far. */
 export function country_type_ahead(event: KeyboardEvent<HTMLElement>): void {
   if (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return;
   const now = Date.now();
-  typed = now - typed_at > type_ahead_ms ? event.key : typed + event.key;
+  if (event.key === ' ' && !searching(now)) return;
+  typed = searching(now) ? typed + event.key : event.key;
   typed_at = now;
   const options = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="option"]'));
   const current = options.findIndex((o) => o === document.activeElement);
@@ -43,4 +49,12 @@ export function country_type_ahead(event: KeyboardEvent<HTMLElement>): void {
   if (index < 0 || !options[index]) return;
   event.preventDefault();
   options[index].focus();
+}
+
+/**
+ * The list's key handler before the option's own: a space within a search is part of it, not the
+ * choice of the option it has reached.
+ */
+export function country_space_guard(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key === ' ' && searching(Date.now())) event.preventDefault();
 }
