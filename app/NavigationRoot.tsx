@@ -3,20 +3,17 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { store_handle } from '../core/store/store';
 import { run_background_login } from './background_login';
+import { first_screen_route } from './first_screens';
 import { get_route_order, listen_route_orders, subscribe_route_order, take_new_order, type route_order_state } from './route_orders';
 import { navigate_window } from './window_navigation';
 
 /** Acts on one route order; the main window's "/home" resumes a stored session or signs in. */
 export function follow_route_order(order: route_order_state, background_login: () => Promise<void> = run_background_login): void {
   if (order.route === '/home') {
-    const token = store_handle.store.getState().reducer_user.user_info.access_token;
-    if (typeof token !== 'string' || token === '') {
-      // The stored settings (phone number, push key) stay for the sign-in.
-      navigate_window('/login', { replace: true });
-      return;
-    }
-    void background_login();
-    navigate_window('/home', { replace: true });
+    // Without a stored session, sign-in; the stored settings (phone number, push key) stay for it.
+    const screen = first_screen_route(order.route, store_handle.store.getState().reducer_user.user_info.access_token);
+    if (screen === '/home') void background_login();
+    navigate_window(screen, { replace: true });
     return;
   }
   navigate_window(order.route, { replace: true, state: order.param });

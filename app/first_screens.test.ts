@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { first_screen_modules, prefetch_first_screen, screen_files_id } from './first_screens';
+import { first_screen_fetch, first_screen_modules, prefetch_first_screen, screen_files_id } from './first_screens';
 import { app_routes } from './screens';
 
 function page(list: string | undefined, preloaded: string[] = []): Document {
@@ -57,5 +57,36 @@ describe("the first screen's code, fetched when the route order comes", () => {
     for (const [route, modules] of Object.entries(first_screen_modules)) {
       expect(app_routes.find((r) => r.path === route)?.screen, route).toBe(modules[0]);
     }
+  });
+});
+
+describe("the main window's first screen", () => {
+  const list = JSON.stringify({
+    LoginView: ['/static/LoginView-a.js', '/static/CountrySelect-b.js'],
+    HomeView: ['/static/HomeView-c.js', '/static/CountrySelect-b.js'],
+    ChatView: ['/static/ChatView-d.js'],
+  });
+
+  it.each([
+    ['no stored session: the sign-in screen', undefined, ['/static/LoginView-a.js', '/static/CountrySelect-b.js']],
+    ['an empty token: the sign-in screen', '', ['/static/LoginView-a.js', '/static/CountrySelect-b.js']],
+    ['a stored session: the home screen', 'tok', ['/static/HomeView-c.js', '/static/CountrySelect-b.js']],
+  ])('fetches for "/home" with %s, and only once the store tells', (_what, token, files) => {
+    const doc = page(list);
+    const fetch = first_screen_fetch(doc);
+    fetch.ordered('/home');
+    expect(fetched(doc)).toEqual([]);
+    fetch.store_ready(() => token);
+    expect(fetched(doc)).toEqual(files);
+  });
+
+  it("fetches another window's screen at its order, before the store, and for the first order only", () => {
+    const doc = page(list);
+    const fetch = first_screen_fetch(doc);
+    fetch.ordered('/chat');
+    fetch.ordered('/home');
+    expect(fetched(doc)).toEqual(['/static/ChatView-d.js']);
+    fetch.store_ready(() => 'tok');
+    expect(fetched(doc)).toEqual(['/static/ChatView-d.js']);
   });
 });

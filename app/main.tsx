@@ -4,27 +4,32 @@
 // sends meanwhile is kept until the window listens.
 import { get_logger } from '../core/config/logger';
 import { keep_early_deliveries } from './early_deliveries';
-import { prefetch_first_screen } from './first_screens';
+import { first_screen_fetch } from './first_screens';
 import { page_bridge_transport, set_shell_transport } from '../core/bridge/shell_channel';
 
 const log = get_logger('start_up');
 const bridge = page_bridge_transport();
 // The route order usually comes while the code below still loads: its screen's code is fetched at
-// once, and the start-up learns the order to draw that screen first.
+// once (the main window's "/home" once the store tells home from sign-in), and the start-up learns
+// the order to draw that screen first.
 let first_order: readonly unknown[] | undefined;
+const first_screen = first_screen_fetch();
 const early =
   bridge &&
   keep_early_deliveries(bridge, (role, args) => {
     if (role !== 'route_order') return;
     first_order ??= args;
-    prefetch_first_screen(args[0]);
+    first_screen.ordered(args[0]);
   });
 if (early) set_shell_transport(early);
 
 const root = document.getElementById('root');
 if (root) {
   void import('../core/store/store')
-    .then(() => import('./ui_framework'))
+    .then(({ store_handle }) => {
+      first_screen.store_ready(() => store_handle.store.getState().reducer_user.user_info.access_token);
+      return import('./ui_framework');
+    })
     .then(() => import('./start_up'))
     .then(({ start_window }) => start_window({ root, first_order }))
     .catch((err: unknown) => log.error("the page's code did not load", err))

@@ -5,6 +5,7 @@
 import { get_logger } from '../core/config/logger';
 import { util } from '../core/services/util';
 import { shell, type shell_channel } from '../core/bridge/shell_channel';
+import { first_screen_route } from './first_screens';
 
 const log = get_logger('NavigationRoot');
 
@@ -47,24 +48,25 @@ export function on_route_order(route: unknown, param?: unknown): void {
 }
 
 /**
- * The route a window may start on, before its order reaches the handler: the route of an order
- * without a parameter that names a screen, but not the main window's "/home", which first decides
- * between the home screen and sign-in.
+ * The screen a window may start on, before its order reaches the handler: that of an order without
+ * a parameter that names a screen. The main window's "/home" starts on the home screen when a
+ * session is stored (`access_token`, the stored one) and on sign-in otherwise.
  */
-export function direct_route(order: readonly unknown[] | undefined, routes: readonly string[]): string | undefined {
+export function direct_route(order: readonly unknown[] | undefined, routes: readonly string[], access_token?: unknown): string | undefined {
   const [route, param] = order ?? [];
-  if (typeof route !== 'string' || route === '/' || route === '/home' || !util.is_empty(param)) return undefined;
-  return routes.includes(route) ? route : undefined;
+  if (typeof route !== 'string' || route === '/' || !util.is_empty(param)) return undefined;
+  const screen = first_screen_route(route, access_token);
+  return routes.includes(screen) ? screen : undefined;
 }
 
 /**
- * The window starts on the route of its first order, which then counts as followed: the page's
- * address names the route before the router reads it.
+ * The window starts on `route`, the screen of its first order (`ordered`), which then counts as
+ * followed: the page's address names the route before the router reads it.
  */
-export function start_on_route(route: string): void {
-  started_on = route;
+export function start_on_route(route: string, ordered: string = route): void {
+  started_on = ordered;
   window.history.replaceState(window.history.state, '', `#${route}`);
-  if (state.seq === 1 && state.route === route) handled = 1;
+  if (state.seq === 1 && state.route === ordered) handled = 1;
 }
 
 /** The latest order when nobody has acted on it yet; each order is taken once per window. */

@@ -1,7 +1,8 @@
 // The screen of every route. Each screen is a chunk of its own, loaded when its route is first
 // shown, so a window carries the code of the screens it shows and no other: a chat window never
 // loads the home and sign-in screens. The root route's white panel is part of the page itself.
-import { lazy, Suspense, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { mark_first_screen } from './first_screens';
 import { NavigationRoot } from './NavigationRoot';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { drawn_later } from '../ui/helpers/drawn_later';
@@ -47,11 +48,9 @@ const ChatScreen = lazy_screen(async () => {
   return () => <ChatView ForwardModal={ForwardModal} RoomDrawer={RoomDrawer} />;
 });
 
-// The sign-in and home screens check phone numbers synchronously: their rules load with them.
-const LoginView = lazy_screen(async () => {
-  const [{ LoginView }] = await Promise.all([import('../home/login/LoginView'), load_phone_rules()]);
-  return LoginView;
-});
+// The sign-in screen loads the phone-number rules once a number is typed. The home screen's
+// add-friend panel checks numbers synchronously: their rules load with it.
+const LoginView = lazy_screen(() => import('../home/login/LoginView').then((m) => m.LoginView));
 const MsgCodeCheckView = lazy_screen(() => import('../home/code_check/MsgCodeCheckView').then((m) => m.MsgCodeCheckView));
 const HomeView = lazy_screen(async () => {
   const [{ HomeView }] = await Promise.all([import('../home/main/HomeView'), load_phone_rules()]);
@@ -124,6 +123,12 @@ function Loading() {
   return <div data-testid="screen-loading" style={{ width: '100%', height: '100%', flex: 1, backgroundColor: '#fff' }} />;
 }
 
+/** Marks the window's first screen as drawn, in the commit that draws it (see `mark_first_screen`). */
+function ScreenDrawn({ route }: { route: string }) {
+  useLayoutEffect(() => mark_first_screen(route), [route]);
+  return null;
+}
+
 export function ScreenOf({ route }: { route: app_route }) {
   const Screen = route.component;
   // A screen whose code is here when its route is first drawn draws in that very frame. Taken once
@@ -131,10 +136,18 @@ export function ScreenOf({ route }: { route: app_route }) {
   // draw it anew.
   const Loaded = useMemo(() => (is_lazy(Screen) ? Screen.loaded() : undefined), [Screen]);
   if (!Screen) return <RoutePlaceholder route={route.path} screen={route.screen} />;
-  if (Loaded) return <Loaded />;
+  if (Loaded) {
+    return (
+      <>
+        <Loaded />
+        <ScreenDrawn route={route.path} />
+      </>
+    );
+  }
   return (
     <Suspense fallback={<Loading />}>
       <Screen />
+      {is_lazy(Screen) && <ScreenDrawn route={route.path} />}
     </Suspense>
   );
 }

@@ -29,6 +29,9 @@ vi.mock('./screens', async (original) => ({
 const { connect_push_reports, push_room_key, start_window } = await import('./start_up');
 const { get_route_order, reset_route_orders, take_new_order } = await import('./route_orders');
 const { get_language } = await import('../core/i18n/language_state');
+const { store_handle } = await import('../core/store/store');
+const { reset_store } = await import('../core/store/reset');
+const { setting_user_info } = await import('../core/store/user_slice');
 
 let bridge: fake_bridge;
 
@@ -39,6 +42,7 @@ beforeEach(() => {
   screen_code.asked.length = 0;
   screen_code.here = Promise.resolve();
   reset_route_orders();
+  store_handle.store.dispatch(reset_store());
   window.history.replaceState(null, '', '#');
   bridge = create_fake_bridge();
   set_shell_transport(bridge);
@@ -197,7 +201,33 @@ describe('the start-up of a window', () => {
   });
 
   it.each([
-    ['the main window', ['/home']],
+    ['without a stored session on sign-in', '', '#/login'],
+    ['with a stored session on home', 'tok', '#/home'],
+  ])("starts the main window's order %s from the first frame, fetching that screen's code only", async (_what, token, hash) => {
+    store_handle.store.dispatch(setting_user_info({ uidx: 1, name: 'Kim', access_token: token }));
+    const drawn = start_drawing_routes(['/home']);
+    bridge.deliver('route_order', '/home');
+    expect(screen_code.asked).toEqual([hash.slice(1)]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(preloads).toEqual([hash.slice(1)]);
+    expect(drawn).toEqual([hash]);
+    expect(get_route_order().route).toBe('/home');
+    expect(take_new_order()).toBeUndefined();
+  });
+
+  it('leaves the choice to the root screen when the session went while the stored state was read', async () => {
+    store_handle.store.dispatch(setting_user_info({ uidx: 1, name: 'Kim', access_token: 'tok' }));
+    let restored = () => undefined as void;
+    const drawn = start_drawing_routes(['/home'], new Promise<void>((done) => (restored = done)));
+    bridge.deliver('route_order', '/home');
+    store_handle.store.dispatch(reset_store());
+    restored();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(drawn).toEqual(['']);
+    expect(take_new_order()?.route).toBe('/home');
+  });
+
+  it.each([
     ['an order with a parameter', ['/userprofile_view', { uidx: 3 }]],
     ['a route without a screen', ['/nowhere']],
     ['no order yet', undefined],

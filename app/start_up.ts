@@ -9,6 +9,7 @@ import { table_ready } from '../core/i18n/language_tables';
 import { set_language } from '../core/i18n/language_state';
 import { platform_services, use_platform, type identity_service, type push_receiver } from '../core/services/platform';
 import { App } from './App';
+import { first_screen_route } from './first_screens';
 import { choose_identity_service } from './identity_choice';
 import { register_relay_handlers } from './relay_handlers';
 import { report_vitals } from './report_vitals';
@@ -68,6 +69,10 @@ function stored_language(): string | null {
   return typeof language === 'string' && language !== '' ? language : null;
 }
 
+function stored_access_token(): unknown {
+  return store_handle.store.getState().reducer_user.user_info.access_token;
+}
+
 export function start_window(options: start_up_options): void {
   const config = options.identity_config ?? settings.identity;
   const identity = options.identity ?? choose_identity_service(config, settings.server_url);
@@ -79,7 +84,7 @@ export function start_window(options: start_up_options): void {
   hold_deliveries_until(options.restored ?? store_restored);
   // The route order usually comes while the stored state is still being read: its screen's code
   // loads meanwhile, and the window follows the order once the state is back.
-  listen_route_orders(channel, preload_screen);
+  listen_route_orders(channel, (route) => preload_screen(typeof route === 'string' ? first_screen_route(route, stored_access_token()) : route));
 
   register_relay_handlers({ channel });
 
@@ -103,10 +108,12 @@ export function start_window(options: start_up_options): void {
   const wait = table_ready(language);
   // An order already in hand names the first screen: once its code and the stored state are here
   // too, the window draws that screen from its first frame, not the white panel before it.
-  const route = direct_route(options.first_order, app_routes.map((r) => r.path));
+  const routes = app_routes.map((r) => r.path);
+  const route = direct_route(options.first_order, routes, stored_access_token());
   if (route !== undefined) {
     void Promise.all([wait, screen_ready(route), options.restored ?? store_restored]).then(() => {
-      start_on_route(route);
+      // A session that came or went meanwhile leaves the choice to the root screen.
+      if (direct_route(options.first_order, routes, stored_access_token()) === route) start_on_route(route, String(options.first_order?.[0]));
       render();
     });
   } else if (wait) void wait.then(render);
