@@ -55,23 +55,39 @@ function mix(a: rgb, b: rgb, t: number): rgb {
   return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as rgb;
 }
 
-/** A head-and-shoulders figure on a coloured ground; `people` 2 draws two figures (a group). */
-export function person_png(ground: rgb, people: 1 | 2 = 1, size = 64): Buffer {
+/** How many samples a side each pixel of a person picture takes: its edges are smooth, not stepped. */
+const samples = 4;
+
+/** Whether the point (x, y) of the unit square lies on one of the figures. */
+function on_figure(x: number, y: number, centres: number[], scale: number): boolean {
+  for (const cx of centres) {
+    if (Math.hypot(x - cx, y - 0.4 * scale - 0.08) < 0.16 * scale) return true;
+    const dy = (y - 0.98) / (0.36 * scale);
+    const dx = (x - cx) / (0.3 * scale);
+    if (dx * dx + dy * dy < 1) return true;
+  }
+  return false;
+}
+
+/** The colour of each pixel of a person picture: ground and figure mixed by how much of it the figure covers. */
+export function person_pixel(ground: rgb, people: 1 | 2, size: number): (px: number, py: number) => rgb {
   const figure = mix(ground, [255, 255, 255], 0.7);
   const centres = people === 1 ? [0.5] : [0.36, 0.64];
   const scale = people === 1 ? 1 : 0.75;
-  return encode_png(size, (px, py) => {
-    const x = px / size;
-    const y = py / size;
-    for (const cx of centres) {
-      const head = Math.hypot(x - cx, y - 0.4 * scale - 0.08) < 0.16 * scale;
-      const dy = (y - 0.98) / (0.36 * scale);
-      const dx = (x - cx) / (0.3 * scale);
-      const body = dx * dx + dy * dy < 1;
-      if (head || body) return figure;
+  return (px, py) => {
+    let covered = 0;
+    for (let sy = 0; sy < samples; sy++) {
+      for (let sx = 0; sx < samples; sx++) {
+        if (on_figure((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size, centres, scale)) covered++;
+      }
     }
-    return ground;
-  });
+    return mix(ground, figure, covered / (samples * samples));
+  };
+}
+
+/** A head-and-shoulders figure on a coloured ground; `people` 2 draws two figures (a group). */
+export function person_png(ground: rgb, people: 1 | 2 = 1, size = 64): Buffer {
+  return encode_png(size, person_pixel(ground, people, size));
 }
 
 export const palette: Record<string, rgb> = {
