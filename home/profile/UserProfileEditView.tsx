@@ -88,7 +88,8 @@ export function UserProfileEditView() {
         color={grey_palette.WHITE}
         onClick={() => void navigate('/userprofile_view', { state: { user_info: store.getState().reducer_user.user_info } })}
       />
-      <div style={{ width: 300, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 18 }}>
+      {/* The window is 300 wide: the fields keep a margin from its edges. */}
+      <div style={{ width: '100%', maxWidth: 300, boxSizing: 'border-box', padding: '0 20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 18 }}>
         <ProfileTextField
           value={name}
           onChange={setName}
