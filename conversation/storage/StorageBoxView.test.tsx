@@ -90,6 +90,14 @@ describe('tabs', () => {
     expect(screen.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true');
   });
 
+  it('keeps each tab label on one line, however narrow the window', () => {
+    open([]);
+    for (const name of ['Pictures, Videos', 'Files', 'Links']) {
+      const style = getComputedStyle(screen.getByRole('tab', { name }));
+      expect([style.whiteSpace, style.minWidth]).toEqual(['nowrap', '0px']);
+    }
+  });
+
   it('a room the window holds no messages for shows three empty tabs', () => {
     open(undefined);
     for (const name of ['Pictures, Videos', 'Files', 'Links']) {

@@ -110,7 +110,18 @@ export function StorageBoxView() {
         sx={{
           minHeight: 38,
           borderBottom: `1px solid ${grey_palette.GREY_BORDER}`,
-          '& .MuiTab-root': { minHeight: 38, fontSize: 14, textTransform: 'none', color: grey_palette.GRAY },
+          // Three tabs share the 400-wide window: each label stays on one line.
+          '& .MuiTab-root': {
+            minHeight: 38,
+            minWidth: 0,
+            padding: '6px 8px',
+            fontSize: 14,
+            textTransform: 'none',
+            color: grey_palette.GRAY,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          },
           '& .MuiTab-root.Mui-selected': { color: brand_palette.MAIN, fontWeight: 700 },
           '& .MuiTabs-indicator': { backgroundColor: brand_palette.MAIN },
         }}
