@@ -44,7 +44,8 @@ export class browser_saver {
     return this.connection?.send('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true }) ?? Promise.resolve();
   }
 
-  async save(win: chromium_window, name: string, body: Readable): Promise<boolean> {
+  /** `allow(url)`: the window's guard lets the download's own address through once. */
+  async save(win: chromium_window, name: string, body: Readable, allow: (url: string) => void = () => undefined): Promise<boolean> {
     const token = randomBytes(16).toString('hex');
     const path = `/${token}/${encodeURIComponent(name)}`;
     let served = false;
@@ -69,6 +70,7 @@ export class browser_saver {
         server.listen(0, '127.0.0.1', () => ok());
       });
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${path}`;
+      allow(url);
       await this.own_behaviour();
       return await new Promise<boolean>((ok) => {
         const entry: pending = {

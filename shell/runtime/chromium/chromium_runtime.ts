@@ -436,7 +436,7 @@ export class chromium_runtime implements runtime {
       body.destroy();
       return Promise.resolve(false);
     }
-    return this.saver.save(win, name, body);
+    return this.saver.save(win, name, body, (url) => this.guard.allow_once(url));
   }
 
   open_external(url: string): Promise<void> {

@@ -51,9 +51,16 @@ export class page_guard {
   private readonly allowed = new Set<string>();
   /** Pages opened by a window whose address is not known yet. */
   private readonly undecided = new Map<string, chromium_window>();
+  /** Addresses of the shell's own that a window may load once (a file for the save dialog). */
+  private readonly let_through = new Set<string>();
   private next_plain = 1;
 
   constructor(private readonly host: guard_host) {}
+
+  /** The shell itself has a window load `url` once: the download a save dialog asks about. */
+  allow_once(url: string): void {
+    this.let_through.add(url);
+  }
 
   /** The window is about to open a pop-up of its own, which stays. */
   popup_announced(win: chromium_window): void {
@@ -66,7 +73,7 @@ export class page_guard {
     const url = typeof e.request?.url === 'string' ? e.request.url : '';
     if (typeof id !== 'string') return;
     const cdp = this.host.cdp();
-    if (e.frameId !== win.target_id || is_program_page(url, this.host.origin)) {
+    if (e.frameId !== win.target_id || is_program_page(url, this.host.origin) || this.let_through.delete(url)) {
       void cdp.send('Fetch.continueRequest', { requestId: id }, session).catch(() => undefined);
       return;
     }
