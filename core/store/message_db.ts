@@ -12,6 +12,9 @@ import { is_numeric, to_number } from '../config/records';
 import { type } from '../config/g';
 import { get_logger } from '../config/logger';
 import type { chat_entry } from './chat_slice';
+import { over_block, patch_id, patch_prefix, read_index, read_rooms, room_range, type end_record, type patch_record, type room_index } from './message_read';
+
+export type { room_index, patch_record } from './message_read';
 
 const log = get_logger('message_db');
 
@@ -41,6 +44,10 @@ interface message_schema extends DBSchema {
   rooms: { key: string; value: room_record };
   messages: { key: [string, string]; value: message_record };
   blocks: { key: [string, string]; value: block_record };
+  /** Where each room's list ends, and its last entry. */
+  ends: { key: string; value: end_record };
+  /** Edits of entries written by windows that did not hold the room. */
+  patches: { key: [string, string]; value: patch_record };
 }
 
 type db = IDBPDatabase<message_schema>;
@@ -96,8 +103,6 @@ export class block_map {
   }
 }
 
-/** The id of the entry at `at` written over the block that holds it. */
-const over_block = (at: number) => `e:${at}`;
 
 let loads_made = 0;
 
@@ -120,6 +125,10 @@ export interface chat_change {
   deletes: Array<[room: string, id: string]>;
   /** Entries appended in bulk, written as blocks. */
   blocks: Array<[room: string, record: block_record]>;
+  /** Where the rooms that grew now end, with their last entries; a room's end only ever grows. */
+  ends: Array<[room: string, record: end_record]>;
+  /** Edits of entries that the writing window does not hold. */
+  patches: Array<[room: string, record: patch_record]>;
 }
 
 function keys_of(chats: readonly chat_entry[]): string[] {
@@ -149,8 +158,14 @@ function same_order(a: readonly string[], b: readonly string[]): boolean {
  * since the store never changes a record in place. `blocks` is what the database holds in blocks;
  * it is kept up to date with the change.
  */
-export function diff_chats(prev: readonly chat_entry[], next: readonly chat_entry[], blocks: block_map = new block_map()): chat_change {
-  const change: chat_change = { clear: false, gone_rooms: [], emptied_rooms: [], puts: [], deletes: [], blocks: [] };
+export function diff_chats(
+  prev: readonly chat_entry[],
+  next: readonly chat_entry[],
+  blocks: block_map = new block_map(),
+  parts: room_parts = held_whole(),
+): chat_change {
+  const { bases, settled } = parts;
+  const change = no_change();
   if (prev === next) return change;
   const next_keys = keys_of(next);
   if (next_keys.length === 0) {
@@ -166,16 +181,20 @@ export function diff_chats(prev: readonly chat_entry[], next: readonly chat_entr
     if (now.has(key)) continue;
     change.gone_rooms.push(key);
     blocks.drop(key);
+    bases.delete(key);
   }
   for (const [room, list] of now) {
     let old = before.get(room) ?? [];
     if (old === list) continue;
+    // The entries before the window's part of a room it does not hold stay in the database only.
+    const base = bases.get(room) ?? 0;
     if (list.length === 0) {
-      if (old.length > 0) change.emptied_rooms.push(room);
+      if (old.length > 0 || base > 0) change.emptied_rooms.push(room);
       blocks.drop(room);
+      bases.delete(room);
       continue;
     }
-    if (list.length < old.length && blocks.has(room)) {
+    if (list.length < old.length && blocks.has(room) && base === 0) {
       // A shorter list would leave a block's tail behind: the room is written anew.
       change.emptied_rooms.push(room);
       blocks.drop(room);
@@ -189,28 +208,50 @@ export function diff_chats(prev: readonly chat_entry[], next: readonly chat_entr
       const was = old[i];
       const is = list[i];
       if (was === is) continue;
-      const load = i < old.length ? blocks.load_at(room, i) : undefined;
+      // An entry read from a room held in part changes only by its patches.
+      if ((was !== undefined && settled.has(was)) || (is !== undefined && settled.has(is))) continue;
+      const at = base + i;
+      const load = i < old.length ? blocks.load_at(room, at) : undefined;
       if (load !== undefined) {
-        if (is !== undefined) change.puts.push([room, over_block(i), { at: i, chat: is, over: load }]);
+        if (is !== undefined) change.puts.push([room, over_block(at), { at, chat: is, over: load }]);
         continue;
       }
-      if (was !== undefined) dropped.add(message_key(was, i));
+      if (was !== undefined) dropped.add(message_key(was, at));
       if (is !== undefined) {
-        const id = message_key(is, i);
+        const id = message_key(is, at);
         kept.add(id);
-        change.puts.push([room, id, { at: i, chat: is }]);
+        change.puts.push([room, id, { at, chat: is }]);
       }
     }
     for (const id of dropped) if (!kept.has(id)) change.deletes.push([room, id]);
     if (bulk) {
       const load = new_load_mark();
-      for (let at = old.length; at < list.length; at += block_size) {
-        change.blocks.push([room, { at, chats: list.slice(at, at + block_size), load }]);
+      for (let i = old.length; i < list.length; i += block_size) {
+        change.blocks.push([room, { at: base + i, chats: list.slice(i, i + block_size), load }]);
       }
-      blocks.add(room, old.length, list.length, load);
+      blocks.add(room, base + old.length, base + list.length, load);
     }
+    if (list.length > old.length) change.ends.push([room, { end: base + list.length, last: list[list.length - 1] }]);
   }
   return change;
+}
+
+/**
+ * The rooms a window holds only the end of: for each, how many entries the database holds before
+ * the window's part (`bases`), and the entries of that part it read from the database, which the
+ * window does not write whole again (`settled`).
+ */
+export interface room_parts {
+  bases: Map<string, number>;
+  settled: WeakSet<chat>;
+}
+
+export function held_whole(): room_parts {
+  return { bases: new Map(), settled: new WeakSet() };
+}
+
+export function no_change(): chat_change {
+  return { clear: false, gone_rooms: [], emptied_rooms: [], puts: [], deletes: [], blocks: [], ends: [], patches: [] };
 }
 
 function is_empty_change(c: chat_change): boolean {
@@ -221,17 +262,19 @@ function is_empty_change(c: chat_change): boolean {
     c.emptied_rooms.length === 0 &&
     c.puts.length === 0 &&
     c.deletes.length === 0 &&
-    c.blocks.length === 0
+    c.blocks.length === 0 &&
+    c.ends.length === 0 &&
+    c.patches.length === 0
   );
-}
-
-function room_range(room: string): IDBKeyRange {
-  return IDBKeyRange.bound([room, ''], [room, '\uffff']);
 }
 
 export interface message_db {
   /** Every room's list as the database holds it, rooms in their order; `blocks` learns where its blocks are. */
   load(blocks?: block_map): Promise<chat_entry[]>;
+  /** Only these rooms' lists, those the database holds, in the rooms' order. */
+  load_rooms(keys: readonly string[], blocks?: block_map): Promise<chat_entry[]>;
+  /** Every room in its order with where its list ends, its last entry and its queued entries. */
+  index(): Promise<room_index[]>;
   /** Replaces everything the database holds by these rooms (the move from the old single key). */
   replace(chats: readonly chat_entry[], blocks?: block_map): Promise<void>;
   /** Starts the writes of one change; changes are written in the order given. */
@@ -239,55 +282,10 @@ export interface message_db {
   clear(): Promise<void>;
 }
 
-function is_record(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const block_id = (at: number) => `b:${at}`;
 
-/** One entry read back: where it stands, and what orders it among others at the same place. */
-interface placed {
-  at: number;
-  id: string;
-  chat: chat;
-  /** The load of the block it came in. */
-  load?: string;
-}
-
-/** A room's entries read back: those of its blocks by position, and the records written alone. */
-class room_reading {
-  readonly in_blocks = new Map<number, placed>();
-  readonly alone: placed[] = [];
-
-  list(): chat[] {
-    const all = this.alone.length === 0 ? [...this.in_blocks.values()] : [...this.in_blocks.values(), ...this.alone];
-    all.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    return all.map((x) => x.chat);
-  }
-}
-
-/** Every record of a store with its key, read `size` at a time so that no one answer holds the window long. */
-async function read_pages(
-  store: { getAll(query?: IDBKeyRange, count?: number): Promise<unknown[]>; getAllKeys(query?: IDBKeyRange, count?: number): Promise<IDBValidKey[]> },
-  size: number,
-): Promise<Array<[key: [string, string], value: unknown]>> {
-  const out: Array<[[string, string], unknown]> = [];
-  const keyed = (key: IDBValidKey): key is [string, string] => Array.isArray(key) && key.length === 2 && key.every((k) => typeof k === 'string');
-  let from: IDBKeyRange | undefined;
-  for (;;) {
-    const [values, keys] = await Promise.all([store.getAll(from, size), store.getAllKeys(from, size)]);
-    // A key of another shape names no room: the reader leaves its record out.
-    values.forEach((value, i) => {
-      const key = keys[i];
-      out.push([keyed(key) ? key : ['', ''], value]);
-    });
-    if (keys.length < size) return out;
-    from = IDBKeyRange.lowerBound(keys[keys.length - 1], true);
-  }
-}
-
 function open_database(factory: IDBFactory, name: string, terminated: () => void): Promise<db> {
-  return openDB<message_schema>(name, 2, {
+  return openDB<message_schema>(name, 3, {
     indexedDB: factory,
     // The browser closed the connection itself (the program's storage was cleared at a logout).
     terminated,
@@ -297,6 +295,10 @@ function open_database(factory: IDBFactory, name: string, terminated: () => void
         database.createObjectStore('messages');
       }
       if (old_version < 2) database.createObjectStore('blocks');
+      if (old_version < 3) {
+        database.createObjectStore('ends');
+        database.createObjectStore('patches');
+      }
     },
     blocking() {
       log.warn('message database blocks a newer version');
@@ -304,28 +306,43 @@ function open_database(factory: IDBFactory, name: string, terminated: () => void
   } as Parameters<typeof openDB<message_schema>>[2]);
 }
 
+const every_store = ['rooms', 'messages', 'blocks', 'ends', 'patches'] as const;
+
 async function put_all(d: db, change: chat_change): Promise<void> {
-  const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readwrite');
+  const tx = d.transaction(every_store, 'readwrite');
   const rooms = tx.objectStore('rooms');
   const messages = tx.objectStore('messages');
   const blocks = tx.objectStore('blocks');
+  const ends = tx.objectStore('ends');
+  const patches = tx.objectStore('patches');
   const done = tx.done;
-  if (change.clear) {
-    void rooms.clear();
-    void messages.clear();
-    void blocks.clear();
-  }
+  if (change.clear) for (const name of every_store) void tx.objectStore(name).clear();
   for (const room of change.gone_rooms) {
     void rooms.delete(room);
-    void messages.delete(room_range(room));
-    void blocks.delete(room_range(room));
+    void ends.delete(room);
+    for (const store of [messages, blocks, patches]) void store.delete(room_range(room));
   }
   for (const room of change.emptied_rooms) {
-    void messages.delete(room_range(room));
-    void blocks.delete(room_range(room));
+    void ends.delete(room);
+    for (const store of [messages, blocks, patches]) void store.delete(room_range(room));
   }
   if (change.order) change.order.forEach((key, at) => void rooms.put({ key, at }));
   for (const [room, id] of change.deletes) void messages.delete([room, id]);
+  // A room's end only grows: of two windows that appended to it, the one that knows more wins.
+  for (const [room, record] of change.ends) {
+    void ends.get(room).then((known) => {
+      if (!known || !(known.end > record.end)) void ends.put(record, room);
+    });
+  }
+  // An entry written whole carries every edit made to it before: the patches of its number go.
+  for (const [room, , record] of change.puts) {
+    const midx: unknown = record.chat?.midx;
+    if (midx !== undefined && midx !== null) {
+      const prefix = patch_prefix(midx);
+      void patches.delete(room_range(room, prefix, `${prefix}\uffff`));
+    }
+  }
+  for (const [room, record] of change.patches) void patches.put(record, [room, patch_id(record.midx, record.kind)]);
   // Waiting on a request keeps the transaction open and lets the window's other work in; waiting
   // on the chunk before the last keeps the database busy meanwhile.
   let behind: Promise<unknown> | undefined;
@@ -341,76 +358,6 @@ async function put_all(d: db, change: chat_change): Promise<void> {
   for (const [room, record] of change.blocks) await pace(blocks.put(record, [room, block_id(record.at)]), record.chats.length);
   for (const [room, id, record] of change.puts) await pace(messages.put(record, [room, id]), 1);
   await done;
-}
-
-type stored_page = Array<[key: [string, string], value: unknown]>;
-
-/** Places the entries of the blocks read back; gives how many blocks and entries were unusable. */
-function place_blocks(pages: stored_page, lists: Map<string, room_reading>, layout: block_map): { bad: number; bad_blocks: number } {
-  let bad = 0;
-  let bad_blocks = 0;
-  for (const [[room], value] of pages) {
-    const reading = lists.get(room);
-    if (!reading || !is_record(value) || !Number.isInteger(value.at) || !Array.isArray(value.chats)) {
-      bad_blocks++;
-      continue;
-    }
-    const at = value.at as number;
-    const entries = value.chats as unknown[];
-    const load = typeof value.load === 'string' ? value.load : '';
-    entries.forEach((entry, k) => {
-      if (!is_record(entry)) {
-        bad++;
-        return;
-      }
-      reading.in_blocks.set(at + k, { at: at + k, id: '', chat: entry as chat, load });
-    });
-    layout.add(room, at, at + entries.length, load);
-  }
-  return { bad, bad_blocks };
-}
-
-/** Places the entries written alone; gives how many were unusable. */
-function place_messages(pages: stored_page, lists: Map<string, room_reading>): number {
-  let bad = 0;
-  for (const [[room, id], value] of pages) {
-    const reading = lists.get(room);
-    if (!reading || !is_record(value) || !is_record(value.chat) || typeof value.at !== 'number') {
-      bad++;
-      continue;
-    }
-    const entry: placed = { at: value.at, id, chat: value.chat as chat };
-    // Only over the block it was written for: one that a later load put there keeps its entry.
-    const under = id === over_block(value.at) ? reading.in_blocks.get(value.at) : undefined;
-    if (under && under.load === (typeof value.over === 'string' ? value.over : '')) reading.in_blocks.set(value.at, { ...entry, load: under.load });
-    else reading.alone.push(entry);
-  }
-  return bad;
-}
-
-async function load_all(d: db, layout: block_map): Promise<chat_entry[]> {
-  const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readonly');
-  // The three are asked for at once: each answer that waits on a busy window costs its turn.
-  const [room_values, block_pages, message_pages] = await Promise.all([
-    tx.objectStore('rooms').getAll(),
-    read_pages(tx.objectStore('blocks'), blocks_a_read),
-    read_pages(tx.objectStore('messages'), chunk * 4),
-  ]);
-  await tx.done;
-  const rooms = room_values.filter((r) => is_record(r) && typeof r.key === 'string');
-  rooms.sort((a, b) => a.at - b.at);
-  const lists = new Map<string, room_reading>();
-  for (const r of rooms) lists.set(r.key, new room_reading());
-  // Blocks first: an entry written alone over a block's entry replaces it.
-  const { bad: bad_in_blocks, bad_blocks } = place_blocks(block_pages, lists, layout);
-  const bad = bad_in_blocks + place_messages(message_pages, lists);
-  if (bad > 0 || bad_blocks > 0) {
-    const what = [bad > 0 ? `${bad} stored messages` : '', bad_blocks > 0 ? `${bad_blocks} blocks of messages` : ''].filter(Boolean).join(' and ');
-    log.warn(`${what} without a room or of a wrong shape were left out`);
-  }
-  const out: chat_entry[] = [];
-  for (const [key, reading] of lists) out.push({ [key]: reading.list() });
-  return out;
 }
 
 export function open_message_db(factory: IDBFactory, name: string = message_db_name): message_db {
@@ -457,7 +404,14 @@ export function open_message_db(factory: IDBFactory, name: string = message_db_n
 
   return {
     async load(layout = new block_map()) {
-      return enqueue((d) => load_all(d, layout));
+      return enqueue((d) => read_rooms(d, layout, chunk, blocks_a_read));
+    },
+    async load_rooms(keys, layout = new block_map()) {
+      if (keys.length === 0) return [];
+      return enqueue((d) => read_rooms(d, layout, chunk, blocks_a_read, keys));
+    },
+    async index() {
+      return enqueue((d) => read_index(d, new block_map(), chunk, blocks_a_read));
     },
     replace(chats, layout = new block_map()) {
       layout.clear();
@@ -472,10 +426,8 @@ export function open_message_db(factory: IDBFactory, name: string = message_db_n
     },
     clear() {
       return enqueue(async (d) => {
-        const tx = d.transaction(['rooms', 'messages', 'blocks'], 'readwrite');
-        void tx.objectStore('rooms').clear();
-        void tx.objectStore('messages').clear();
-        void tx.objectStore('blocks').clear();
+        const tx = d.transaction(every_store, 'readwrite');
+        for (const name of every_store) void tx.objectStore(name).clear();
         await tx.done;
       });
     },

@@ -5,10 +5,11 @@
 // and each window reads both once, when its store is made.
 import { z } from 'zod';
 import { get_logger } from '../config/logger';
-import type { chat_entry, chat_state } from './chat_slice';
+import type { chat_state } from './chat_slice';
 import type { root_state } from './root_reducer';
-import { block_map, diff_chats, message_db_name, open_message_db, type chat_change, type message_db } from './message_db';
-import { restore_messages } from './reset';
+import { message_db_name, open_message_db, type message_db } from './message_db';
+import { message_writer } from './message_writer';
+import type { holding } from './room_holding';
 
 const log = get_logger('persistor');
 
@@ -132,22 +133,8 @@ export interface persistor {
    * starts writing them; completes when the restored state is in place.
    */
   restore(store: { getState(): root_state; dispatch(action: unknown): unknown }, legacy_chats: boolean): Promise<void>;
-}
-
-/** The rooms read back, with what the window added to its rooms before they arrived behind them. */
-export function merge_restored(restored: chat_entry[], current: readonly chat_entry[]): chat_entry[] {
-  if (current.length === 0) return restored;
-  const now = new Map<string, unknown[]>();
-  for (const entry of current) for (const key of Object.keys(entry)) now.set(key, entry[key]);
-  const out: chat_entry[] = restored.map((entry) => {
-    const key = Object.keys(entry)[0];
-    const added = now.get(key);
-    if (!added) return entry;
-    now.delete(key);
-    return { [key]: [...entry[key], ...(added as chat_entry[string])] };
-  });
-  for (const [key, list] of now) out.push({ [key]: list as chat_entry[string] });
-  return out;
+  /** Takes an action before the store applies it: edits of entries the window does not hold are written beside their rooms. */
+  observe(action: unknown): void;
 }
 
 function read_stored(storage: storage_like): string | null {
@@ -185,6 +172,8 @@ interface last_written {
   text: string | null;
   mine: Map<persisted_slice, string>;
   held: Set<persisted_slice>;
+  /** Slices someone else removed that this window has not changed since. */
+  removed: Set<persisted_slice>;
 }
 
 /** The copy to store: this window's changed slices over what the storage holds now. */
@@ -192,23 +181,28 @@ function small_text(
   own: Map<persisted_slice, string>,
   stored: string | null,
   last: last_written,
-): { text: string; names: Set<persisted_slice> } {
+): { text: string; names: Set<persisted_slice>; removed: Set<persisted_slice> } {
   // Nobody wrote since this window did: its own copy is the whole truth.
   const theirs = stored === last.text ? undefined : stored_slices(stored);
   const parts: string[] = [];
   const names = new Set<persisted_slice>();
+  const removed = new Set<persisted_slice>();
   for (const name of persisted_slices) {
     const text = own.get(name) as string;
     let part: string | undefined = text;
-    if (theirs && text === last.mine.get(name)) {
-      if (Object.hasOwn(theirs, name)) part = JSON.stringify(theirs[name]);
-      else if (last.held.has(name)) part = undefined;
+    if (text === last.mine.get(name)) {
+      if (theirs && Object.hasOwn(theirs, name)) part = JSON.stringify(theirs[name]);
+      // A slice someone removed since this window wrote it stays out until this window changes it.
+      else if ((theirs && last.held.has(name)) || last.removed.has(name)) part = undefined;
     }
-    if (part === undefined) continue;
+    if (part === undefined) {
+      removed.add(name);
+      continue;
+    }
     parts.push(`${JSON.stringify(name)}:${part}`);
     names.add(name);
   }
-  return { text: `{${parts.join(',')}}`, names };
+  return { text: `{${parts.join(',')}}`, names, removed };
 }
 
 /** The small slices' copy under the one key of the web storage. */
@@ -222,11 +216,14 @@ function small_slice_writer(storage: storage_like) {
   // it is now: a window never writes back what another one changed or removed (a purged login).
   let mine = new Map<persisted_slice, string>();
   let held = new Set<persisted_slice>();
+  let removed = new Set<persisted_slice>();
 
   function write(state: root_state): void {
     const own = slice_texts(state, cache);
     const stored = read_stored(storage);
-    const { text, names } = small_text(own, stored, { text: last_text, mine, held });
+    const made = small_text(own, stored, { text: last_text, mine, held, removed });
+    const { text, names } = made;
+    removed = made.removed;
     size = text.length;
     mine = own;
     if (text === stored) {
@@ -251,6 +248,7 @@ function small_slice_writer(storage: storage_like) {
     last_text = null;
     mine = new Map();
     held = new Set();
+    removed = new Set();
   }
 
   return {
@@ -283,88 +281,39 @@ function small_slice_writer(storage: storage_like) {
 }
 
 type restoring_store = Parameters<persistor['restore']>[0];
+const after_task: Array<() => void> = [];
+let task_channel: MessageChannel | undefined;
 
-/** Every room of `chats` written anew over whatever the database holds of it. */
-function rooms_anew(chats: readonly chat_entry[], blocks: block_map): chat_change {
-  blocks.clear();
-  const change = diff_chats([], chats, blocks);
-  change.emptied_rooms = chats.flatMap((entry) => Object.keys(entry));
-  return change;
+function run_after_task(): void {
+  for (const fn of after_task.splice(0)) fn();
 }
 
-/** The rooms' messages in their database: only what changed since the last write goes out. */
-function message_writer(messages: message_db) {
-  // The rooms as the database holds them; undefined until the restore has read them.
-  let written_chats: chat_entry[] | undefined;
-  // Where the database holds blocks of those rooms' entries.
-  const blocks = new block_map();
-  let messages_done: Promise<void> = Promise.resolve();
-  let failure_logged = false;
-  // After a failed write the database may hold anything of this window's rooms, or nothing (the
-  // program's storage was cleared under it): the next write puts every room of the window anew.
-  let lost = false;
-  let latest: root_state | undefined;
-
-  function write(state: root_state): void {
-    if (written_chats === undefined) return;
-    latest = state;
-    const next = state.reducer_chat.chats;
-    const rewrite = lost;
-    const change = rewrite ? rooms_anew(next, blocks) : diff_chats(written_chats, next, blocks);
-    lost = false;
-    written_chats = next;
-    messages_done = messages.write(change).then(
-      () => {
-        failure_logged = false;
-      },
-      (err: unknown) => {
-        if (!failure_logged) log.error('messages not stored; the window writes its rooms again', err);
-        failure_logged = true;
-        lost = true;
-        // Once at once; a rewrite that fails too waits for the next change.
-        if (!rewrite && latest) write(latest);
-      },
-    );
+/**
+ * Runs `fn` in a task of its own after the current one, in the order asked: every change of one
+ * task is written together. A message to the window itself, which a page in the background does
+ * not hold back the way it holds back timers.
+ */
+export function after_this_task(fn: () => void): void {
+  after_task.push(fn);
+  if (after_task.length > 1) return;
+  if (typeof setImmediate === 'function') {
+    setImmediate(run_after_task);
+    return;
   }
-
-  async function restore(store: restoring_store, legacy_chats: boolean, moved_out: () => void): Promise<void> {
-    try {
-      if (legacy_chats) {
-        // The old copy is read once: its rooms go to the database, and the next write leaves them out.
-        const moved = store.getState().reducer_chat.chats;
-        await messages.replace(moved, blocks);
-        written_chats = moved;
-        moved_out();
-        log.info(`messages of ${moved.length} rooms moved from the web storage to the message database`);
-      } else {
-        const loaded = await messages.load(blocks);
-        written_chats = loaded;
-        const current = store.getState().reducer_chat.chats;
-        if (loaded.length > 0) store.dispatch(restore_messages(merge_restored(loaded, current)));
-      }
-    } catch (err) {
-      log.error('stored messages not read; this window starts without them', err);
-      written_chats = [];
-      blocks.clear();
-    }
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(run_after_task, 0);
+    return;
   }
-
-  return {
-    write,
-    restore,
-    done: () => messages_done,
-    async clear(): Promise<void> {
-      if (written_chats !== undefined) written_chats = [];
-      blocks.clear();
-      await messages_done;
-      await messages.clear().catch((err: unknown) => log.warn('stored messages not removed', err));
-    },
-  };
+  if (!task_channel) {
+    task_channel = new MessageChannel();
+    task_channel.port1.onmessage = run_after_task;
+  }
+  task_channel.port2.postMessage(null);
 }
 
-export function create_persistor(storage: storage_like, messages?: message_db): persistor {
+export function create_persistor(storage: storage_like, messages?: message_db, holds: holding = 'every_room'): persistor {
   const slices = small_slice_writer(storage);
-  const rooms = messages ? message_writer(messages) : undefined;
+  const rooms = messages ? message_writer(messages, holds) : undefined;
   let pending: root_state | undefined;
   let scheduled = false;
   let restoring: Promise<void> = Promise.resolve();
@@ -382,7 +331,7 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
     pending = state;
     if (scheduled) return;
     scheduled = true;
-    queueMicrotask(run);
+    after_this_task(run);
   }
 
   async function restore_now(store: restoring_store, legacy_chats: boolean): Promise<void> {
@@ -411,6 +360,9 @@ export function create_persistor(storage: storage_like, messages?: message_db): 
       slices.adopt(store.getState(), legacy_chats);
       restoring = restore_now(store, legacy_chats);
       return restoring;
+    },
+    observe(action) {
+      rooms?.observe(action);
     },
   };
 }

@@ -29,6 +29,9 @@ const stored = (storage: Storage) => JSON.parse(storage.getItem(persist_key) as 
 
 type made = made_window;
 
+/** The writes of a task go out after it. */
+const next_task = () => new Promise((done) => setImmediate(done));
+
 function sign_in(store: made['store']) {
   store.dispatch(setting_user_info({ uidx: 1, name: 'Me', access_token: 'tok', language: 'en' }));
   store.dispatch(set_current_room({ ridx: 0, friend_uidx: 7 }));
@@ -52,18 +55,19 @@ describe('persistence across windows', () => {
     const storage = memory_storage();
     const main = (await open_window(storage)).store;
     main.dispatch(set_push_key('first'));
-    await Promise.resolve();
+    await next_task();
     const chat = (await open_window(storage)).store;
     expect(chat.getState().reducer_setting.setting.push_key).toBe('first');
+    await next_task();
 
     main.dispatch(set_push_key('second'));
     expect(chat.getState().reducer_setting.setting.push_key).toBe('first');
     chat.dispatch(set_current_room({ ridx: 3, friend_uidx: 0 }));
-    await Promise.resolve();
+    await next_task();
     expect(stored(storage).reducer_setting.setting.push_key).toBe('first');
 
     main.dispatch(set_push_key('third'));
-    await Promise.resolve();
+    await next_task();
     const later = (await open_window(storage)).store.getState().reducer_setting;
     expect(later.setting.push_key).toBe('third');
     expect(later.current_room).toBeUndefined();

@@ -13,13 +13,19 @@ import {
 } from './persistence';
 import type { message_db } from './message_db';
 import { reset_store } from './reset';
+import type { holding } from './room_holding';
 
 const log = get_logger('store');
 
-function guard(write: (state: root_state) => void): Middleware<object, root_state> {
+function guard(write: (state: root_state) => void, observe: (action: unknown) => void): Middleware<object, root_state> {
   return (api) => (next) => (action) => {
     const before = api.getState();
     let result: unknown = action;
+    try {
+      observe(action);
+    } catch (err) {
+      log.error(`the persisted copy missed ${String((action as UnknownAction)?.type)}`, err);
+    }
     try {
       result = next(action);
     } catch (err) {
@@ -39,10 +45,15 @@ function guard(write: (state: root_state) => void): Middleware<object, root_stat
 
 /**
  * A window's store over `storage` and, for the messages, `messages` (by default the database that
- * goes with the storage). `restored` completes when the stored messages are in the store.
+ * goes with the storage). `restored` completes when the stored messages are in the store. `holds`
+ * says which rooms' lists the window reads whole: every room, or only the one it shows.
  */
-export function create_window_store(storage: storage_like = memory_storage(), messages: message_db | undefined = message_db_for(storage)) {
-  const persistor: persistor_api = create_persistor(storage, messages);
+export function create_window_store(
+  storage: storage_like = memory_storage(),
+  messages: message_db | undefined = message_db_for(storage),
+  holds: holding = 'every_room',
+) {
+  const persistor: persistor_api = create_persistor(storage, messages, holds);
   const { state: preloaded, legacy_chats } = read_persisted_copy(storage);
   const store = configureStore({
     reducer: root_reducer,
@@ -51,7 +62,10 @@ export function create_window_store(storage: storage_like = memory_storage(), me
     // checks would walk every message on each dispatch.
     middleware: (defaults) =>
       defaults({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(
-        guard((state) => persistor.write(state)),
+        guard(
+          (state) => persistor.write(state),
+          (action) => persistor.observe(action),
+        ),
       ),
     devTools: false,
   });
@@ -78,7 +92,8 @@ function window_storage(): storage_like {
   return memory_storage();
 }
 
-const window_default = create_window_store(window_storage());
+// A window holds whole only the room its restored state shows; of the others it keeps their ends.
+const window_default = create_window_store(window_storage(), undefined, 'shown_room');
 
 /** This window's store, over the shared storage. */
 export const store = window_default.store;

@@ -4,12 +4,13 @@ import type { chat } from '../config/records';
 import { create_window_store } from '../store/store';
 import { message_db_for } from '../store/persistence';
 import type { chat_change, message_db } from '../store/message_db';
+import type { holding } from '../store/room_holding';
 
 export type made_window = ReturnType<typeof create_window_store>;
 
-/** A window over `storage`, its stored messages read back. */
-export async function open_window(storage: Storage, messages?: message_db): Promise<made_window> {
-  const w = messages ? create_window_store(storage, messages) : create_window_store(storage);
+/** A window over `storage`, its stored messages read back; `holds` as the store takes it. */
+export async function open_window(storage: Storage, messages?: message_db, holds?: holding): Promise<made_window> {
+  const w = create_window_store(storage, messages ?? message_db_for(storage), holds);
   await w.restored;
   return w;
 }
