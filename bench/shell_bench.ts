@@ -1,11 +1,10 @@
 // The shell and its windows on headless Chromium, each figure beside what the bare browser needs,
-// measured in the same run: the cold start from process start to the main window's first route
-// order (median of 5) against a bare start-paint-exit taken in turns with it; a chat window for a
-// small room from the open order to its list painted (median of 9) against an empty window plus a
-// one-line page's first paint, also taken in turns with it; each window's navigation to
-// DOMContentLoaded and first paint; one relay round trip, window to shell to main window and back
-// (median over 200). A figure that cannot be measured fails the run.
-import { spawn, spawnSync } from 'node:child_process';
+// measured in the same run: a chat window for a small room from the open order to its list painted
+// (median of 9) against an empty window plus a one-line page's first paint, taken in turns with it;
+// each window's navigation to DOMContentLoaded and first paint; one relay round trip, window to shell
+// to main window and back (median over 200). The cold start, to the first paint of the main window's
+// first screen, is the start benchmark's. A figure that cannot be measured fails the run.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,10 +12,9 @@ import { fileURLToPath } from 'node:url';
 import { set_debug } from '../core/config/logger';
 import type { chromium_window } from '../shell/runtime/chromium/chromium_window';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
-import { bare_start_floor, bare_window_floor, measure_relay_floors } from './browser_floors';
+import { bare_window_floor, measure_relay_floors } from './browser_floors';
 import { measure_windows, type window_figures } from './window_bench';
-import { median, free_port, start_headless_program } from './bench_kit';
-import { shell_entry } from '../scripts/node_bundle.mjs';
+import { median, start_headless_program } from './bench_kit';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const key = '{"ridx":0,"friend_uidx":7}';
@@ -27,51 +25,8 @@ const before = {
   empty_window: '74 ms',
   one_line_paint: '168 ms',
   chat_dcl: '275 ms',
-  cold_start: '1.1-1.2 s',
-  bare_start: '0.65 s',
   relay: '2.1-3.6 ms',
 };
-
-/** One start of the real shell process as it ships; the time until the main window got its route order. */
-async function cold_start(entry: string, build_dir: string): Promise<number> {
-  const profile = mkdtempSync(join(tmpdir(), 'quorvel-bench-profile-'));
-  const port = await free_port();
-  const started = Date.now();
-  const child = spawn(process.execPath, [entry], {
-    cwd: root,
-    env: { ...process.env, QUORVEL_TEST_MODE: '1', QUORVEL_HEADLESS: '1', QUORVEL_PAGE_PORT: String(port), QUORVEL_PROFILE_DIR: profile, QUORVEL_BUILD_DIR: build_dir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  try {
-    const at = await new Promise<number>((ok, fail) => {
-      let out = '';
-      const timer = setTimeout(() => fail(new Error('the shell did not start within 30 s')), 30000);
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString('utf8');
-        const m = /route order delivered to the main window at (\d+)/.exec(out);
-        if (m) {
-          clearTimeout(timer);
-          ok(Number(m[1]));
-        }
-      });
-      child.once('exit', (code) => fail(new Error(`the shell ended early (${code})`)));
-    });
-    return at - started;
-  } finally {
-    const ended = new Promise((ok) => child.once('exit', ok));
-    child.kill('SIGTERM');
-    await ended;
-    rmSync(profile, { recursive: true, force: true });
-  }
-}
-
-/** A Node process that runs an empty module and ends: what every start of the shell pays before its first line. */
-async function bare_node_start(): Promise<number> {
-  const started = performance.now();
-  const child = spawn(process.execPath, ['--input-type=module', '-e', ''], { stdio: 'ignore' });
-  await new Promise((ok) => child.once('exit', ok));
-  return performance.now() - started;
-}
 
 const relay_page = `<!doctype html><title>Quorvel</title><script>
 const b = window.quorvel_bridge;
@@ -152,23 +107,7 @@ export async function run(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'quorvel-bench-build-'));
   try {
     build_client(out);
-    const entry = await shell_entry();
     const floors = await measure_relay_floors(browser);
-    // In turns, so that the start and its floors meet the same load on a shared machine.
-    const starts: number[] = [];
-    const bare_starts: number[] = [];
-    const node_starts: number[] = [];
-    const bare = await bare_start_floor(browser);
-    try {
-      for (let i = 0; i < 5; i++) {
-        bare_starts.push(await bare.once());
-        starts.push(await cold_start(entry, out));
-        node_starts.push(await bare_node_start());
-      }
-    } finally {
-      bare.close();
-    }
-    const bare_start = median(bare_starts);
     // In turns too: the bare browser's empty window and one-line page before each open. Taken one
     // after the other instead, each window met the teardown of the one its own browser had just
     // closed, which slowed the one-line page far more than the chat window.
@@ -183,36 +122,14 @@ export async function run(): Promise<void> {
     const trips = await relay_round_trips(browser, 200);
     const pipe_trips = await relay_round_trips(browser, 200, true);
 
-    const cold = median(starts);
     const open_floor = open_floors.empty_window + open_floors.one_line_paint;
     const relay = median(trips);
     let all = true;
-    line(
-      'floor: bare headless browser, start, paint a one-line page, exit',
-      `median ${ms(bare_start)} (runs: ${bare_starts.map((v) => v.toFixed(0)).join(', ')} ms)`,
-      '',
-      undefined,
-      before.bare_start,
-    );
     line('floor: createTarget of an empty window', ms(open_floors.empty_window), '', undefined, before.empty_window);
     line("floor: a one-line page's first paint in a fresh window", ms(open_floors.one_line_paint), '', undefined, before.one_line_paint);
-    line(
-      'part of the cold start the bare browser does not pay: a bare Node start, empty module, exit',
-      `median ${ms(median(node_starts))}${process.env.NODE_EXTRA_CA_CERTS ? ' (NODE_EXTRA_CA_CERTS is set: every Node start reads those certificates first)' : ''}`,
-      '',
-      undefined,
-    );
     line('floor: page -> this process -> page over the bare protocol (a relay makes two)', `median ${floors.page_round_trip.toFixed(2)} ms`, '', undefined);
     line('floor: page -> this process -> page over a local WebSocket', `median ${floors.socket_round_trip.toFixed(2)} ms`, '', undefined);
     line('floor: page -> this process -> second page -> this process -> page over local WebSockets', `median ${floors.socket_relay.toFixed(2)} ms`, '', undefined);
-    all =
-      line(
-        "cold start to the main window's first route order",
-        `median ${ms(cold)} = ${(cold / bare_start).toFixed(2)} x the bare browser (runs: ${starts.join(', ')} ms)`,
-        '<= 1.2 x',
-        cold <= 1.2 * bare_start,
-        before.cold_start,
-      ) && all;
     all =
       line(
         'small room, open order -> list painted',
