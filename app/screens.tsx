@@ -6,7 +6,6 @@ import { mark_first_screen } from './first_screens';
 import { NavigationRoot } from './NavigationRoot';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { drawn_later } from '../ui/helpers/drawn_later';
-import { load_phone_rules } from '../core/services/phone_rules';
 
 export interface app_route {
   path: string;
@@ -48,14 +47,11 @@ const ChatScreen = lazy_screen(async () => {
   return () => <ChatView ForwardModal={ForwardModal} RoomDrawer={RoomDrawer} />;
 });
 
-// The sign-in screen loads the phone-number rules once a number is typed. The home screen's
-// add-friend panel checks numbers synchronously: their rules load with it.
+// The phone-number rules, a large table, load with neither the sign-in nor the home screen: the
+// sign-in screen asks for them once a number is typed, the add-friend panel when it opens.
 const LoginView = lazy_screen(() => import('../home/login/LoginView').then((m) => m.LoginView));
 const MsgCodeCheckView = lazy_screen(() => import('../home/code_check/MsgCodeCheckView').then((m) => m.MsgCodeCheckView));
-const HomeView = lazy_screen(async () => {
-  const [{ HomeView }] = await Promise.all([import('../home/main/HomeView'), load_phone_rules()]);
-  return HomeView;
-});
+const HomeView = lazy_screen(() => import('../home/main/HomeView').then((m) => m.HomeView));
 const TermView = lazy_screen(() => import('../home/term/TermView').then((m) => m.TermView));
 const JoinProfileView = lazy_screen(() => import('../home/join/JoinProfileView').then((m) => m.JoinProfileView));
 const UserProfileEditView = lazy_screen(() => import('../home/profile/UserProfileEditView').then((m) => m.UserProfileEditView));

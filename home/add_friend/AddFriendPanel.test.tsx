@@ -6,7 +6,7 @@ import { render_screen } from '../../ui/testing/render_screen';
 import { AddFriendPanel, sms_failed_text, sms_sent_text } from './AddFriendPanel';
 import { load_phone_rules } from '../../core/services/phone_rules';
 
-// The screens' routes load the phone-number rules before they show.
+// The rules are loaded beforehand here; AddFriendPanel_phone_rules.test.tsx starts without them.
 beforeAll(() => load_phone_rules());
 
 const service = vi.hoisted(() => ({ add_user_by_phone_number: vi.fn() }));

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import type { SelectChangeEvent } from '@mui/material/Select';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useState, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import { tall_pill } from '../../ui/widgets/pill_buttons';
 import { TabPanel } from '../../ui/widgets/TabPanel';
@@ -17,6 +17,7 @@ import type { friend_info } from '../../core/config/records';
 import { get_text, use_language } from '../../core/i18n';
 import { web_user } from '../../core/net/web_user';
 import { handler_user } from '../../core/services/handler_user';
+import { get_phone_parser, load_phone_rules } from '../../core/services/phone_rules';
 import { util } from '../../core/services/util';
 import { use_app_selector } from '../../core/store/hooks';
 import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
@@ -33,6 +34,15 @@ export const sms_failed_text = '메시지 전송 실패하였습니다.';
 export interface AddFriendPanelProps {
   /** Called with false to close the panel. */
   setClickedAddFriend: (open: boolean) => void;
+}
+
+/**
+ * The phone-number rules load when the panel opens, not with the home screen; a number confirmed
+ * before they came waits for them. A load that failed is told here, and the number counts as invalid.
+ */
+function phone_rules_loading(): Promise<void> | undefined {
+  if (get_phone_parser()) return undefined;
+  return load_phone_rules().catch((err: unknown) => log.error('the phone-number rules did not load', err));
 }
 
 /** The phone text the server knows numbers by: the calling code, "-" and the national number. */
@@ -53,12 +63,15 @@ function useInvitationOffer(on_sent: () => void) {
     let sending = false;
     async function send() {
       if (sending) return;
+      sending = true;
+      const loading = phone_rules_loading();
+      if (loading) await loading;
       const phone = checked_phone(code, typed);
       if (!phone) {
+        sending = false;
         show_snackbar(get_text('error_phone_number_invalid'));
         return;
       }
-      sending = true;
       let sent: boolean;
       try {
         sent = (await web_user.suggest_sms_send(phone, get_text('share_app_message'))).success;
@@ -117,11 +130,15 @@ export function AddFriendPanel({ setClickedAddFriend }: AddFriendPanelProps) {
   const [phone_number, setPhoneNumber] = useState('');
   const [tab, setTab] = useState(0);
 
+  useEffect(() => void load_phone_rules().catch(() => undefined), []);
+
   const close_panel = () => setClickedAddFriend(false);
   const offer_invitation = useInvitationOffer(close_panel);
 
   function confirm() {
     void single_flight(async () => {
+      const loading = phone_rules_loading();
+      if (loading) await loading;
       const phone = checked_phone(country_code, phone_number);
       if (!phone) {
         show_snackbar(get_text('error_phone_number_invalid'));
