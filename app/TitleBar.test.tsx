@@ -66,6 +66,15 @@ describe('the title bar', () => {
     expect(bar?.querySelectorAll('button')).toHaveLength(buttons);
   });
 
+  it.each([
+    ['/home', 'rgb(255, 255, 255)'],
+    ['/login', 'rgb(124, 77, 255)'],
+    ['/userprofile_view', 'rgb(42, 31, 82)'],
+    ['/userprofile_edit', 'rgb(42, 31, 82)'],
+  ])('on %s has the colour of the screen under it', (route, colour) => {
+    expect(bar_at(route).bar?.style.backgroundColor).toBe(colour);
+  });
+
   it('asks the shell to minimise and maximise, and closes its own window; none of its buttons drags', () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
     const { bar } = bar_at('/home');

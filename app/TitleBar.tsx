@@ -47,6 +47,14 @@ export function title_bar_variant(route: string): title_bar_variant {
 
 export const title_bar_height = 28;
 
+/** The profile screens sit on the dark brand colour; their bare bar takes it, so no white band tops them. */
+const dark_bar_routes: readonly string[] = ['/userprofile_view', '/userprofile_edit'];
+
+function bar_background(route: string, variant: title_bar_variant): string {
+  if (variant === 'white') return brand_palette.MAIN;
+  return dark_bar_routes.includes(route) ? brand_palette.DARK : grey_palette.WHITE;
+}
+
 const drag_style = { WebkitAppRegion: 'drag' } as CSSProperties;
 
 function BarButton({ label, onClick, children, colour }: { label: string; onClick: () => void; children: ReactNode; colour: string }) {
@@ -88,7 +96,7 @@ export function TitleBar() {
         justifyContent: 'flex-end',
         alignItems: 'center',
         height: title_bar_height,
-        backgroundColor: white ? brand_palette.MAIN : grey_palette.WHITE,
+        backgroundColor: bar_background(pathname, variant),
         userSelect: 'none',
       }}
     >
