@@ -1,6 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { chat } from '../../core/config/records';
 import { type } from '../../core/config/g';
+import {
+  _delete_chat,
+  _hide_chat,
+  add_receive_mesasge,
+  add_send_queue,
+  chat_initial_state,
+  chat_read_count_update_by_fcm,
+  get_room_chats,
+  reducer_chat,
+  room_message_update,
+} from '../../core/store/chat_slice';
 import { build_message_list, drawn_rows } from './message_list';
 import { room_view } from './room_view';
 
@@ -104,6 +115,35 @@ describe('room_view', () => {
       expect_same(view, entries);
     }
     expect(built.mock.calls.length).toBeLessThan(60);
+  });
+
+  it.each([1, 2, 3])("follows the store's own steps as building anew would (seed %i)", (seed) => {
+    const pick = random(seed);
+    const view = new room_view();
+    let s = reducer_chat(chat_initial_state, room_message_update(0, 7, []));
+    let now = start;
+    let midx = 0;
+    let queue = 0;
+    for (let i = 0; i < 300; i++) {
+      const list = get_room_chats(s, 0, 7) ?? [];
+      const some_midx = list.length ? list[pick(list.length)].midx : 0;
+      const waiting = list.filter((c) => c.msg_type === type.msg.QUEUE);
+      now += pick(4) === 0 ? day / 3 : 20;
+      const actions = [
+        () => room_message_update(0, 7, [msg((midx += 1), pick(5) === 0 ? now - day : now)]),
+        () => room_message_update(0, 7, [msg(pick(midx + 1), now)]),
+        () => add_send_queue({ message: 'q', msg_type: type.msg.QUEUE, dt: now, local_queue_msg_idx: (queue += 1) } as chat, 0, 7),
+        () => add_receive_mesasge(msg((midx += 1), now, { local_queue_msg_idx: waiting[0]?.local_queue_msg_idx ?? 0 }), 0, 7),
+        () => chat_read_count_update_by_fcm(0, 7, [some_midx], [pick(3)]),
+        () => _delete_chat(0, 7, some_midx as number),
+        () => _hide_chat(0, 7, [some_midx]),
+      ];
+      // Now and then two steps before the screen looks again.
+      for (let k = pick(4) === 0 ? 2 : 1; k > 0; k--) s = reducer_chat(s, actions[pick(actions.length)]());
+      const entries = get_room_chats(s, 0, 7) ?? [];
+      view.update(entries, 'en');
+      expect_same(view, entries);
+    }
   });
 
   it('puts a new message in at its place and keeps every other row as it was', () => {

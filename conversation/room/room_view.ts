@@ -5,6 +5,7 @@
 // cheaply (a shorter list, a bulk load, a repeated message number that moves) builds them anew.
 import type { chat } from '../../core/config/records';
 import { to_number } from '../../core/config/records';
+import { changes_since } from '../../core/store/chat_slice';
 import { date_line_cache, is_drawn, reg_time_of, row_key, type drawn_row } from './message_list';
 
 /** More changed or added entries than this at once are built anew: a bulk load, not a message. */
@@ -65,10 +66,13 @@ export class room_view {
   private follow(entries: readonly chat[]): boolean {
     const old = this.source;
     if (entries.length < old.length || entries.length - old.length > most_changes) return false;
-    const changed: number[] = [];
-    for (let i = 0; i < old.length; i++) {
-      if (old[i] !== entries[i] && changed.push(i) > most_changes) return false;
+    // The store tells which entries its cases replaced; a list from elsewhere is compared whole.
+    let changed = changes_since(entries, old);
+    if (!changed) {
+      changed = [];
+      for (let i = 0; i < old.length; i++) if (old[i] !== entries[i]) changed.push(i);
     }
+    if (changed.length > most_changes) return false;
     this.source = entries;
     if (changed.length === 0 && entries.length === old.length) return true;
     // New arrays for the screen; the positions beside them are this view's own. A change that

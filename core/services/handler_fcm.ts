@@ -9,7 +9,7 @@ import { get_logger } from '../config/logger';
 import { shell } from '../bridge/shell_channel';
 import { store_handle } from '../store/store';
 import { set_current_room, set_current_room_add_uidxs, set_current_room_last_stored_midx, set_fcm_enable, set_fcm_setting, set_push_key } from '../store/setting_slice';
-import { _delete_chat, chat_read_count_update_by_fcm, get_room_chats, remove_chat_when_escape, room_message_update } from '../store/chat_slice';
+import { _delete_chat, chat_read_count_update_by_fcm, get_room_chats, holds_midx, remove_chat_when_escape, room_message_update } from '../store/chat_slice';
 import { add_room, remove_room_when_escape, update_room_list_got_fcm_msg, update_room_to_zero } from '../store/room_slice';
 import { get_text } from '../i18n/get_text';
 import { handler_room } from './handler_room';
@@ -260,7 +260,7 @@ async function apply_message(push: checked_push, room_open: boolean): Promise<bo
   const now = state();
   // The push carries texts; the stored messages have numbers.
   const held = get_room_chats(now.reducer_chat, ridx, friend_uidx) ?? [];
-  if (held.some((c) => to_number(c.midx) === midx)) return false;
+  if (holds_midx(held, midx)) return false;
   if (!found.info) return true;
   // Every field of the push; the numbers as numbers, the param text encoded once more.
   const record = {

@@ -58,6 +58,90 @@ export const _hide_chat = createAction(
   }),
 );
 
+/**
+ * How a room's list came from the list before it: the positions whose entries were replaced, and the
+ * entries added at its end (those past the earlier list's length). Recorded by the cases below so that
+ * whoever follows a room's list (the chat screen, the message-number index) changes only what changed.
+ * The earlier list is held weakly: a list nobody holds any more is not kept alive by its successor.
+ */
+interface list_step {
+  base: WeakRef<readonly chat[]>;
+  replaced: readonly number[];
+}
+
+const list_steps = new WeakMap<readonly chat[], list_step>();
+
+function derived(list: chat[], base: readonly chat[], replaced: readonly number[] = []): chat[] {
+  if (list !== base) list_steps.set(list, { base: new WeakRef(base), replaced });
+  return list;
+}
+
+/**
+ * The positions changed from `earlier` to `list`, when the cases above made one from the other in up
+ * to `most_steps` steps; entries past `earlier`'s length are new. Undefined when that is not known.
+ */
+export function changes_since(list: readonly chat[], earlier: readonly chat[], most_steps = 8): number[] | undefined {
+  const replaced: number[] = [];
+  let at = list;
+  for (let step = 0; step < most_steps && at !== earlier; step++) {
+    const known = list_steps.get(at);
+    const base = known?.base.deref();
+    if (!known || !base) return undefined;
+    for (const i of known.replaced) if (i < earlier.length) replaced.push(i);
+    at = base;
+  }
+  if (at !== earlier) return undefined;
+  return [...new Set(replaced)].sort((a, b) => a - b);
+}
+
+/** Per list: how many of its entries hold each message number. Handed on to the list made from it. */
+const midx_counts = new WeakMap<readonly chat[], Map<number, number>>();
+
+function count_midx(counts: Map<number, number>, entry: chat | undefined, by: number): void {
+  const midx = to_number(entry?.midx);
+  if (Number.isNaN(midx)) return;
+  const count = (counts.get(midx) ?? 0) + by;
+  if (count > 0) counts.set(midx, count);
+  else counts.delete(midx);
+}
+
+function midx_counts_of(list: readonly chat[]): Map<number, number> {
+  const known = midx_counts.get(list);
+  if (known) return known;
+  // The nearest earlier list that was counted, then its counts carried forward step by step.
+  const chain: Array<{ list: readonly chat[]; base: readonly chat[]; replaced: readonly number[] }> = [];
+  let at = list;
+  let counts: Map<number, number> | undefined;
+  for (let step = 0; step < 8 && !counts; step++) {
+    const made = list_steps.get(at);
+    const base = made?.base.deref();
+    if (!made || !base) break;
+    chain.push({ list: at, base, replaced: made.replaced });
+    counts = midx_counts.get(base);
+    at = base;
+  }
+  if (counts) {
+    midx_counts.delete(at);
+    for (const { list: next, base, replaced } of chain.reverse()) {
+      for (const i of replaced) {
+        count_midx(counts, base[i], -1);
+        count_midx(counts, next[i], 1);
+      }
+      for (let i = base.length; i < next.length; i++) count_midx(counts, next[i], 1);
+    }
+  } else {
+    counts = new Map();
+    for (const entry of list) count_midx(counts, entry, 1);
+  }
+  midx_counts.set(list, counts);
+  return counts;
+}
+
+/** Whether an entry of the list holds the message number (a number, or a text of one). */
+export function holds_midx(list: readonly chat[], midx: number): boolean {
+  return !Number.isNaN(midx) && (midx_counts_of(list).get(midx) ?? 0) > 0;
+}
+
 function find_entry(chats: chat_entry[], key: string): number {
   for (let i = 0; i < chats.length; i++) {
     if (Object.prototype.hasOwnProperty.call(chats[i], key)) return i;
@@ -91,12 +175,14 @@ function move_to_end(state: chat_state, at: number, key: string, list: chat[]): 
  */
 function replace_matching(list: chat[], matches: (item: chat) => boolean, make: (item: chat) => chat): chat[] {
   let next: chat[] | undefined;
+  const replaced: number[] = [];
   for (let i = 0; i < list.length; i++) {
     if (!matches(list[i])) continue;
     next ??= list.slice();
     next[i] = make(list[i]);
+    replaced.push(i);
   }
-  return next ?? list;
+  return next ? derived(next, list, replaced) : list;
 }
 
 function usable_dt(record: chat): number | undefined {
@@ -123,9 +209,9 @@ function message_update(
       uidxs: parse_list_text(record.uidxs).filter((v) => !known_uidxs.includes(v)),
       user_names: parse_list_text(record.user_names).filter((v) => !known_names.includes(v)),
     };
-    return move_to_end(state, at, key, list.concat([copy]));
+    return move_to_end(state, at, key, derived(list.concat([copy]), list));
   }
-  return move_to_end(state, at, key, messages.length ? list.concat(messages) : list);
+  return move_to_end(state, at, key, messages.length ? derived(list.concat(messages), list) : list);
 }
 
 function send_queue(state: chat_state, p: { chat: chat; ridx: unknown; friend_uidx: unknown }): chat_state {
@@ -144,7 +230,7 @@ function send_queue(state: chat_state, p: { chat: chat; ridx: unknown; friend_ui
     added.push({ midx: to_number(record.midx) - 0.5, msg_type: type.msg.TIME, dt: d, sender_uidx: g.user_info.uidx });
   }
   added.push({ ...record, msg_type: type.msg.QUEUE, dt: d });
-  return replace_in_place(state, at, key, list.concat(added));
+  return replace_in_place(state, at, key, derived(list.concat(added), list));
 }
 
 function receive_message(state: chat_state, p: { chat: chat; ridx: unknown; friend_uidx: unknown }): chat_state {
