@@ -296,6 +296,21 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     win.destroy();
   });
 
+  it('closes a page that a window opened by itself on another address, and hands the address to the shell', async () => {
+    const win = await open_window();
+    platform_calls.length = 0;
+    const pages = async () => ((await rt.cdp().send<{ targetInfos: Array<{ type: string }> }>('Target.getTargets')).targetInfos).filter((t) => t.type === 'page').length;
+    const before = await pages();
+    // A form aimed at a new window, sent as a click would: the browser opens that window itself.
+    const expression = `(() => { const f = document.createElement('form'); f.action = ${JSON.stringify(`${foreign}form-target`)}; f.target = '_blank'; f.method = 'get'; document.body.append(f); f.submit(); return true; })()`;
+    await rt.cdp().send('Runtime.evaluate', { expression, userGesture: true }, win.session_id);
+    await until(() => platform_calls.length, (n) => n > 0);
+    expect(platform_calls).toEqual([['window', `${foreign}form-target?`]]);
+    await until(pages, (n) => n === before);
+    expect(await pages()).toBe(before);
+    win.destroy();
+  });
+
   it('clears the shared storage with no window open', async () => {
     const a = await open_window();
     await evaluate(a, `localStorage.setItem('persist:root', 'x'), true`);
