@@ -1,16 +1,36 @@
 // Server calls for messages: a room's message list, attachments and emoticons.
+import type { AxiosRequestConfig } from 'axios';
 import { g } from '../config/g';
-import { encode_param } from '../config/records';
-import { json_headers, multipart_headers, percent_encode, whole_body, type body_result } from './http_client';
+import { get_logger } from '../config/logger';
+import { encode_param, type web_body } from '../config/records';
+import { http, json_headers, multipart_headers, percent_encode, read_body, whole_body, type body_result } from './http_client';
+import { parse_in_pieces } from './long_answer';
 import { answer_schemas } from './schemas';
+
+const log = get_logger('http');
 
 /** A file to upload: a File, or a Blob with its name. */
 export type upload_file = Blob & { name?: string };
 
 export const web_message = {
-  message_list_all(ridx: number, friend_uidx: number, midx?: unknown): Promise<body_result> {
+  /** A room's whole history: its answer, which can be tens of megabytes, is parsed in pieces. */
+  async message_list_all(ridx: number, friend_uidx: number, midx?: unknown): Promise<body_result> {
     const m = typeof midx === 'number' && Number.isFinite(midx) ? midx : 0;
-    return whole_body('v1/message/list_all', { friend_uidx, ridx, midx: m }, json_headers(), answer_schemas.messages);
+    const path = 'v1/message/list_all';
+    const config = { own_headers: json_headers(), responseType: 'text', transformResponse: [(raw: unknown) => raw] };
+    const answer = await http.post(`${g.base_url}${path}`, { friend_uidx, ridx, midx: m }, config as AxiosRequestConfig);
+    if (answer.status !== 200) return { success: false };
+    let data: unknown = answer.data;
+    if (typeof data === 'string') {
+      try {
+        data = await parse_in_pieces(data, 'messages');
+      } catch {
+        log.warn(`answer of ${path} dropped (not JSON)`);
+        return { success: false };
+      }
+    }
+    const body = read_body(path, { ...answer, data }, answer_schemas.messages);
+    return body ? { success: true, data: body as web_body } : { success: false };
   },
 
   async send_file_220415(

@@ -3,7 +3,7 @@ import type { chat, current_room, room_info } from '../config/records';
 import { chat_id } from '../config/records';
 import { g } from '../config/g';
 import { memory_storage } from '../store/persistence';
-import { store_handle } from '../store/store';
+import { create_window_store, store_handle } from '../store/store';
 import { reset_store } from '../store/reset';
 import { get_room_chats, room_message_update } from '../store/chat_slice';
 import { setting_room_list } from '../store/room_slice';
@@ -23,7 +23,7 @@ vi.mock('../net/web_message', () => ({ web_message: net.web_message }));
 vi.mock('../net/web_room', () => ({ web_room: net.web_room }));
 vi.mock('../net/web_user', () => ({ web_user: net.web_user }));
 
-const { handler_room } = await import('./handler_room');
+const { handler_room, history_piece } = await import('./handler_room');
 
 const store = store_handle.store;
 const me = { uidx: 1, name: 'Me', thumbnail_url: '/me.png', access_token: 'tok' };
@@ -107,6 +107,23 @@ describe('goRoomSetting', () => {
     await handler_room.goRoomSetting(7, 0, true, 0);
     expect(net.web_message.message_list_all).toHaveBeenCalledTimes(1);
     expect(net.socket.send_session_sync).toHaveBeenCalledTimes(2);
+  });
+
+  it('a long history goes into the store a piece at a time, whole and in order', async () => {
+    const long = Array.from({ length: 2 * history_piece + 1 }, (_, i) => ({ midx: i + 1, msg_type: 0, msg: `m${i}` }));
+    net.web_message.message_list_all.mockResolvedValue(messages_answer(long));
+    const holding = create_window_store();
+    await holding.restored;
+    store_handle.store = holding.store;
+    const pieces: number[] = [];
+    holding.store.subscribe(() => pieces.push(get_room_chats(holding.store.getState().reducer_chat, 7, 0)?.length ?? 0));
+    try {
+      await handler_room.goRoomSetting(7, 0, false, 0);
+      expect(pieces.slice(0, 2)).toEqual([history_piece, 2 * history_piece + 1]);
+      expect(get_room_chats(holding.store.getState().reducer_chat, 7, 0)?.map((c) => c.midx)).toEqual(long.map((c) => c.midx));
+    } finally {
+      store_handle.store = store;
+    }
   });
 
   it('a room this window does not hold is loaded again even with the marker set', async () => {

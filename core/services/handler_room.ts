@@ -3,6 +3,7 @@
 import type { chat, current_room, fcm_msg, friend_info, param, room_info, web_body } from '../config/records';
 import { is_numeric, normalise_pair, parse_list_text, to_int, to_number } from '../config/records';
 import { g } from '../config/g';
+import { next_task } from '../config/after_task';
 import { get_logger } from '../config/logger';
 import type { send_record } from '../bridge/roles';
 import { store_handle } from '../store/store';
@@ -226,6 +227,25 @@ function new_one_to_one_room(friend: friend_info, midx: number): room_info {
   };
 }
 
+/** Entries of a long history added to the store at once, a task apart. */
+export const history_piece = 5000;
+
+/**
+ * A room's history into the store in pieces of `history_piece` entries, each in a task of its own:
+ * the window writes each piece through to its database and may let it go before the next. A piece
+ * is never a single message unless the history is one (a single invitation is added differently).
+ */
+async function add_in_pieces(ridx: number, friend_uidx: number, messages: chat[], entry: room_info | undefined): Promise<void> {
+  let at = 0;
+  do {
+    let end = Math.min(messages.length, at + history_piece);
+    if (messages.length - end === 1) end = messages.length;
+    store_handle.store.dispatch(room_message_update(ridx, friend_uidx, messages.slice(at, end), entry));
+    at = end;
+    if (at < messages.length) await next_task();
+  } while (at < messages.length);
+}
+
 async function goRoomSetting(ridx: number, friend_uidx: number, loaded: boolean, midx = 0): Promise<void> {
   const storage = web_storage();
   const marker = room_marker_key(ridx, friend_uidx);
@@ -246,7 +266,7 @@ async function goRoomSetting(ridx: number, friend_uidx: number, loaded: boolean,
         else log.warn('no user record for the new room', wanted);
       }
       const entry = state().reducer_room.room_list.find((r) => r.ridx === ridx && r.friend_uidx === friend_uidx);
-      store_handle.store.dispatch(room_message_update(ridx, friend_uidx, messages, entry));
+      await add_in_pieces(ridx, friend_uidx, messages, entry);
     }
   }
   store_handle.store.dispatch(update_room_to_zero(to_number(ridx), to_number(friend_uidx)));

@@ -60,20 +60,39 @@ interface placed {
   at: number;
   id: string;
   chat: chat;
-  /** The load of the block it came in. */
-  load?: string;
 }
 
 /** A room's entries read back: those of its blocks by position, and the records written alone. */
 class room_reading {
-  readonly in_blocks = new Map<number, placed>();
+  // By position: a long room is put in order without a sort.
+  private readonly block_chats: Array<chat | undefined> = [];
+  private readonly block_loads: string[] = [];
   readonly alone: placed[] = [];
   readonly patches: patch_record[] = [];
 
+  set_block(at: number, entry: chat, load: string): void {
+    this.block_chats[at] = entry;
+    this.block_loads[at] = load;
+  }
+
+  /** The load of the block entry at `at`; undefined when no block holds one there. */
+  load_at(at: number): string | undefined {
+    return this.block_chats[at] === undefined ? undefined : this.block_loads[at];
+  }
+
+  /** Entries in the order of their places; at one place a block's entry first, then the others by id. */
   list(): chat[] {
-    const all = this.alone.length === 0 ? [...this.in_blocks.values()] : [...this.in_blocks.values(), ...this.alone];
-    all.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    const list = all.map((x) => x.chat);
+    const alone = this.alone.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const list: chat[] = [];
+    let j = 0;
+    const blocks = this.block_chats;
+    for (let at = 0; at < blocks.length; at++) {
+      const entry = blocks[at];
+      if (entry === undefined) continue;
+      while (j < alone.length && alone[j].at < at) list.push(alone[j++].chat);
+      list.push(entry);
+    }
+    while (j < alone.length) list.push(alone[j++].chat);
     return this.patches.length === 0 ? list : apply_patches(list, this.patches);
   }
 }
@@ -117,13 +136,16 @@ async function read_pages(store: any_store, size: number, range?: IDBKeyRange): 
   }
 }
 
+/** A place in a room's list: no room holds ten million entries. */
+const is_place = (at: unknown): at is number => Number.isInteger(at) && (at as number) >= 0 && (at as number) < 10_000_000;
+
 /** Places the entries of the blocks read back; gives how many blocks and entries were unusable. */
 function place_blocks(pages: stored_page, lists: Map<string, room_reading>, layout: block_map): { bad: number; bad_blocks: number } {
   let bad = 0;
   let bad_blocks = 0;
   for (const [[room], value] of pages) {
     const reading = lists.get(room);
-    if (!reading || !is_record(value) || !Number.isInteger(value.at) || !Array.isArray(value.chats)) {
+    if (!reading || !is_record(value) || !is_place(value.at) || !Array.isArray(value.chats)) {
       bad_blocks++;
       continue;
     }
@@ -135,7 +157,7 @@ function place_blocks(pages: stored_page, lists: Map<string, room_reading>, layo
         bad++;
         return;
       }
-      reading.in_blocks.set(at + k, { at: at + k, id: '', chat: entry as chat, load });
+      reading.set_block(at + k, entry as chat, load);
     });
     layout.add(room, at, at + entries.length, load);
   }
@@ -153,8 +175,8 @@ function place_messages(pages: stored_page, lists: Map<string, room_reading>): n
     }
     const entry: placed = { at: value.at, id, chat: value.chat as chat };
     // Only over the block it was written for: one that a later load put there keeps its entry.
-    const under = id === over_block(value.at) ? reading.in_blocks.get(value.at) : undefined;
-    if (under && under.load === (typeof value.over === 'string' ? value.over : '')) reading.in_blocks.set(value.at, { ...entry, load: under.load });
+    const under = id === over_block(value.at) ? reading.load_at(value.at) : undefined;
+    if (under !== undefined && under === (typeof value.over === 'string' ? value.over : '')) reading.set_block(value.at, entry.chat, under);
     else reading.alone.push(entry);
   }
   return bad;

@@ -4,6 +4,7 @@
 // record a message, and only what changed is written. The last window that writes a record wins,
 // and each window reads both once, when its store is made.
 import { z } from 'zod';
+import { after_this_task } from '../config/after_task';
 import { get_logger } from '../config/logger';
 import type { chat_state } from './chat_slice';
 import type { root_state } from './root_reducer';
@@ -281,36 +282,6 @@ function small_slice_writer(storage: storage_like) {
 }
 
 type restoring_store = Parameters<persistor['restore']>[0];
-const after_task: Array<() => void> = [];
-let task_channel: MessageChannel | undefined;
-
-function run_after_task(): void {
-  for (const fn of after_task.splice(0)) fn();
-}
-
-/**
- * Runs `fn` in a task of its own after the current one, in the order asked: every change of one
- * task is written together. A message to the window itself, which a page in the background does
- * not hold back the way it holds back timers.
- */
-export function after_this_task(fn: () => void): void {
-  after_task.push(fn);
-  if (after_task.length > 1) return;
-  if (typeof setImmediate === 'function') {
-    setImmediate(run_after_task);
-    return;
-  }
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(run_after_task, 0);
-    return;
-  }
-  if (!task_channel) {
-    task_channel = new MessageChannel();
-    task_channel.port1.onmessage = run_after_task;
-  }
-  task_channel.port2.postMessage(null);
-}
-
 export function create_persistor(storage: storage_like, messages?: message_db, holds: holding = 'every_room'): persistor {
   const slices = small_slice_writer(storage);
   const rooms = messages ? message_writer(messages, holds) : undefined;
