@@ -55,7 +55,10 @@ function mix(a: rgb, b: rgb, t: number): rgb {
   return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as rgb;
 }
 
-/** How many samples a side each pixel of a person picture takes: its edges are smooth, not stepped. */
+/**
+ * How many samples a side each pixel of a person picture takes: its edges are smooth, not stepped.
+ * The pictures are drawn at 128, so the profile window's 120 shows them without enlarging.
+ */
 const samples = 4;
 
 /** Whether the point (x, y) of the unit square lies on one of the figures. */
@@ -86,7 +89,7 @@ export function person_pixel(ground: rgb, people: 1 | 2, size: number): (px: num
 }
 
 /** A head-and-shoulders figure on a coloured ground; `people` 2 draws two figures (a group). */
-export function person_png(ground: rgb, people: 1 | 2 = 1, size = 64): Buffer {
+export function person_png(ground: rgb, people: 1 | 2 = 1, size = 128): Buffer {
   return encode_png(size, person_pixel(ground, people, size));
 }
 
