@@ -186,6 +186,18 @@ async function one_line_server(): Promise<{ url: string; server: Server }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
+// The page's first contentful paint, once its entry is there (it may come a moment after the event).
+const bare_paint_probe = `new Promise((done) => {
+  const observer = new PerformanceObserver((list) => {
+    const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+    if (!fcp) return;
+    observer.disconnect();
+    done([performance.timeOrigin, fcp.startTime]);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  setTimeout(() => done([]), 5000);
+})`;
+
 export interface bare_start {
   /** Spawn to the one-line page's first paint. */
   paint: number;
@@ -223,7 +235,7 @@ async function bare_spawn_to_paint(browser: string, url: string): Promise<bare_s
     await painted;
     const { result } = await cdp.send<{ result: { value?: [number, number] } }>(
       'Runtime.evaluate',
-      { expression: "[performance.timeOrigin, performance.getEntriesByName('first-contentful-paint')[0]?.startTime]", returnByValue: true },
+      { expression: bare_paint_probe, awaitPromise: true, returnByValue: true },
       sessionId,
     );
     const [origin, paint] = result.value ?? [];
