@@ -1,8 +1,9 @@
 // The cold start, measured to what the user sees: from the spawn of the process to the first paint
 // of the main window's first screen (the sign-in screen: every start has a fresh, signed-out profile,
-// as every start after a quit has, since each quit clears the program's storage), beside the bare browser's spawn to the first paint of a one-line page, taken in turns
-// in the same run. The shell runs as it ships (its bundle); `npm start`, which starts the stand-in
-// beside it, should take little longer. The build is warm; the first start builds it and is not
+// as every start after a quit has, since each quit clears the program's storage), beside the bare
+// browser's spawn to the first paint of a one-line page, taken in turns in the same run. The shell
+// runs as it ships (its bundle); `npm start`, which starts the stand-in beside it, should take little
+// longer. The build is warm; the first start builds it and is not
 // counted. A figure that cannot be measured fails the run.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
