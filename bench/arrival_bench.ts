@@ -127,7 +127,7 @@ async function burst(page: Page, watched: Page[], count: number, over_ms: number
   });
   const lags = sent.map((at, i) => (seen.get(i) ?? Infinity) - at);
   const last_paint = Math.max(...seen.values());
-  const frames = (await Promise.all(watched.map((p) => long_frames(p, start, last_paint)))).flat();
+  const frames = (await Promise.all(watched.map((p, i) => long_frames(p, start, last_paint, i === 0 ? word : 'main window')))).flat();
   return { lags, frames, caught_up_ms: last_paint - last_sent };
 }
 

@@ -33,7 +33,10 @@ export const paint_watch = `(() => {
   const tasks = (w.__bench_tasks = []);
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) frames.push({ at: performance.timeOrigin + e.startTime, ms: e.duration });
+      for (const e of list.getEntries()) {
+        const scripts = (e.scripts || []).map((x) => [x.invoker, x.sourceFunctionName, Math.round(x.duration)].join(' '));
+        frames.push({ at: performance.timeOrigin + e.startTime, ms: e.duration, scripts });
+      }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch (e) {}
   try {
@@ -257,16 +260,18 @@ export async function settled(page: Page, quiet_ms = 2000, timeout_ms = 120_000)
   );
 }
 
-/** The long animation frames of a window that overlap a span, in ms. */
-export function long_frames(page: Page, from: number, to: number): Promise<number[]> {
-  return page.evaluate(
+/** The long animation frames of a window that overlap a span, in ms; QUORVEL_BENCH_DETAIL prints what they ran. */
+export async function long_frames(page: Page, from: number, to: number, name = 'a window'): Promise<number[]> {
+  const frames = await page.evaluate(
     ([a, b]) => {
-      const frames = (window as unknown as { __bench_frames?: Array<{ at: number; ms: number }> }).__bench_frames;
-      if (!frames) throw new Error('no frame timing in the window');
-      return frames.filter((f) => f.at + f.ms >= a && f.at <= b).map((f) => f.ms);
+      const all = (window as unknown as { __bench_frames?: Array<{ at: number; ms: number; scripts: string[] }> }).__bench_frames;
+      if (!all) throw new Error('no frame timing in the window');
+      return all.filter((f) => f.at + f.ms >= a && f.at <= b);
     },
     [from, to] as const,
   );
+  if (process.env.QUORVEL_BENCH_DETAIL) for (const f of frames) console.log(`     ${name}: frame ${f.ms.toFixed(0)} ms: ${f.scripts.join('; ')}`);
+  return frames.map((f) => f.ms);
 }
 
 /** Starts recording the first paint of texts "<word> <n>"; `painted` gives them. */

@@ -71,8 +71,35 @@ interface list_step {
 
 const list_steps = new WeakMap<readonly chat[], list_step>();
 
+/** Per list: how many of its entries hold each message number. Handed on to the list made from it. */
+const midx_counts = new WeakMap<readonly chat[], Map<number, number>>();
+
+function count_midx(counts: Map<number, number>, entry: chat | undefined, by: number): void {
+  const midx = to_number(entry?.midx);
+  if (Number.isNaN(midx)) return;
+  const count = (counts.get(midx) ?? 0) + by;
+  if (count > 0) counts.set(midx, count);
+  else counts.delete(midx);
+}
+
+function carry_counts(counts: Map<number, number>, list: readonly chat[], base: readonly chat[], replaced: readonly number[]): void {
+  for (const i of replaced) {
+    count_midx(counts, base[i], -1);
+    count_midx(counts, list[i], 1);
+  }
+  for (let i = base.length; i < list.length; i++) count_midx(counts, list[i], 1);
+}
+
 function derived(list: chat[], base: readonly chat[], replaced: readonly number[] = []): chat[] {
-  if (list !== base) list_steps.set(list, { base: new WeakRef(base), replaced });
+  if (list === base) return list;
+  list_steps.set(list, { base: new WeakRef(base), replaced });
+  // The earlier list may be gone by the next look: its count of message numbers moves on now.
+  const counts = midx_counts.get(base);
+  if (counts) {
+    midx_counts.delete(base);
+    carry_counts(counts, list, base, replaced);
+    midx_counts.set(list, counts);
+  }
   return list;
 }
 
@@ -94,46 +121,13 @@ export function changes_since(list: readonly chat[], earlier: readonly chat[], m
   return [...new Set(replaced)].sort((a, b) => a - b);
 }
 
-/** Per list: how many of its entries hold each message number. Handed on to the list made from it. */
-const midx_counts = new WeakMap<readonly chat[], Map<number, number>>();
-
-function count_midx(counts: Map<number, number>, entry: chat | undefined, by: number): void {
-  const midx = to_number(entry?.midx);
-  if (Number.isNaN(midx)) return;
-  const count = (counts.get(midx) ?? 0) + by;
-  if (count > 0) counts.set(midx, count);
-  else counts.delete(midx);
-}
-
 function midx_counts_of(list: readonly chat[]): Map<number, number> {
-  const known = midx_counts.get(list);
-  if (known) return known;
-  // The nearest earlier list that was counted, then its counts carried forward step by step.
-  const chain: Array<{ list: readonly chat[]; base: readonly chat[]; replaced: readonly number[] }> = [];
-  let at = list;
-  let counts: Map<number, number> | undefined;
-  for (let step = 0; step < 8 && !counts; step++) {
-    const made = list_steps.get(at);
-    const base = made?.base.deref();
-    if (!made || !base) break;
-    chain.push({ list: at, base, replaced: made.replaced });
-    counts = midx_counts.get(base);
-    at = base;
-  }
-  if (counts) {
-    midx_counts.delete(at);
-    for (const { list: next, base, replaced } of chain.reverse()) {
-      for (const i of replaced) {
-        count_midx(counts, base[i], -1);
-        count_midx(counts, next[i], 1);
-      }
-      for (let i = base.length; i < next.length; i++) count_midx(counts, next[i], 1);
-    }
-  } else {
+  let counts = midx_counts.get(list);
+  if (!counts) {
     counts = new Map();
     for (const entry of list) count_midx(counts, entry, 1);
+    midx_counts.set(list, counts);
   }
-  midx_counts.set(list, counts);
   return counts;
 }
 
