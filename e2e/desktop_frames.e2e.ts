@@ -55,9 +55,11 @@ describe('windows on a desktop with a window manager', () => {
     // lays its input windows over the edges and the bar once the page has drawn it.)
     await wait_until('the bar and the edges taking the pointer', async () => (await desktop.children(chat_xid)).length >= 9);
     // It goes to (200, 100) of the 1280 x 800 screen, where its corner stays in reach afterwards.
+    // A new chat window may open partly off the screen's left edge: the press goes on its visible part.
     const before = await window_bounds(run.browser, chat);
     const [dx, dy] = [200 - before.left, 100 - before.top];
-    await desktop.drag([before.left + 120, before.top + 12], [before.left + 120 + dx, before.top + 12 + dy]);
+    const press: [number, number] = [Math.min(Math.max(before.left + 120, 10), before.left + before.width - 130), before.top + 12];
+    await desktop.drag(press, [press[0] + dx, press[1] + dy]);
     await wait_until('the chat window moved', async () => {
       const b = await window_bounds(run.browser, chat);
       return b.left === before.left + dx && b.top === before.top + dy;
