@@ -1,6 +1,6 @@
-// What the browser itself needs, measured on a bare browser with the shell's own command line: a
-// headless start that paints one page and exits, an empty window, and a one-line page's first paint
-// in a fresh window. The shell's figures are judged against these, measured in the same run.
+// What the browser itself needs, measured on a bare browser with the shell's own command line: an
+// empty window and a one-line page's first paint in a fresh window (the start's floor is in
+// first_screen_paint.ts). The shell's figures are judged against these, measured in the same run.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -82,29 +82,6 @@ async function first_page(cdp: cdp_connection): Promise<string> {
     await new Promise((ok) => setTimeout(ok, 5));
   }
   throw new Error('the bare browser opened no page');
-}
-
-/** A bare headless browser: start, paint the one-line page, exit. */
-async function start_paint_exit(browser: string, url: string): Promise<number> {
-  const profile = mkdtempSync(join(tmpdir(), 'quorvel-bench-bare-'));
-  try {
-    const t0 = performance.now();
-    const bare = start_bare(browser, profile, url);
-    await first_paint(bare.cdp, await first_page(bare.cdp), url);
-    await bare.close();
-    return performance.now() - t0;
-  } finally {
-    rmSync(profile, { recursive: true, force: true });
-  }
-}
-
-/**
- * The bare headless start, one-line page painted, exit: one measure at a time, so a caller takes them
- * in turns with what it is the floor of and both meet the same load on the machine.
- */
-export async function bare_start_floor(browser: string): Promise<{ once(): Promise<number>; close(): void }> {
-  const { url, server } = await one_line_server();
-  return { once: () => start_paint_exit(browser, url), close: () => server.close() };
 }
 
 export interface window_floor {
