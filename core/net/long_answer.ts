@@ -80,7 +80,7 @@ function piece_end(text: string, from: number, size: number): number {
 }
 
 /** The answer's JSON text parsed, the list of `data.<field>` in pieces with a task between them. */
-export async function parse_in_pieces(text: string, field: string, piece_chars = 1 << 20): Promise<unknown> {
+export async function parse_in_pieces(text: string, field: string, piece_chars = 1 << 21): Promise<unknown> {
   const start = list_start(text, field);
   if (start < 0) return JSON.parse(text);
   const items: unknown[] = [];

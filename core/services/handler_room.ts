@@ -228,7 +228,7 @@ function new_one_to_one_room(friend: friend_info, midx: number): room_info {
 }
 
 /** Entries of a long history added to the store at once, a task apart. */
-export const history_piece = 5000;
+export const history_piece = 20_000;
 
 /**
  * A room's history into the store in pieces of `history_piece` entries, each in a task of its own:

@@ -12,7 +12,7 @@ import { is_numeric, to_number } from '../config/records';
 import { type } from '../config/g';
 import { get_logger } from '../config/logger';
 import type { chat_entry } from './chat_slice';
-import { over_block, patch_id, patch_prefix, read_index, read_rooms, room_range, type end_record, type patch_record, type room_index } from './message_read';
+import { over_block, patch_id, patch_prefix, read_index, read_room_end, read_rooms, room_range, type end_record, type patch_record, type room_index } from './message_read';
 
 export type { room_index, patch_record } from './message_read';
 
@@ -271,8 +271,10 @@ function is_empty_change(c: chat_change): boolean {
 export interface message_db {
   /** Every room's list as the database holds it, rooms in their order; `blocks` learns where its blocks are. */
   load(blocks?: block_map): Promise<chat_entry[]>;
-  /** Only these rooms' lists, those the database holds, in the rooms' order. */
-  load_rooms(keys: readonly string[], blocks?: block_map): Promise<chat_entry[]>;
+  /** Only these rooms' lists, those the database holds, in the rooms' order; with `below`, only their places before it. */
+  load_rooms(keys: readonly string[], blocks?: block_map, below?: number): Promise<chat_entry[]>;
+  /** A room's last block and what is stored after its start, and where it starts; undefined for a room without blocks. */
+  load_room_end(key: string, blocks?: block_map): Promise<{ list: chat[]; from: number } | undefined>;
   /** Every room in its order with where its list ends, its last entry and its queued entries. */
   index(): Promise<room_index[]>;
   /** Replaces everything the database holds by these rooms (the move from the old single key). */
@@ -406,9 +408,12 @@ export function open_message_db(factory: IDBFactory, name: string = message_db_n
     async load(layout = new block_map()) {
       return enqueue((d) => read_rooms(d, layout, chunk, blocks_a_read));
     },
-    async load_rooms(keys, layout = new block_map()) {
+    async load_rooms(keys, layout = new block_map(), below = Infinity) {
       if (keys.length === 0) return [];
-      return enqueue((d) => read_rooms(d, layout, chunk, blocks_a_read, keys));
+      return enqueue((d) => read_rooms(d, layout, chunk, blocks_a_read, keys, { from: 0, below }));
+    },
+    async load_room_end(key, layout = new block_map()) {
+      return enqueue((d) => read_room_end(d, key, layout, chunk));
     },
     async index() {
       return enqueue((d) => read_index(d, new block_map(), chunk, blocks_a_read));

@@ -4,7 +4,6 @@
 // ends, its last entry and its queued entries.
 import type { IDBPDatabase } from 'idb';
 import type { chat } from '../config/records';
-import { is_numeric, to_number } from '../config/records';
 import { type } from '../config/g';
 import { get_logger } from '../config/logger';
 import type { chat_entry } from './chat_slice';
@@ -31,8 +30,9 @@ export interface room_index {
   key: string;
   /** How many entries the database holds of it. */
   end: number;
-  /** Its last entry, and its queued entries, in their order. */
+  /** Its end: from its first queued entry on, else its last entry; and the place that end starts at. */
   tail: chat[];
+  base: number;
 }
 
 /** The id of a patch: its number as text, then its kind, so that a write of that message drops them all. */
@@ -136,11 +136,19 @@ async function read_pages(store: any_store, size: number, range?: IDBKeyRange): 
   }
 }
 
+/** The places of a room's list read: from `from` up to, not including, `below`. */
+interface span {
+  from: number;
+  below: number;
+}
+
+const whole_span: span = { from: 0, below: Infinity };
+
 /** A place in a room's list: no room holds ten million entries. */
 const is_place = (at: unknown): at is number => Number.isInteger(at) && (at as number) >= 0 && (at as number) < 10_000_000;
 
 /** Places the entries of the blocks read back; gives how many blocks and entries were unusable. */
-function place_blocks(pages: stored_page, lists: Map<string, room_reading>, layout: block_map): { bad: number; bad_blocks: number } {
+function place_blocks(pages: stored_page, lists: Map<string, room_reading>, layout: block_map, span: span = whole_span): { bad: number; bad_blocks: number } {
   let bad = 0;
   let bad_blocks = 0;
   for (const [[room], value] of pages) {
@@ -153,6 +161,7 @@ function place_blocks(pages: stored_page, lists: Map<string, room_reading>, layo
     const entries = value.chats as unknown[];
     const load = typeof value.load === 'string' ? value.load : '';
     entries.forEach((entry, k) => {
+      if (at + k < span.from || at + k >= span.below) return;
       if (!is_record(entry)) {
         bad++;
         return;
@@ -165,7 +174,7 @@ function place_blocks(pages: stored_page, lists: Map<string, room_reading>, layo
 }
 
 /** Places the entries written alone; gives how many were unusable. */
-function place_messages(pages: stored_page, lists: Map<string, room_reading>): number {
+function place_messages(pages: stored_page, lists: Map<string, room_reading>, span: span = whole_span): number {
   let bad = 0;
   for (const [[room, id], value] of pages) {
     const reading = lists.get(room);
@@ -173,6 +182,7 @@ function place_messages(pages: stored_page, lists: Map<string, room_reading>): n
       bad++;
       continue;
     }
+    if (value.at < span.from || value.at >= span.below) continue;
     const entry: placed = { at: value.at, id, chat: value.chat as chat };
     // Only over the block it was written for: one that a later load put there keeps its entry.
     const under = id === over_block(value.at) ? reading.load_at(value.at) : undefined;
@@ -212,7 +222,14 @@ function ordered_rooms(values: unknown[]): string[] {
  * Every room's list, rooms in their order, or only those of `only` (in the same order; a room the
  * database does not hold is left out). `layout` learns where the blocks are.
  */
-export async function read_rooms(d: db, layout: block_map, chunk: number, blocks_a_read: number, only?: readonly string[]): Promise<chat_entry[]> {
+export async function read_rooms(
+  d: db,
+  layout: block_map,
+  chunk: number,
+  blocks_a_read: number,
+  only?: readonly string[],
+  span: span = whole_span,
+): Promise<chat_entry[]> {
   const tx = d.transaction([...stores], 'readonly');
   const by = (name: (typeof stores)[number], size: number) =>
     only
@@ -230,28 +247,56 @@ export async function read_rooms(d: db, layout: block_map, chunk: number, blocks
   const lists = new Map<string, room_reading>();
   for (const key of ordered_rooms(room_values)) if (!wanted || wanted.has(key)) lists.set(key, new room_reading());
   // Blocks first: an entry written alone over a block's entry replaces it.
-  const { bad: bad_in_blocks, bad_blocks } = place_blocks(block_pages, lists, layout);
-  const bad = bad_in_blocks + place_messages(message_pages, lists) + place_patches(patch_pages, lists);
-  if (bad > 0 || bad_blocks > 0) {
-    const what = [bad > 0 ? `${bad} stored messages` : '', bad_blocks > 0 ? `${bad_blocks} blocks of messages` : ''].filter(Boolean).join(' and ');
-    log.warn(`${what} without a room or of a wrong shape were left out`);
-  }
+  const { bad: bad_in_blocks, bad_blocks } = place_blocks(block_pages, lists, layout, span);
+  const bad = bad_in_blocks + place_messages(message_pages, lists, span) + place_patches(patch_pages, lists);
+  report_bad(bad, bad_blocks);
   const out: chat_entry[] = [];
   for (const [key, reading] of lists) out.push({ [key]: reading.list() });
   return out;
 }
 
-function queued_of(pages: stored_page): Map<string, chat[]> {
-  const out = new Map<string, Array<{ at: number; chat: chat }>>();
-  for (const [[room], value] of pages) {
-    if (!is_record(value) || !is_record(value.chat) || typeof value.at !== 'number') continue;
-    const list = out.get(room) ?? [];
-    list.push({ at: value.at, chat: value.chat as chat });
-    out.set(room, list);
+/**
+ * The end of one room's list: its last block and whatever is stored after that block's start,
+ * and where that block starts; undefined for a room stored without blocks.
+ */
+export async function read_room_end(d: db, room: string, layout: block_map, chunk: number): Promise<{ list: chat[]; from: number } | undefined> {
+  const tx = d.transaction([...stores], 'readonly');
+  const keys = await tx.objectStore('blocks').getAllKeys(room_range(room));
+  const starts = keys.map((k) => (Array.isArray(k) && typeof k[1] === 'string' ? Number(/^b:(\d+)$/.exec(k[1])?.[1]) : NaN)).filter(is_place);
+  if (starts.length === 0) {
+    await tx.done;
+    return undefined;
   }
-  const sorted = new Map<string, chat[]>();
-  for (const [room, list] of out) sorted.set(room, list.sort((a, b) => a.at - b.at).map((x) => x.chat));
-  return sorted;
+  const from = Math.max(...starts);
+  const [block, message_pages, patch_pages] = await Promise.all([
+    tx.objectStore('blocks').get([room, `b:${from}`]) as Promise<unknown>,
+    read_pages(tx.objectStore('messages'), chunk * 4, room_range(room)),
+    read_pages(tx.objectStore('patches'), chunk * 4, room_range(room)),
+  ]);
+  await tx.done;
+  const lists = new Map([[room, new room_reading()]]);
+  const part = { from, below: Infinity };
+  const { bad: bad_in_blocks, bad_blocks } = place_blocks([[[room, `b:${from}`], block]], lists, layout, part);
+  const bad = bad_in_blocks + place_messages(message_pages, lists, part) + place_patches(patch_pages, lists);
+  report_bad(bad, bad_blocks);
+  return { list: (lists.get(room) as room_reading).list(), from };
+}
+
+function report_bad(bad: number, bad_blocks: number): void {
+  if (bad > 0 || bad_blocks > 0) {
+    const what = [bad > 0 ? `${bad} stored messages` : '', bad_blocks > 0 ? `${bad_blocks} blocks of messages` : ''].filter(Boolean).join(' and ');
+    log.warn(`${what} without a room or of a wrong shape were left out`);
+  }
+}
+
+/** For each room, the place of its first queued entry. */
+function first_queued(pages: stored_page): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [[room], value] of pages) {
+    if (!is_record(value) || !is_record(value.chat) || !is_place(value.at) || value.chat.msg_type !== type.msg.QUEUE) continue;
+    out.set(room, Math.min(out.get(room) ?? Infinity, value.at));
+  }
+  return out;
 }
 
 function usable_end(value: unknown): end_record | undefined {
@@ -269,22 +314,38 @@ export async function read_index(d: db, layout: block_map, chunk: number, blocks
   const keys = ordered_rooms(await tx.objectStore('rooms').getAll());
   const [ends, queued] = await Promise.all([
     Promise.all(keys.map((key) => tx.objectStore('ends').get(key) as Promise<unknown>)),
-    Promise.all(keys.map((key) => read_pages(tx.objectStore('messages'), chunk, room_range(key, 'q:', 'q:\uffff')))).then((p) => queued_of(p.flat())),
+    Promise.all(keys.map((key) => read_pages(tx.objectStore('messages'), chunk, room_range(key, 'q:', 'q:\uffff')))).then((p) => first_queued(p.flat())),
   ]);
   await tx.done;
   const unknown_ends = keys.filter((_, i) => usable_end(ends[i]) === undefined);
   const whole = unknown_ends.length > 0 ? await read_rooms(d, layout, chunk, blocks_a_read, unknown_ends) : [];
   const read_whole = new Map(whole.map((entry) => Object.entries(entry)[0]));
   if (unknown_ends.length > 0) await write_found_ends(d, unknown_ends, read_whole);
-  return keys.map((key, i) => {
+  const out: room_index[] = [];
+  for (const [i, key] of keys.entries()) {
     const known = usable_end(ends[i]);
     const list = read_whole.get(key);
-    const end = known ? known.end : (list?.length ?? 0);
-    const last = known ? known.last : list?.at(-1);
-    const waiting = (queued.get(key) ?? []).filter((c) => c !== last && c.msg_type === type.msg.QUEUE);
-    const tail = last === undefined ? waiting : [...waiting.filter((c) => !same_entry(c, last)), last];
-    return { key, end, tail };
-  });
+    if (!known) {
+      const all = list ?? [];
+      const from = Math.max(0, Math.min(all.length - 1, index_of_queued(all)));
+      out.push({ key, end: all.length, base: from, tail: all.slice(from) });
+      continue;
+    }
+    const from = queued.get(key);
+    if (from === undefined || from >= known.end) {
+      out.push({ key, end: known.end, base: Math.max(0, known.end - 1), tail: known.last && known.end > 0 ? [known.last] : [] });
+      continue;
+    }
+    // From the first queued entry on: the window holds that end of the room as the database places it.
+    const rest = await read_rooms(d, layout, chunk, blocks_a_read, [key], { from, below: Infinity });
+    out.push({ key, end: known.end, base: from, tail: rest[0]?.[key] ?? [] });
+  }
+  return out;
+}
+
+function index_of_queued(list: readonly chat[]): number {
+  const at = list.findIndex((c) => c.msg_type === type.msg.QUEUE);
+  return at < 0 ? list.length - 1 : at;
 }
 
 /** The ends of rooms read whole for want of them, written so that the next window need not. */
@@ -300,6 +361,3 @@ async function write_found_ends(d: db, keys: readonly string[], lists: ReadonlyM
   await tx.done;
 }
 
-function same_entry(a: chat, b: chat): boolean {
-  return a.msg_type === b.msg_type && a.local_queue_msg_idx === b.local_queue_msg_idx && (is_numeric(a.midx) ? to_number(a.midx) : a.midx) === (is_numeric(b.midx) ? to_number(b.midx) : b.midx);
-}

@@ -5,10 +5,10 @@ import { get_logger } from '../config/logger';
 import type { chat } from '../config/records';
 import type { chat_entry } from './chat_slice';
 import type { root_state } from './root_reducer';
-import { block_map, diff_chats, held_whole, type chat_change, type message_db, type patch_record, type room_parts } from './message_db';
+import { block_map, block_size, diff_chats, held_whole, type chat_change, type message_db, type patch_record, type room_parts } from './message_db';
 import { restore_messages } from './reset';
-import { emptied_room_of, end_kept, kept_end, patches_of, rooms_from_index, shown_room, type holding } from './room_holding';
-import { type } from '../config/g';
+import { emptied_room_of, end_kept, kept_from, patches_of, rooms_from_index, shown_room, type holding } from './room_holding';
+import { next_task } from '../config/after_task';
 
 const log = get_logger('persistor');
 
@@ -44,32 +44,70 @@ function rooms_anew(chats: readonly chat_entry[], blocks: block_map, parts: room
 }
 
 /** The rooms with the long ends of those the window does not hold let go, once written; undefined when none is long. */
-function ends_let_go(chats: chat_entry[], blocks: block_map, parts: room_parts, by_end: (key: string) => boolean): chat_entry[] | undefined {
+function ends_let_go(chats: chat_entry[], parts: room_parts, by_end: (key: string) => boolean): chat_entry[] | undefined {
   let changed = false;
   const next = chats.map((entry) => {
     const key = key_of(entry);
     const list = entry[key];
     if (!by_end(key) || list.length <= end_kept) return entry;
-    const kept = kept_end(list);
-    parts.bases.set(key, (parts.bases.get(key) ?? 0) + list.length - kept.length);
-    for (const c of kept) if (c.msg_type !== type.msg.QUEUE) parts.settled.add(c);
-    blocks.drop(key);
+    const from = kept_from(list);
+    if (from <= 0) return entry;
+    parts.bases.set(key, (parts.bases.get(key) ?? 0) + from);
     changed = true;
-    return { [key]: kept };
+    return { [key]: list.slice(from) };
   });
   return changed ? next : undefined;
 }
 
 /** The shown room whole and every other room by its end; the shown room joins `held`. */
-async function restore_shown(messages: message_db, target: restoring_store, held: Set<string>, blocks: block_map, parts: room_parts): Promise<chat_entry[]> {
+/** A room this long is read back newest first: its last block, then the rest. */
+export const read_in_two_from = 4 * block_size;
+
+/** What the window reads of its shown room once its newest entries are drawn. */
+interface rest_of_room {
+  key: string;
+  /** Where the entries read first start. */
+  from: number;
+}
+
+/**
+ * The shown room and every other room by its end; the shown room joins `held`. A long shown room
+ * comes back with its newest entries only, and `rest` says what is read after them.
+ */
+async function restore_shown(
+  messages: message_db,
+  target: restoring_store,
+  held: Set<string>,
+  blocks: block_map,
+  parts: room_parts,
+): Promise<{ chats: chat_entry[]; rest?: rest_of_room }> {
   const index = await messages.index();
   const shown = shown_room(target.getState().reducer_setting.current_room);
   if (shown !== undefined) held.add(shown);
   const whole = new Map<string, chat[]>();
-  if (shown !== undefined && index.some((room) => room.key === shown)) {
-    for (const entry of await messages.load_rooms([shown], blocks)) whole.set(key_of(entry), entry[key_of(entry)]);
+  const stored = index.find((room) => room.key === shown);
+  let rest: rest_of_room | undefined;
+  if (shown !== undefined && stored) {
+    const end = stored.end >= read_in_two_from ? await messages.load_room_end(shown, blocks) : undefined;
+    if (end && end.from > 0) {
+      whole.set(shown, end.list);
+      rest = { key: shown, from: end.from };
+    } else {
+      for (const entry of await messages.load_rooms([shown], blocks)) whole.set(key_of(entry), entry[key_of(entry)]);
+    }
   }
-  return rooms_from_index(index, whole, parts);
+  const chats = rooms_from_index(index, whole, parts);
+  if (rest) parts.bases.set(rest.key, rest.from);
+  return { chats, rest };
+}
+
+/** The room's list with the entries before `from` read back, when they fill the places before it. */
+function with_start(chats: chat_entry[], key: string, start: chat[]): chat_entry[] | undefined {
+  const at = chats.findIndex((entry) => key in entry);
+  if (at < 0 || chats[at][key].length === 0) return undefined;
+  const next = chats.slice();
+  next[at] = { [key]: [...start, ...chats[at][key]] };
+  return next;
 }
 
 /** The rooms as written, those emptied since written as empty: what they hold now is written from their start. */
@@ -119,7 +157,7 @@ export function message_writer(messages: message_db, holds: holding) {
   const anew = (chats: readonly chat_entry[]) => rooms_anew(chats, blocks, parts, by_end);
   const let_go = (chats: chat_entry[]): void => {
     if (holds !== 'shown_room' || !store) return;
-    const next = ends_let_go(chats, blocks, parts, by_end);
+    const next = ends_let_go(chats, parts, by_end);
     if (!next) return;
     written_chats = next;
     store.dispatch(restore_messages(next));
@@ -164,8 +202,10 @@ export function message_writer(messages: message_db, holds: holding) {
         moved_out();
         log.info(`messages of ${moved.length} rooms moved from the web storage to the message database`);
       } else {
-        const loaded = holds === 'shown_room' ? await restore_shown(messages, target, held, blocks, parts) : await messages.load(blocks);
+        const shown = holds === 'shown_room' ? await restore_shown(messages, target, held, blocks, parts) : { chats: await messages.load(blocks) };
+        const loaded = shown.chats;
         written_chats = loaded;
+        if (shown.rest) void read_rest(shown.rest).catch((err: unknown) => log.error('the rest of the room not read', err));
         const current = target.getState().reducer_chat.chats;
         if (loaded.length > 0) target.dispatch(restore_messages(merge_restored(loaded, current)));
       }
@@ -175,6 +215,21 @@ export function message_writer(messages: message_db, holds: holding) {
       blocks.clear();
       parts = held_whole();
     }
+  }
+
+  /** Once its newest entries are drawn, the rest of a long shown room goes before them. */
+  async function read_rest({ key, from }: rest_of_room): Promise<void> {
+    await next_task();
+    await messages_done;
+    const start = (await messages.load_rooms([key], blocks, from))[0]?.[key] ?? [];
+    if (!store || written_chats === undefined) return;
+    if (start.length !== from) log.warn(`the room read back has ${start.length} entries before its newest ${from}`);
+    const next = with_start(store.getState().reducer_chat.chats, key, start);
+    const written = with_start(written_chats, key, start);
+    parts.bases.delete(key);
+    if (!next || !written) return;
+    written_chats = written;
+    store.dispatch(restore_messages(next));
   }
 
   return {

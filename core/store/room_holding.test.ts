@@ -14,6 +14,7 @@ import {
 } from './chat_slice';
 import { set_current_room } from './setting_slice';
 import { end_kept } from './room_holding';
+import { read_in_two_from } from './message_writer';
 import { unanswered_texts } from '../net/unanswered_texts';
 
 afterEach(() => vi.restoreAllMocks());
@@ -112,6 +113,33 @@ describe('a window holds whole only the room it shows', () => {
   });
 });
 
+describe('a long room shown', () => {
+  it('comes back with its newest entries first, then whole, with what changed in between kept', async () => {
+    const storage = memory_storage();
+    const writer = await open_window(storage);
+    writer.store.dispatch(set_current_room({ ridx: 0, friend_uidx: 7 }));
+    writer.store.dispatch(room_message_update(0, 7, history(read_in_two_from + 700)));
+    await writer.persistor.flush();
+
+    const chat = await open_window(storage, undefined, 'shown_room');
+    const first = list_of(chat, 0, 7);
+    expect(first.length).toBeLessThan(read_in_two_from);
+    expect(first.at(-1)).toEqual(list_of(writer, 0, 7).at(-1));
+    // A message and a read count arrive before the rest is read.
+    for (const w of [chat, writer]) {
+      w.store.dispatch(room_message_update(0, 7, [text(9000)]));
+      w.store.dispatch(chat_read_count_update_by_fcm(0, 7, [read_in_two_from + 700], [2]));
+    }
+    await vi.waitFor(() => expect(list_of(chat, 0, 7)).toHaveLength(read_in_two_from + 701));
+    expect(list_of(chat, 0, 7)).toEqual(list_of(writer, 0, 7));
+    // Its edits of the older entries go where they belong.
+    chat.store.dispatch(_delete_chat(0, 7, 3));
+    writer.store.dispatch(_delete_chat(0, 7, 3));
+    await chat.persistor.flush();
+    expect(await whole(storage, 0, 7)).toEqual(list_of(writer, 0, 7));
+  });
+});
+
 describe('queued texts of rooms a window holds by their ends', () => {
   it("a main window started after a chat window queued texts holds them, sends them again, and its echo replaces one in the database", async () => {
     const { storage } = await two_rooms();
@@ -140,16 +168,23 @@ describe('queued texts of rooms a window holds by their ends', () => {
     expect(back).toHaveLength(1200 + 2);
   });
 
-  it('a long end let go keeps the queued texts', async () => {
+  it('a long end is let go down to its first queued text, and once that is answered down to its last entry', async () => {
     const { storage } = await two_rooms(10);
     const main = await open_window(storage, undefined, 'shown_room');
     main.store.dispatch(add_send_queue(queued(11), 4, 0));
     main.store.dispatch(room_message_update(4, 0, history(end_kept + 50, 3000)));
     await main.persistor.flush();
     const kept = list_of(main, 4, 0);
-    expect(kept.filter((c) => c.msg_type === 11).map((c) => c.local_queue_msg_idx)).toEqual([11]);
-    expect(kept.length).toBeLessThan(5);
+    expect(kept[0]).toMatchObject({ msg_type: 11, local_queue_msg_idx: 11 });
+    expect(kept).toHaveLength(end_kept + 51);
     expect(unanswered_texts(main.store.getState().reducer_chat.chats)).toHaveLength(1);
+
+    main.store.dispatch(add_receive_mesasge({ ...text(8000), local_queue_msg_idx: 11 } as chat, 4, 0));
+    await main.persistor.flush();
+    expect(list_of(main, 4, 0).map((c) => c.midx)).toEqual([3000 + end_kept + 49]);
+    const back = await whole(storage, 4, 0);
+    expect(back.filter((c) => c.msg_type === 11)).toEqual([]);
+    expect(back.filter((c) => c.msg_type !== 1000).map((c) => c.midx)).toEqual([...history(10, 100), text(8000), ...history(end_kept + 50, 3000)].map((c) => c.midx));
   });
 });
 

@@ -1,9 +1,9 @@
 // Which rooms a window holds whole in memory, and what it keeps of the others. A window that shows
 // a room holds that room's list; of every other room it keeps only its end: the last entry (a
-// queued message's day marker depends on it) and the queued entries no echo answered yet (the
-// main window sends those again at each connection, and their echoes replace them). What arrives
-// for such a room is appended to that end and written through to the database; once the end grows
-// long it is let go again, the last entry and the queued ones kept. Edits of entries the window
+// queued message's day marker depends on it) and, from the first queued entry no echo answered yet
+// on, what follows it (the main window sends those texts again at each connection, and their
+// echoes replace them). What arrives for such a room is appended to that end and written through
+// to the database; once the end grows long it is let go again down to the same. Edits of entries the window
 // does not hold (deletions, hidden messages, read counts) go to the database as patches, laid over
 // the room's entries whenever a window reads it.
 import type { UnknownAction } from '@reduxjs/toolkit';
@@ -33,19 +33,20 @@ export function shown_room(current_room: unknown): string | undefined {
 
 /** The rooms of the index as a window keeps them: the shown one whole, the others by their ends. */
 export function rooms_from_index(index: readonly room_index[], whole: ReadonlyMap<string, chat[]>, parts: room_parts): chat_entry[] {
-  return index.map(({ key, end, tail }) => {
+  return index.map(({ key, base, tail }) => {
     const list = whole.get(key);
     if (list) return { [key]: list };
-    parts.bases.set(key, Math.max(0, end - tail.length));
+    parts.bases.set(key, base);
     // Queued entries stay the window's own: their echoes replace them whole.
     for (const entry of tail) if (entry.msg_type !== type.msg.QUEUE) parts.settled.add(entry);
     return { [key]: tail };
   });
 }
 
-/** What is kept of a room's end when it is let go: its queued entries and its last entry. */
-export function kept_end(list: readonly chat[]): chat[] {
-  return list.filter((entry, i) => entry.msg_type === type.msg.QUEUE || i === list.length - 1);
+/** Where what is kept of a room's end starts when it is let go: at its first queued entry, else at its last entry. */
+export function kept_from(list: readonly chat[]): number {
+  const at = list.findIndex((entry) => entry.msg_type === type.msg.QUEUE);
+  return at < 0 ? list.length - 1 : at;
 }
 
 function payload(action: UnknownAction): Record<string, unknown> {
