@@ -376,6 +376,10 @@ export class chromium_window implements runtime_window {
     if (!this.destroyed) this.rt.frames?.set_regions(this, regions, scale);
   }
 
+  expected_size(): { width: number; height: number } {
+    return { width: this.bounds.width, height: this.bounds.height };
+  }
+
   /** A double click on the title bar. */
   toggle_maximise(): void {
     if (this.maximized) this.restore();

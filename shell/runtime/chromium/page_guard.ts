@@ -107,7 +107,8 @@ export class page_guard {
 
   /** A plain window of the program on a page of the web. */
   async open_plain(url: string): Promise<void> {
-    const target = await this.host.targets.open_target(reading_bounds(this.host.work_area()), true);
+    const bounds = reading_bounds(this.host.work_area());
+    const target = await this.host.targets.open_target(bounds, true);
     this.allowed.add(target);
     const cdp = this.host.cdp();
     const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId: target, flatten: true });
@@ -117,7 +118,12 @@ export class page_guard {
       await cdp.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
     }
     let gone = false;
-    const plain: frame_host = { id: -this.next_plain++, is_destroyed: () => gone, toggle_maximise: () => undefined };
+    const plain: frame_host = {
+      id: -this.next_plain++,
+      is_destroyed: () => gone,
+      toggle_maximise: () => undefined,
+      expected_size: () => ({ width: bounds.width, height: bounds.height }),
+    };
     this.host.frames()?.adopt(plain, false);
     // Its X window is found in a moment, or never; it keeps the window manager's frame either way.
     setTimeout(() => {

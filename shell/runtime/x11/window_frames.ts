@@ -23,12 +23,16 @@ const drag_threshold_px = 3;
 /** How long a new browser window may take to be managed by the window manager. */
 const find_tries = 100;
 const find_pause_ms = 50;
+/** After this many tries a window not of the expected size is taken (its size may not be set yet). */
+const size_tries = 20;
 
 /** What the frames need of a shell window. */
 export interface frame_host {
   readonly id: number;
   is_destroyed(): boolean;
   toggle_maximise(): void;
+  /** The size the shell gave the window, which tells it from other browser windows. */
+  expected_size(): { width: number; height: number };
 }
 
 interface binding {
@@ -143,14 +147,23 @@ export class window_frames {
 
   /**
    * The browser window of a new shell window: windows are taken in the order they were made, so
-   * it is the oldest window of the browser that the window manager manages and no shell window
-   * has yet (X numbers a client's windows upwards).
+   * it is the oldest window of the browser that the window manager manages, that no shell window
+   * has yet (X numbers a client's windows upwards) and that has the size the shell gave it. A
+   * window of the browser that is no shell window's (a sign-in pop-up) has another size.
    */
   private async find_window(host: frame_host): Promise<number | undefined> {
     for (let i = 0; i < find_tries && !host.is_destroyed() && this.link.is_open; i++) {
       const listed = (await this.link.cardinals(this.link.root, '_NET_CLIENT_LIST')) ?? [];
       const free = listed.filter((xid) => !this.by_xid.has(xid)).sort((a, b) => a - b);
-      for (const xid of free) if (await this.is_program_window(xid)) return xid;
+      const want = host.expected_size();
+      let first: number | undefined;
+      for (const xid of free) {
+        if (!(await this.is_program_window(xid))) continue;
+        first ??= xid;
+        const size = await this.link.geometry(xid);
+        if (size && size.width === want.width && size.height === want.height) return xid;
+      }
+      if (first !== undefined && i >= size_tries) return first;
       await new Promise((ok) => setTimeout(ok, find_pause_ms));
     }
     return undefined;
