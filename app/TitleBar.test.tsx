@@ -10,6 +10,7 @@ import { render_screen } from '../ui/testing/render_screen';
 import { subtract } from './drag_regions';
 import { on_route_order, reset_route_orders } from './route_orders';
 import { TitleBar } from './TitleBar';
+import { reset_window_frame } from './window_frame';
 
 let bridge: fake_bridge;
 
@@ -22,6 +23,7 @@ afterEach(() => {
   cleanup();
   set_shell_transport(undefined);
   reset_route_orders();
+  reset_window_frame();
   document.title = 'Quorvel';
   vi.restoreAllMocks();
 });
@@ -91,6 +93,12 @@ describe('the title bar', () => {
     const { bar } = bar_at('/home');
     expect(bar).toBeNull();
     expect(bridge.roles()).not.toContain('drag_regions');
+  });
+
+  it('goes when the shell says the system frames the window after all', () => {
+    expect(bar_at('/home').bar).not.toBeNull();
+    act(() => bridge.deliver('frame_notice', false));
+    expect(screen.queryByTestId('title-bar')).toBeNull();
   });
 
   it('tells the shell where it drags the window: the bar less its buttons and any close button over it', () => {

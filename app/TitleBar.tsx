@@ -9,9 +9,10 @@ import { ico_window_max as IcoWindowMax } from '../ui/assets/ico_window_max';
 import { ico_window_min as IcoWindowMin } from '../ui/assets/ico_window_min';
 import { brand_palette, grey_palette } from '../ui/assets/palettes';
 import { no_drag_class, no_drag_style } from '../ui/widgets/no_drag';
-import { platform, shell } from '../core/bridge/shell_channel';
+import { shell } from '../core/bridge/shell_channel';
 import { useDragRegions } from './drag_regions';
 import { useLinkFailures } from './link_failures';
+import { useOwnFrame } from './window_frame';
 import { useWindowTitle } from './window_title';
 
 /** Screens that bring their own close or back button: the bar is there to drag, nothing more. */
@@ -74,7 +75,7 @@ function BarButton({ label, onClick, children, colour }: { label: string; onClic
 
 export function TitleBar() {
   const { pathname } = useLocation();
-  const own_frame = platform.own_frame;
+  const own_frame = useOwnFrame();
   const bar = useRef<HTMLDivElement>(null);
   useDragRegions(bar, own_frame, pathname);
   useWindowTitle(pathname);

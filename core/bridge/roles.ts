@@ -123,6 +123,8 @@ export interface ShellToWindow {
   logout_order: [];
   /** A link this window asked to open could not be opened. */
   link_failed: [url: string];
+  /** The system frames this window after all (its window could not be made frameless): no title bar of its own. */
+  frame_notice: [own_frame: boolean];
 }
 
 export type window_role = keyof WindowToShell;
@@ -190,6 +192,7 @@ const every_shell_role: Record<shell_role, true> = {
   download_done: true,
   logout_order: true,
   link_failed: true,
+  frame_notice: true,
 };
 
 /** Every role the shell may send a window. */

@@ -376,6 +376,11 @@ export class chromium_window implements runtime_window {
     if (!this.destroyed) this.rt.frames?.set_regions(this, regions, scale);
   }
 
+  /** The window keeps the system's frame: its page draws no title bar, so it has one set of buttons. */
+  frame_kept(): void {
+    if (!this.destroyed) this.page.send('frame_notice', [false]);
+  }
+
   expected_size(): { width: number; height: number } {
     return { width: this.bounds.width, height: this.bounds.height };
   }

@@ -122,6 +122,7 @@ export class page_guard {
       id: -this.next_plain++,
       is_destroyed: () => gone,
       toggle_maximise: () => undefined,
+      frame_kept: () => undefined,
       expected_size: () => ({ width: bounds.width, height: bounds.height }),
     };
     this.host.frames()?.adopt(plain, false);

@@ -33,6 +33,8 @@ export interface frame_host {
   toggle_maximise(): void;
   /** The size the shell gave the window, which tells it from other browser windows. */
   expected_size(): { width: number; height: number };
+  /** Its browser window was not found: the window manager's frame stays on it. */
+  frame_kept(): void;
 }
 
 interface binding {
@@ -135,7 +137,10 @@ export class window_frames {
       for (let next = this.queue.shift(); next; next = this.queue.shift()) {
         const xid = await this.find_window(next.host);
         if (xid !== undefined && !next.host.is_destroyed()) await this.bind(next.host, xid, next.frameless);
-        else if (!next.host.is_destroyed()) log.warn(`window ${next.host.id}: its browser window was not found; it keeps the system frame`);
+        else if (!next.host.is_destroyed()) {
+          log.warn(`window ${next.host.id}: its browser window was not found; it keeps the system frame`);
+          if (next.frameless) next.host.frame_kept();
+        }
       }
     } catch (err) {
       log.warn('a window could not be set up', err instanceof Error ? err.message : err);
