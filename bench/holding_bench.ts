@@ -98,6 +98,12 @@ async function bare_browser(path: string) {
   const first = await context.newPage();
   await first.setContent(one_line_page);
   const pid = server.process().pid as number;
+  // The first windows of a fresh browser pay for what later ones share.
+  for (let i = 0; i < 2; i++) {
+    const p = await context.newPage();
+    await p.setContent(one_line_page);
+    await p.close();
+  }
   return {
     /** PSS added by each of `n` more windows, in MB. */
     async per_window(n: number): Promise<number> {
@@ -176,6 +182,54 @@ async function small_opens(r: run): Promise<number> {
   return median(times);
 }
 
+/**
+ * Counts the web-storage writes of a window from now on, and the writes of a key that came in a
+ * task that had written it already (a task's end is seen by a message the window sends itself).
+ */
+function count_writes(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __bench_writes?: number; __bench_again?: number };
+    if (w.__bench_writes !== undefined) return;
+    w.__bench_writes = 0;
+    w.__bench_again = 0;
+    const in_task = new Set<string>();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => in_task.clear();
+    const real = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      w.__bench_writes = (w.__bench_writes ?? 0) + 1;
+      if (in_task.has(key)) w.__bench_again = (w.__bench_again ?? 0) + 1;
+      if (in_task.size === 0) channel.port2.postMessage(null);
+      in_task.add(key);
+      return real.call(this, key, value);
+    };
+  });
+}
+
+const writes = (page: Page) => page.evaluate(() => (window as unknown as { __bench_writes: number }).__bench_writes);
+const again = (page: Page) => page.evaluate(() => (window as unknown as { __bench_again: number }).__bench_again);
+
+/** Web-storage writes of the main and the chat window per message another user sends into the open room. */
+async function writes_per_message(r: run, n: number): Promise<{ main: number; chat: number; again: number }> {
+  const { page } = await timed_open(r, small_open);
+  await count_writes(page);
+  await count_writes(r.main);
+  const [main_before, chat_before] = [await writes(r.main), await writes(page)];
+  for (let i = 0; i < n; i++) {
+    const msg = `counted message ${i}`;
+    const res = await fetch(`${r.server.url}_test/send`, {
+      method: 'POST',
+      body: JSON.stringify({ sender_uidx: small_open.friend_uidx, ridx: 0, target_uidx: me, msg, device_type: 1 }),
+    });
+    if (!res.ok) throw new unmeasured(`the stand-in did not send (${res.status})`);
+    await page.getByText(msg).waitFor({ timeout: 20_000 });
+    await new Promise((ok) => setTimeout(ok, 300));
+  }
+  const out = { main: ((await writes(r.main)) - main_before) / n, chat: ((await writes(page)) - chat_before) / n, again: (await again(r.main)) + (await again(page)) };
+  await close_window(page);
+  return out;
+}
+
 export async function run(): Promise<void> {
   const path = find_browser(process.env.QUORVEL_BROWSER || undefined);
   if (!path) {
@@ -204,8 +258,14 @@ export async function run(): Promise<void> {
     // Every small room's first opening loads it from the server; later ones find it stored.
     for (const room of [...small_rooms, small_open]) await close_window((await timed_open(r, room)).page);
 
-    const bare_before = await bare.per_window(extra_windows);
-    const without = await program_per_window(r, program);
+    // In turns: the bare browser's extra windows, then the program's, twice.
+    const bare_samples: number[] = [];
+    const without_samples: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      bare_samples.push(await bare.per_window(extra_windows));
+      without_samples.push(await program_per_window(r, program));
+    }
+    const without = median(without_samples);
     const open_without = await small_opens(r);
 
     const big_first = await timed_open(r, big.room);
@@ -214,16 +274,29 @@ export async function run(): Promise<void> {
     await close_window(huge_first.page);
     await settled(r.main);
 
-    const bare_after = await bare.per_window(extra_windows);
-    const with_huge = await program_per_window(r, program);
+    const with_samples: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      bare_samples.push(await bare.per_window(extra_windows));
+      with_samples.push(await program_per_window(r, program));
+    }
+    const with_huge = median(with_samples);
     const open_with = await small_opens(r);
 
-    const floor = median([bare_before, bare_after]);
+    const per_message = await writes_per_message(r, 10);
+    const floor = median(bare_samples);
+    const mb = (v: number[]) => v.map((x) => x.toFixed(1)).join(', ');
     let all = true;
-    line('floor: a bare browser, PSS per extra one-line window', `${floor.toFixed(1)} MB (${bare_before.toFixed(1)}, ${bare_after.toFixed(1)})`, 'reference', true);
-    all = line('PSS per extra chat window of a 50-message room', `${without.toFixed(1)} MB = ${(without / floor).toFixed(2)} x`, '<= 2 x', without <= 2 * floor) && all;
+    line('floor: a bare browser, PSS per extra one-line window', `median ${floor.toFixed(1)} MB (${mb(bare_samples)})`, 'reference', true);
     all =
-      line(`the same with a ${huge.count}-message room stored in another room`, `${with_huge.toFixed(1)} MB = ${(with_huge / floor).toFixed(2)} x`, '<= 2 x', with_huge <= 2 * floor) && all;
+      line('PSS per extra chat window of a 50-message room', `median ${without.toFixed(1)} MB = ${(without / floor).toFixed(2)} x (${mb(without_samples)})`, '<= 2 x', without <= 2 * floor) &&
+      all;
+    all =
+      line(
+        `the same with a ${huge.count}-message room stored in another room`,
+        `median ${with_huge.toFixed(1)} MB = ${(with_huge / floor).toFixed(2)} x (${mb(with_samples)})`,
+        '<= 2 x',
+        with_huge <= 2 * floor,
+      ) && all;
     const open_ratio = open_with / open_without;
     line('open a stored 50-message room, order -> first bubble painted', `median ${open_without.toFixed(0)} ms`, 'reference', true);
     all =
@@ -241,6 +314,13 @@ export async function run(): Promise<void> {
         `${huge_first.ms.toFixed(0)} ms = ${first_ratio.toFixed(2)} x; longest task: chat window ${huge_first.chat_task.toFixed(0)} ms, main window ${huge_first.main_task.toFixed(0)} ms`,
         '<= 3 x, no chat-window task over 50 ms',
         first_ratio <= 3 && huge_first.chat_task <= 50,
+      ) && all;
+    all =
+      line(
+        'web-storage writes per incoming message in the open room',
+        `main window ${per_message.main.toFixed(1)}, chat window ${per_message.chat.toFixed(1)}; a key written twice in one task: ${per_message.again} times`,
+        'no key written twice in a task',
+        per_message.again === 0,
       ) && all;
     console.log(all ? 'every goal met' : 'some goals missed');
   } catch (err) {

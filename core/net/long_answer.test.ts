@@ -5,6 +5,9 @@ const awkward = [
   { midx: 1, msg: 'a, b] } { [ "quoted" \\ back', param: '{"url":"x,]"}' },
   { midx: 2, msg: 'ünïcode 한국어 😀', list: [1, [2, { deep: ']' }]], empty: {} },
   { midx: 3, msg: '', nothing: null, yes: true, n: -1.5e3 },
+  // What looks like the end of a record inside a text and inside a record.
+  { midx: 4, msg: 'a},{"b":1},{', files: [{ a: 1 }, { b: 2 }, { c: [{ d: '},{' }, {}] }] },
+  { midx: 5, msg: '},{},{},{},{},{' },
 ];
 const long = Array.from({ length: 300 }, (_, i) => ({ midx: i, msg: `line ${i}, with "quotes" and [brackets]` }));
 

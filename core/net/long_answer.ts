@@ -79,6 +79,25 @@ function piece_end(text: string, from: number, size: number): number {
   return -1;
 }
 
+/**
+ * A quicker cut for records written without spaces: the first "},{" after `from + size` that
+ * ends a piece the parser takes (one inside a text or a nested list does not). Undefined when
+ * there is none, or a few in a row fail.
+ */
+function quick_piece(text: string, from: number, size: number): { end: number; items: unknown[] } | undefined {
+  let probe = from + size;
+  for (let tries = 0; tries < 4; tries++) {
+    const found = text.indexOf('},{', probe);
+    if (found < 0) return undefined;
+    try {
+      return { end: found + 1, items: JSON.parse(`[${text.slice(from, found + 1)}]`) as unknown[] };
+    } catch {
+      probe = found + 3;
+    }
+  }
+  return undefined;
+}
+
 /** The answer's JSON text parsed, the list of `data.<field>` in pieces with a task between them. */
 export async function parse_in_pieces(text: string, field: string, piece_chars = 1 << 21): Promise<unknown> {
   const start = list_start(text, field);
@@ -86,10 +105,12 @@ export async function parse_in_pieces(text: string, field: string, piece_chars =
   const items: unknown[] = [];
   let at = start + 1;
   for (;;) {
-    const end = piece_end(text, at, piece_chars);
+    const quick = quick_piece(text, at, piece_chars);
+    const end = quick ? quick.end : piece_end(text, at, piece_chars);
     if (end < 0) return JSON.parse(text);
-    const piece = text.slice(at, end);
-    if (piece.trim() !== '') for (const item of JSON.parse(`[${piece}]`) as unknown[]) items.push(item);
+    const piece = quick ? undefined : text.slice(at, end);
+    const parsed = quick ? quick.items : piece?.trim() ? (JSON.parse(`[${piece}]`) as unknown[]) : [];
+    for (const item of parsed) items.push(item);
     if (text.charCodeAt(end) === close_bracket) {
       const answer = JSON.parse(`${text.slice(0, start)}[]${text.slice(end + 1)}`) as { data: Record<string, unknown> };
       answer.data[field] = items;
