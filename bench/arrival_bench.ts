@@ -250,6 +250,9 @@ async function measure(r: run, floor: floor): Promise<boolean> {
       ratio <= 1.2,
     ) && all;
   console.log(`     main window per message: ${median(times.main_huge).toFixed(2)} ms (${sizes.huge}-message room) against ${median(times.main_small).toFixed(2)} ms (${sizes.small})`);
+  console.log(`     rounds: ${times.huge.map((t) => t.toFixed(1)).join(', ')} ms against ${times.small.map((t) => t.toFixed(1)).join(', ')} ms`);
+  // QUORVEL_BENCH_ONLY=per_message stops here, for a quicker look at that figure.
+  if (process.env.QUORVEL_BENCH_ONLY === 'per_message') return all;
 
   // One text sent, in turns with the bare page's.
   const sends: number[] = [];

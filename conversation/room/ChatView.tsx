@@ -1,7 +1,6 @@
 import { useRef, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { current_room, friend_info, room_info, user_info } from '../../core/config/records';
-import { use_app_selector } from '../../core/store/hooks';
 import type { user_state } from '../../core/store/user_slice';
 import { use_language } from '../../core/i18n';
 import { RoomSearchBar } from '../../ui/widgets/RoomSearchBar';
@@ -12,9 +11,11 @@ import { RoomHeader } from './RoomHeader';
 import { useRoomHeading } from './room_heading';
 import { useRoomMembers } from './room_members';
 import { useRoomMessages } from './room_messages';
+import { useDrawnState } from './frame_state';
 import { useRoomSearch } from './in_room_search';
 import { useForwardHandle } from './forward_handle';
 import { useEscClosesWindow, useReadReceipt, useUserLanguage } from './window_hooks';
+import { use_app_selector } from '../../core/store/hooks';
 
 /** What the forward-target picker is given while it is shown. */
 export interface ForwardModalSlotProps {
@@ -41,6 +42,17 @@ export interface ChatViewProps {
 
 const no_room: current_room = { ridx: 0, friend_uidx: 0 };
 
+/**
+ * The read receipt follows every change of the room and the connection as it comes, not once a
+ * frame as the screen does; drawing nothing, it costs nothing to follow them.
+ */
+function ReadReceipt() {
+  const stored_room = use_app_selector((s) => s.reducer_setting.current_room);
+  const connected = use_app_selector((s) => s.reducer_socket.connected);
+  useReadReceipt(stored_room, connected);
+  return null;
+}
+
 /** The screen of a chat window: the room's header, its messages and the chat input. */
 export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   // The hash router moves at once; its navigate gives nothing to wait for.
@@ -48,18 +60,17 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   // Drawn again in a new UI language.
   const ui_language = use_language();
 
-  const stored_room = use_app_selector((s) => s.reducer_setting.current_room);
+  // Drawn once a frame: a burst of messages changes these with each one.
+  const stored_room = useDrawnState((s) => s.reducer_setting.current_room);
   const current_room = stored_room ?? no_room;
-  const room_list = use_app_selector((s) => s.reducer_room.room_list);
-  const reducer_user = use_app_selector((s) => s.reducer_user);
-  const connected = use_app_selector((s) => s.reducer_socket.connected);
+  const room_list = useDrawnState((s) => s.reducer_room.room_list);
+  const reducer_user = useDrawnState((s) => s.reducer_user);
   const my_info = reducer_user.user_info;
 
   const { room_title, member_count } = useRoomHeading(current_room, reducer_user, room_list);
   const { room_user_list, members_missing } = useRoomMembers(current_room);
   const { chatMessageList, rows, list_change } = useRoomMessages(current_room, my_info.language, ui_language);
   const end_ref = useRef<HTMLDivElement>(null);
-  useReadReceipt(stored_room, connected);
   const flag = useUserLanguage(my_info.language);
   const search = useRoomSearch(chatMessageList);
 
@@ -87,6 +98,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
         onSearchDown={search.onSearchDown}
         onSearchUp={search.onSearchUp}
       />
+      <ReadReceipt />
       <MessageList
         rows={rows}
         change={list_change}

@@ -2,9 +2,9 @@ import { useEffect, useMemo } from 'react';
 import type { current_room } from '../../core/config/records';
 import { chat_id } from '../../core/config/records';
 import { get_logger } from '../../core/config/logger';
-import { use_app_selector } from '../../core/store/hooks';
 import { get_room_chats } from '../../core/store/chat_slice';
 import { room_view } from './room_view';
+import { useDrawnState } from './frame_state';
 
 const log = get_logger('ChatView');
 
@@ -13,7 +13,7 @@ const log = get_logger('ChatView');
  * messages; kept when the room has none.
  */
 export function useRoomMessages(current_room: current_room, user_language: string | undefined, ui_language: string | null) {
-  const chats = use_app_selector((s) => s.reducer_chat.chats);
+  const chats = useDrawnState((s) => s.reducer_chat.chats);
   const room_entries = useMemo(
     () => get_room_chats({ chats, emoticon_list: [] }, current_room.ridx, current_room.friend_uidx),
     [chats, current_room],

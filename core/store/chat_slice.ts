@@ -71,34 +71,41 @@ interface list_step {
 
 const list_steps = new WeakMap<readonly chat[], list_step>();
 
-/** Per list: how many of its entries hold each message number. Handed on to the list made from it. */
-const midx_counts = new WeakMap<readonly chat[], Map<number, number>>();
+/** Per list: where its entries hold each message number (a number, or a text of one). Handed on to the list made from it. */
+const midx_places = new WeakMap<readonly chat[], Map<number, number[]>>();
 
-function count_midx(counts: Map<number, number>, entry: chat | undefined, by: number): void {
+function place_midx(places: Map<number, number[]>, entry: chat | undefined, at: number, add: boolean): void {
   const midx = to_number(entry?.midx);
   if (Number.isNaN(midx)) return;
-  const count = (counts.get(midx) ?? 0) + by;
-  if (count > 0) counts.set(midx, count);
-  else counts.delete(midx);
+  const held = places.get(midx);
+  if (add) {
+    if (held) held.push(at);
+    else places.set(midx, [at]);
+    return;
+  }
+  if (!held) return;
+  const i = held.indexOf(at);
+  if (i >= 0) held.splice(i, 1);
+  if (held.length === 0) places.delete(midx);
 }
 
-function carry_counts(counts: Map<number, number>, list: readonly chat[], base: readonly chat[], replaced: readonly number[]): void {
+function carry_places(places: Map<number, number[]>, list: readonly chat[], base: readonly chat[], replaced: readonly number[]): void {
   for (const i of replaced) {
-    count_midx(counts, base[i], -1);
-    count_midx(counts, list[i], 1);
+    place_midx(places, base[i], i, false);
+    place_midx(places, list[i], i, true);
   }
-  for (let i = base.length; i < list.length; i++) count_midx(counts, list[i], 1);
+  for (let i = base.length; i < list.length; i++) place_midx(places, list[i], i, true);
 }
 
 function derived(list: chat[], base: readonly chat[], replaced: readonly number[] = []): chat[] {
   if (list === base) return list;
   list_steps.set(list, { base: new WeakRef(base), replaced });
   // The earlier list may be gone by the next look: its count of message numbers moves on now.
-  const counts = midx_counts.get(base);
-  if (counts) {
-    midx_counts.delete(base);
-    carry_counts(counts, list, base, replaced);
-    midx_counts.set(list, counts);
+  const places = midx_places.get(base);
+  if (places) {
+    midx_places.delete(base);
+    carry_places(places, list, base, replaced);
+    midx_places.set(list, places);
   }
   return list;
 }
@@ -121,19 +128,31 @@ export function changes_since(list: readonly chat[], earlier: readonly chat[], m
   return [...new Set(replaced)].sort((a, b) => a - b);
 }
 
-function midx_counts_of(list: readonly chat[]): Map<number, number> {
-  let counts = midx_counts.get(list);
-  if (!counts) {
-    counts = new Map();
-    for (const entry of list) count_midx(counts, entry, 1);
-    midx_counts.set(list, counts);
+function midx_places_of(list: readonly chat[]): Map<number, number[]> {
+  let places = midx_places.get(list);
+  if (!places) {
+    places = new Map();
+    for (let i = 0; i < list.length; i++) place_midx(places, list[i], i, true);
+    midx_places.set(list, places);
   }
-  return counts;
+  return places;
 }
 
 /** Whether an entry of the list holds the message number (a number, or a text of one). */
 export function holds_midx(list: readonly chat[], midx: number): boolean {
-  return !Number.isNaN(midx) && (midx_counts_of(list).get(midx) ?? 0) > 0;
+  return !Number.isNaN(midx) && midx_places_of(list).has(midx);
+}
+
+/**
+ * The positions that may hold one of these message numbers, in order: all that do, and perhaps
+ * more. Undefined when a value is no number nor a text of one, which only a look through the list answers.
+ */
+function places_of(list: readonly chat[], midx_list: readonly unknown[]): number[] | undefined {
+  if (!midx_list.every((v) => (typeof v === 'number' || typeof v === 'string') && !Number.isNaN(to_number(v)))) return undefined;
+  const places = midx_places_of(list);
+  const found = new Set<number>();
+  for (const v of midx_list) for (const at of places.get(to_number(v)) ?? []) found.add(at);
+  return [...found].sort((a, b) => a - b);
 }
 
 function find_entry(chats: chat_entry[], key: string): number {
@@ -167,10 +186,12 @@ function move_to_end(state: chat_state, at: number, key: string, list: chat[]): 
  * The list with the entries that `matches` picks replaced by what `make` gives for them: one scan
  * and one copy of the list, and only the changed entries are new. The same list when none matches.
  */
-function replace_matching(list: chat[], matches: (item: chat) => boolean, make: (item: chat) => chat): chat[] {
+function replace_matching(list: chat[], matches: (item: chat) => boolean, make: (item: chat) => chat, candidates?: readonly number[]): chat[] {
   let next: chat[] | undefined;
   const replaced: number[] = [];
-  for (let i = 0; i < list.length; i++) {
+  const n = candidates ? candidates.length : list.length;
+  for (let c = 0; c < n; c++) {
+    const i = candidates ? candidates[c] : c;
     if (!matches(list[i])) continue;
     next ??= list.slice();
     next[i] = make(list[i]);
@@ -305,10 +326,13 @@ function read_count_update(
   const counts = Array.isArray(p.read_count) ? p.read_count : [];
   if (midx_list.length === 0) return state;
   const named = new Set(midx_list);
+  const room = state.chats[at][key];
+  // Read receipts come with every message: the places of their numbers, not a look through the room.
   const list = replace_matching(
-    state.chats[at][key],
+    room,
     (item) => named.has(item.midx),
     (item) => ({ ...item, read_count: counts[midx_list.findIndex((v) => v == item.midx)] as number }),
+    places_of(room, midx_list),
   );
   return move_to_end(state, at, key, list);
 }

@@ -60,3 +60,20 @@ describe('the steps between a room\'s lists', () => {
     expect(changes_since(later, [msg(1), msg(2)])).toBeUndefined();
   });
 });
+
+describe('read counts by the places of their message numbers', () => {
+  it.each<[string, unknown[]]>([
+    ['numbers', [2, 4]],
+    ['texts of numbers, which match only the same text', ['2', '3']],
+    ['a number the room lacks', [8]],
+    ['a value that is no number', [null, 2]],
+  ])('%s: the same entries change as with a look through the room', (_name, midx_list) => {
+    const room = [msg(1), msg(2), msg('3'), msg(2), { midx: null as unknown as number, msg_type: 1000, dt: 100 } as chat, msg(4)];
+    let s = reducer_chat(chat_initial_state, room_message_update(0, 7, room));
+    // The places are known once the room was asked about, as a push does first.
+    holds_midx(list_of(s), 1);
+    s = reducer_chat(s, chat_read_count_update_by_fcm(0, 7, midx_list, midx_list.map(() => 5)));
+    const named = new Set(midx_list);
+    expect(list_of(s).map((c) => c.read_count)).toEqual(room.map((c) => (named.has(c.midx) ? 5 : undefined)));
+  });
+});
