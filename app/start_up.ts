@@ -16,7 +16,7 @@ import { report_vitals } from './report_vitals';
 import { direct_route, listen_route_orders, start_on_route } from './route_orders';
 import { app_routes, preload_screen, screen_ready } from './screens';
 import { hold_deliveries_until, shell, type shell_channel } from '../core/bridge/shell_channel';
-import { store_handle, store_restored } from '../core/store/store';
+import { persistor, store_handle, store_restored } from '../core/store/store';
 
 const log = get_logger('start_up');
 
@@ -73,6 +73,14 @@ function stored_access_token(): unknown {
   return store_handle.store.getState().reducer_user.user_info.access_token;
 }
 
+/**
+ * The store holds whole the room its restored state shows, for a chat window's first frame; a
+ * window ordered to any other screen shows no room and keeps of every room only its end.
+ */
+function let_go_unless_chat(route: unknown): void {
+  if (route !== '/chat') persistor.let_go_rooms(store_handle.store.getState());
+}
+
 export function start_window(options: start_up_options): void {
   const config = options.identity_config ?? settings.identity;
   const identity = options.identity ?? choose_identity_service(config, settings.server_url);
@@ -84,7 +92,11 @@ export function start_window(options: start_up_options): void {
   hold_deliveries_until(options.restored ?? store_restored);
   // The route order usually comes while the stored state is still being read: its screen's code
   // loads meanwhile, and the window follows the order once the state is back.
-  listen_route_orders(channel, (route) => preload_screen(typeof route === 'string' ? first_screen_route(route, stored_access_token()) : route));
+  listen_route_orders(channel, (route) => {
+    preload_screen(typeof route === 'string' ? first_screen_route(route, stored_access_token()) : route);
+    let_go_unless_chat(route);
+  });
+  if (options.first_order) let_go_unless_chat(options.first_order[0]);
 
   register_relay_handlers({ channel });
 

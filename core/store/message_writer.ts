@@ -80,9 +80,10 @@ async function restore_shown(
   held: Set<string>,
   blocks: block_map,
   parts: room_parts,
+  shows_none: () => boolean,
 ): Promise<{ chats: chat_entry[]; rest?: rest_of_room }> {
   const index = await messages.index();
-  const shown = shown_room(target.getState().reducer_setting.current_room);
+  const shown = shows_none() ? undefined : shown_room(target.getState().reducer_setting.current_room);
   if (shown !== undefined) held.add(shown);
   const whole = new Map<string, chat[]>();
   const stored = index.find((room) => room.key === shown);
@@ -133,6 +134,13 @@ function edits_beside(action: unknown, by_end: (key: string) => boolean, patches
 
 type patch_list = Array<[room: string, record: patch_record]>;
 
+/** The change with the rooms emptied and the patches taken since the last write. */
+function with_taken(change: chat_change, emptied: Set<string>, patches: patch_list): void {
+  for (const key of emptied) if (!change.emptied_rooms.includes(key)) change.emptied_rooms.unshift(key);
+  emptied.clear();
+  change.patches = patches;
+}
+
 export function message_writer(messages: message_db, holds: holding) {
   // The rooms as the database holds them; undefined until the restore has read them.
   let written_chats: chat_entry[] | undefined;
@@ -145,6 +153,8 @@ export function message_writer(messages: message_db, holds: holding) {
   // Rooms held by their ends that were emptied since the last write: written anew from their start.
   const emptied = new Set<string>();
   let store: restoring_store | undefined;
+  // Told that the window shows none of its rooms: not even the restored current room is held whole.
+  let shows_none = false;
   let messages_done: Promise<void> = Promise.resolve();
   let failure_logged = false;
   // After a failed write the database may hold anything of this window's rooms, or nothing (the
@@ -154,24 +164,13 @@ export function message_writer(messages: message_db, holds: holding) {
 
   const by_end = (key: string): boolean => holds === 'shown_room' && !held.has(key);
 
-  const anew = (chats: readonly chat_entry[]) => rooms_anew(chats, blocks, parts, by_end);
-  const let_go = (chats: chat_entry[]): void => {
-    if (holds !== 'shown_room' || !store) return;
-    const next = ends_let_go(chats, parts, by_end);
-    if (!next) return;
-    written_chats = next;
-    store.dispatch(restore_messages(next));
-  };
-
   function write(state: root_state): void {
     if (written_chats === undefined) return;
     latest = state;
     const next = state.reducer_chat.chats;
     const rewrite = lost;
-    const change = rewrite ? anew(next) : diff_chats(without_emptied(written_chats, emptied, blocks, parts), next, blocks, parts);
-    for (const key of emptied) if (!change.emptied_rooms.includes(key)) change.emptied_rooms.unshift(key);
-    emptied.clear();
-    change.patches = patches;
+    const change = rewrite ? rooms_anew(next, blocks, parts, by_end) : diff_chats(without_emptied(written_chats, emptied, blocks, parts), next, blocks, parts);
+    with_taken(change, emptied, patches);
     patches = [];
     lost = false;
     written_chats = next;
@@ -187,7 +186,12 @@ export function message_writer(messages: message_db, holds: holding) {
         if (!rewrite && latest) write(latest);
       },
     );
-    let_go(next);
+    // Written: the long ends of rooms the window does not hold are let go.
+    const kept = holds === 'shown_room' && store ? ends_let_go(next, parts, by_end) : undefined;
+    if (kept) {
+      written_chats = kept;
+      store?.dispatch(restore_messages(kept));
+    }
   }
 
   async function restore(target: restoring_store, legacy_chats: boolean, moved_out: () => void): Promise<void> {
@@ -202,7 +206,7 @@ export function message_writer(messages: message_db, holds: holding) {
         moved_out();
         log.info(`messages of ${moved.length} rooms moved from the web storage to the message database`);
       } else {
-        const shown = holds === 'shown_room' ? await restore_shown(messages, target, held, blocks, parts) : { chats: await messages.load(blocks) };
+        const shown = holds === 'shown_room' ? await restore_shown(messages, target, held, blocks, parts, () => shows_none) : { chats: await messages.load(blocks) };
         const loaded = shown.chats;
         written_chats = loaded;
         if (shown.rest) void read_rest(shown.rest).catch((err: unknown) => log.error('the rest of the room not read', err));
@@ -221,11 +225,12 @@ export function message_writer(messages: message_db, holds: holding) {
   async function read_rest({ key, from }: rest_of_room): Promise<void> {
     await next_task();
     await messages_done;
+    // A window that turned out not to show the room keeps the end it read.
+    if (!held.has(key)) return;
     const start = (await messages.load_rooms([key], blocks, from))[0]?.[key] ?? [];
-    if (!store || written_chats === undefined) return;
+    if (!store || written_chats === undefined || !held.has(key)) return;
     if (start.length !== from) log.warn(`the room read back has ${start.length} entries before its newest ${from}`);
-    const next = with_start(store.getState().reducer_chat.chats, key, start);
-    const written = with_start(written_chats, key, start);
+    const [next, written] = [with_start(store.getState().reducer_chat.chats, key, start), with_start(written_chats, key, start)];
     parts.bases.delete(key);
     if (!next || !written) return;
     written_chats = written;
@@ -235,6 +240,11 @@ export function message_writer(messages: message_db, holds: holding) {
   return {
     write,
     restore,
+    /** The window shows none of its rooms: it keeps every room by its end from now on. */
+    let_go_rooms(): void {
+      shows_none = true;
+      held.clear();
+    },
     observe(action: unknown): void {
       if (holds === 'shown_room') patches = edits_beside(action, by_end, patches, emptied);
     },

@@ -136,6 +136,8 @@ export interface persistor {
   restore(store: { getState(): root_state; dispatch(action: unknown): unknown }, legacy_chats: boolean): Promise<void>;
   /** Takes an action before the store applies it: edits of entries the window does not hold are written beside their rooms. */
   observe(action: unknown): void;
+  /** The window shows no room (its route is another screen): of every room it keeps only the end from now on. */
+  let_go_rooms(state: root_state): void;
 }
 
 function read_stored(storage: storage_like): string | null {
@@ -334,6 +336,12 @@ export function create_persistor(storage: storage_like, messages?: message_db, h
     },
     observe(action) {
       rooms?.observe(action);
+    },
+    let_go_rooms(state) {
+      if (!rooms) return;
+      rooms.let_go_rooms();
+      // The next write lets the long ends go.
+      take(state);
     },
   };
 }

@@ -14,6 +14,7 @@ import {
 } from './chat_slice';
 import { set_current_room } from './setting_slice';
 import { end_kept } from './room_holding';
+import { create_window_store } from './store';
 import { read_in_two_from } from './message_writer';
 import { unanswered_texts } from '../net/unanswered_texts';
 
@@ -137,6 +138,27 @@ describe('a long room shown', () => {
     writer.store.dispatch(_delete_chat(0, 7, 3));
     await chat.persistor.flush();
     expect(await whole(storage, 0, 7)).toEqual(list_of(writer, 0, 7));
+  });
+});
+
+describe('a window that shows no room', () => {
+  it.each([
+    ['once it knows it', false],
+    ['known before its rooms were read', true],
+  ])('keeps of the room its state names only the end, %s, and writes what arrives at that end', async (_name, early) => {
+    const { storage } = await two_rooms();
+    const writer = await open_window(storage);
+    writer.store.dispatch(set_current_room({ ridx: 4, friend_uidx: 0 }));
+    await writer.persistor.flush();
+    const w = create_window_store(storage, undefined, 'shown_room');
+    if (early) w.persistor.let_go_rooms(w.store.getState());
+    await w.restored;
+    if (!early) w.persistor.let_go_rooms(w.store.getState());
+    await w.persistor.flush();
+    expect(list_of(w, 4, 0).map((c) => c.midx)).toEqual([1299]);
+    w.store.dispatch(room_message_update(4, 0, [text(9100)]));
+    await w.persistor.flush();
+    expect((await whole(storage, 4, 0)).map((c) => c.midx)).toEqual([...history(1200, 100), text(9100)].map((c) => c.midx));
   });
 });
 
