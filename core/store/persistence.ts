@@ -1,8 +1,9 @@
 // The store's copy that every window shares. The small slices (settings, user, rooms and the
-// emoticon groups) live as one JSON text under one key of the web storage, written synchronously
-// at the end of the task that changed them; the rooms' messages live in the message database, one
-// record a message, and only what changed is written. The last window that writes a record wins,
-// and each window reads both once, when its store is made.
+// emoticon groups) live as one JSON text under one key of the web storage, written once in a task
+// of its own after the task that changed them, and only when one of them changed; the rooms'
+// messages live in the message database, and only what changed is written (message_writer.ts). The
+// last window that writes a record wins. Each window reads the small slices once, when its store
+// is made, and of the messages what it holds (room_holding.ts).
 import { z } from 'zod';
 import { after_this_task } from '../config/after_task';
 import { get_logger } from '../config/logger';
