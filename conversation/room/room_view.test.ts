@@ -110,9 +110,13 @@ describe('room_view', () => {
     const clock = { now: start, midx: 0, queue: 0 };
     let entries: chat[] = [];
     for (let i = 0; i < 400; i++) {
+      // What the screen was handed stays as it was: it draws from it until the next drawing.
+      const [messages, drawn] = [view.messages, view.drawn];
+      const [messages_then, drawn_then] = [[...messages], [...drawn]];
       entries = step(entries, pick, clock);
       view.update(entries, 'en');
       expect_same(view, entries);
+      expect([messages, drawn]).toEqual([messages_then, drawn_then]);
     }
     expect(built.mock.calls.length).toBeLessThan(60);
   });

@@ -22,6 +22,41 @@ interface placed_row extends drawn_row {
   day: string;
 }
 
+/**
+ * An array the screen holds, changed for its next drawing: copied at the first change after it was
+ * handed out, in the same pass as that change, and changed in place after that.
+ */
+class drawn_array<T> {
+  items: T[] = [];
+  private own = true;
+
+  handed_out(): void {
+    this.own = false;
+  }
+
+  insert(at: number, item: T): void {
+    if (this.own) this.items.splice(at, 0, item);
+    else this.take(at === this.items.length ? this.items.concat([item]) : this.items.slice(0, at).concat([item], this.items.slice(at)));
+  }
+
+  remove(at: number): T {
+    const item = this.items[at];
+    if (this.own) this.items.splice(at, 1);
+    else this.take(this.items.slice(0, at).concat(this.items.slice(at + 1)));
+    return item;
+  }
+
+  set(at: number, item: T): void {
+    if (!this.own) this.take(this.items.slice());
+    this.items[at] = item;
+  }
+
+  private take(items: T[]): void {
+    this.items = items;
+    this.own = true;
+  }
+}
+
 export class room_view {
   /** The stored entries the view was last brought up to. */
   private source: readonly chat[] = [];
@@ -36,9 +71,9 @@ export class room_view {
   private counts = new Map<number, number>();
   private shown = new Map<number, number>();
   /** The list and the drawn rows, each position with the stored entry it stands for. */
-  private list: chat[] = [];
+  private list = new drawn_array<chat>();
   private list_at: number[] = [];
-  private rows: placed_row[] = [];
+  private rows = new drawn_array<placed_row>();
   private row_at: number[] = [];
   /** Row keys in use, and those a replaced entry keeps so that its row stays the same. */
   private used = new Set<string>();
@@ -46,11 +81,13 @@ export class room_view {
 
   /** The list as the screen keeps it: sorted by send time, each stored message once. */
   get messages(): chat[] {
-    return this.list;
+    this.list.handed_out();
+    return this.list.items;
   }
 
   get drawn(): drawn_row[] {
-    return this.rows;
+    this.rows.handed_out();
+    return this.rows.items;
   }
 
   /**
@@ -75,10 +112,7 @@ export class room_view {
     if (changed.length > most_changes) return false;
     this.source = entries;
     if (changed.length === 0 && entries.length === old.length) return true;
-    // New arrays for the screen; the positions beside them are this view's own. A change that
-    // fails half-way is built anew, which sets all of them.
-    this.list = this.list.slice();
-    this.rows = this.rows.slice();
+    // A change that fails half-way is built anew, which sets everything.
     for (let c = 0; c < changed.length; c++) {
       const i = changed[c];
       if (!this.replace(i, old[i], entries[i], old, c === changed.length - 1)) return false;
@@ -109,9 +143,9 @@ export class room_view {
     }
     const order = Array.from(entries, (_, i) => i);
     order.sort((a, b) => this.compare(a, this.times[b], b));
-    this.list = [];
+    this.list = new drawn_array();
     this.list_at = [];
-    this.rows = [];
+    this.rows = new drawn_array();
     this.row_at = [];
     let last_day: string | undefined;
     for (const at of order) {
@@ -121,11 +155,11 @@ export class room_view {
         if (this.shown.has(midx)) continue;
         this.shown.set(midx, at);
       }
-      this.list.push(entry);
+      this.list.items.push(entry);
       this.list_at.push(at);
       if (!is_drawn(entry)) continue;
       const day = this.line_of(to_number(entry.dt));
-      this.rows.push({ entry, key: this.take_key(entry, at), day, date_line: day !== last_day ? day : undefined });
+      this.rows.items.push({ entry, key: this.take_key(entry, at), day, date_line: day !== last_day ? day : undefined });
       this.row_at.push(at);
       last_day = day;
     }
@@ -161,21 +195,22 @@ export class room_view {
 
   /** The row at `r` with its date line judged by the row before it. */
   private judge_row(r: number): void {
-    const row = this.rows[r];
+    const rows = this.rows.items;
+    const row = rows[r];
     if (!row) return;
-    const line = r > 0 && this.rows[r - 1].day === row.day ? undefined : row.day;
-    if (line !== row.date_line) this.rows[r] = { ...row, date_line: line };
+    const line = r > 0 && rows[r - 1].day === row.day ? undefined : row.day;
+    if (line !== row.date_line) this.rows.set(r, { ...row, date_line: line });
   }
 
   private show(at: number, entry: chat): void {
     const time = this.times[at];
     const p = this.place(this.list_at, time, at);
-    this.list.splice(p, 0, entry);
+    this.list.insert(p, entry);
     this.list_at.splice(p, 0, at);
     if (!is_drawn(entry)) return;
     const r = this.place(this.row_at, time, at);
     const day = this.line_of(to_number(entry.dt));
-    this.rows.splice(r, 0, { entry, key: this.take_key(entry, at), day, date_line: day });
+    this.rows.insert(r, { entry, key: this.take_key(entry, at), day, date_line: day });
     this.row_at.splice(r, 0, at);
     this.judge_row(r);
     this.judge_row(r + 1);
@@ -185,11 +220,11 @@ export class room_view {
     const time = this.times[at];
     const p = this.place(this.list_at, time, at);
     if (this.list_at[p] !== at) return;
-    this.list.splice(p, 1);
+    this.list.remove(p);
     this.list_at.splice(p, 1);
     const r = this.place(this.row_at, time, at);
     if (this.row_at[r] !== at) return;
-    const [row] = this.rows.splice(r, 1);
+    const row = this.rows.remove(r);
     this.row_at.splice(r, 1);
     this.used.delete(row.key);
     this.kept_keys.set(at, row.key);
@@ -232,20 +267,20 @@ export class room_view {
   /** The entry at its place replaced; its row too, or the row put in or taken out as it is drawn now. */
   private swap(at: number, now: chat, time: number): void {
     const p = this.place(this.list_at, time, at);
-    this.list[p] = now;
+    this.list.set(p, now);
     const r = this.place(this.row_at, time, at);
     const had_row = this.row_at[r] === at;
     if (had_row && is_drawn(now)) {
       const day = this.line_of(to_number(now.dt));
-      this.rows[r] = { entry: now, key: this.rows[r].key, day, date_line: day };
+      this.rows.set(r, { entry: now, key: this.rows.items[r].key, day, date_line: day });
       this.judge_row(r);
       this.judge_row(r + 1);
     } else if (had_row) {
       this.unshow(at);
-      this.list.splice(p, 0, now);
+      this.list.insert(p, now);
       this.list_at.splice(p, 0, at);
     } else if (is_drawn(now)) {
-      this.list.splice(p, 1);
+      this.list.remove(p);
       this.list_at.splice(p, 1);
       this.show(at, now);
     }
