@@ -40,7 +40,7 @@ const rooms = { small: 3, big: 4, huge: 2 } as const;
 const sizes = { small: 50, big: 10_000, huge: 100_000 };
 /** Per-message time: rounds of this many messages into each room, taken in turns. */
 const per_round = 10;
-const rounds = 3;
+const rounds = 5;
 const message_gap_ms = 250;
 const send_samples = 21;
 
@@ -220,13 +220,15 @@ async function measure(r: run, floor: floor): Promise<boolean> {
   const clocks = { small: { page: small, now: await task_ms(small) }, huge: { page: huge, now: await task_ms(huge) }, main: { page: r.main, now: await task_ms(r.main) } };
   const times = { small: [] as number[], huge: [] as number[], main_small: [] as number[], main_huge: [] as number[] };
   for (let round = 0; round < rounds; round++) {
-    const [idle_small, idle_huge, idle_main] = await idle_time([clocks.small, clocks.huge, clocks.main]);
     // QUORVEL_BENCH_PROFILE=1 prints where the first round's time went.
     const watch = round === 0 ? profiled : <T>(_p: Page, _n: string, work: () => Promise<T>) => work();
     const detail = round === 0 && process.env.QUORVEL_BENCH_DETAIL ? await Promise.all([page_metrics(small), page_metrics(huge)]) : undefined;
     const before = detail ? await Promise.all(detail.map((d) => d())) : undefined;
-    const a = await watch(small, 'the short room window', () => per_message(r, clocks.small, clocks.main, rooms.small, `small${round}`, { chat: idle_small, main: idle_main }));
-    const b = await watch(huge, 'the long room window', () => per_message(r, clocks.huge, clocks.main, rooms.huge, `huge${round}`, { chat: idle_huge, main: idle_main }));
+    // Each window's idle time is taken just before its own messages, over as long a span.
+    const [idle_small, idle_main_a] = await idle_time([clocks.small, clocks.main]);
+    const a = await watch(small, 'the short room window', () => per_message(r, clocks.small, clocks.main, rooms.small, `small${round}`, { chat: idle_small, main: idle_main_a }));
+    const [idle_huge, idle_main_b] = await idle_time([clocks.huge, clocks.main]);
+    const b = await watch(huge, 'the long room window', () => per_message(r, clocks.huge, clocks.main, rooms.huge, `huge${round}`, { chat: idle_huge, main: idle_main_b }));
     if (detail && before) {
       // QUORVEL_BENCH_DETAIL=1: what the first round's main-thread time was spent on, per message.
       const after = await Promise.all(detail.map((d) => d()));

@@ -2,7 +2,7 @@ import type { chat } from '../../core/config/records';
 import { to_number } from '../../core/config/records';
 import { get_logger } from '../../core/config/logger';
 import { use_app_selector } from '../../core/store/hooks';
-import { get_room_chats } from '../../core/store/chat_slice';
+import { first_with_midx, get_room_chats } from '../../core/store/chat_slice';
 import { use_language } from '../../core/i18n';
 import { handler_message } from '../../core/services/handler_message';
 import { brand_palette, grey_palette } from '../../ui/assets/palettes';
@@ -28,15 +28,16 @@ function reply_title(replied: chat): string {
 /** The quoted message above a reply's text; nothing when this window does not hold that message. */
 export function ReplyQuote({ reply_midx, chat }: ReplyQuoteProps) {
   use_language();
-  const room = use_app_selector((s) => s.reducer_setting.current_room);
-  const chats = use_app_selector((s) => s.reducer_chat);
+  // The quoted entry itself: a quote is drawn again when it changes, not with every message of the room.
+  const replied = use_app_selector((s) => {
+    const room = s.reducer_setting.current_room;
+    const list = room ? get_room_chats(s.reducer_chat, room.ridx, room.friend_uidx) : undefined;
+    return list ? first_with_midx(list, reply_midx) : undefined;
+  });
   const my_uidx = use_app_selector((s) => s.reducer_user.user_info.uidx);
   // The title names the sender from the user slice; redraw when it changes.
   use_app_selector((s) => s.reducer_user);
 
-  if (!room) return null;
-  const list = get_room_chats(chats, room.ridx, room.friend_uidx) ?? [];
-  const replied = list.find((entry) => entry.midx !== undefined && to_number(entry.midx) === reply_midx);
   if (!replied) return null;
 
   const title = reply_title(replied);

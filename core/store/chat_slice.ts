@@ -143,6 +143,12 @@ export function holds_midx(list: readonly chat[], midx: number): boolean {
   return !Number.isNaN(midx) && midx_places_of(list).has(midx);
 }
 
+/** The first entry of the list whose message number is this one (a number, or a text of it). */
+export function first_with_midx(list: readonly chat[], midx: number): chat | undefined {
+  const places = Number.isNaN(midx) ? undefined : midx_places_of(list).get(midx);
+  return places && places.length > 0 ? list[Math.min(...places)] : undefined;
+}
+
 /**
  * The positions that may hold one of these message numbers, in order: all that do, and perhaps
  * more. Undefined when a value is no number nor a text of one, which only a look through the list answers.

@@ -9,6 +9,7 @@ import {
   chat_initial_state,
   chat_read_count_update_by_fcm,
   changes_since,
+  first_with_midx,
   get_room_chats,
   holds_midx,
   reducer_chat,
@@ -37,13 +38,14 @@ const steps = [
 ];
 
 describe('the steps between a room\'s lists', () => {
-  it('answer which message numbers a list holds as a look through it does, at every step', () => {
+  it('answer which message numbers a list holds, and where first, as a look through it does, at every step', () => {
     let s = chat_initial_state;
     for (const action of steps) {
       s = reducer_chat(s, action);
       const list = list_of(s);
       for (const midx of [1, 2, 3, 4, 5, 9, NaN]) {
         expect([midx, holds_midx(list, midx)]).toEqual([midx, list.some((c) => to_number(c.midx) === midx)]);
+        expect([midx, first_with_midx(list, midx)]).toEqual([midx, list.find((c) => to_number(c.midx) === midx)]);
       }
     }
   });
