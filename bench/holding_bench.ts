@@ -26,6 +26,8 @@ const big = { room: { ridx: 0, friend_uidx: me }, count: 10_000 };
 const huge = { room: { ridx: 0, friend_uidx: 2 }, count: 100_000 };
 const extra_windows = 3;
 const opens = 5;
+/** Rounds of extra windows, the bare browser's and the program's in turns, before and after the long room. */
+const rounds = 3;
 
 /** The pids of a process and every process below it. */
 function tree(root: number): number[] {
@@ -258,10 +260,10 @@ export async function run(): Promise<void> {
     // Every small room's first opening loads it from the server; later ones find it stored.
     for (const room of [...small_rooms, small_open]) await close_window((await timed_open(r, room)).page);
 
-    // In turns: the bare browser's extra windows, then the program's, twice.
+    // In turns: the bare browser's extra windows, then the program's.
     const bare_samples: number[] = [];
     const without_samples: number[] = [];
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < rounds; i++) {
       bare_samples.push(await bare.per_window(extra_windows));
       without_samples.push(await program_per_window(r, program));
     }
@@ -275,7 +277,7 @@ export async function run(): Promise<void> {
     await settled(r.main);
 
     const with_samples: number[] = [];
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < rounds; i++) {
       bare_samples.push(await bare.per_window(extra_windows));
       with_samples.push(await program_per_window(r, program));
     }

@@ -8,7 +8,7 @@ import type { root_state } from './root_reducer';
 import { block_map, block_size, diff_chats, held_whole, type chat_change, type message_db, type patch_record, type room_parts } from './message_db';
 import { restore_messages } from './reset';
 import { emptied_room_of, end_kept, kept_from, patches_of, rooms_from_index, shown_room, type holding } from './room_holding';
-import { next_task } from '../config/after_task';
+import { after_this_task } from '../config/after_task';
 
 const log = get_logger('persistor');
 
@@ -61,7 +61,24 @@ function ends_let_go(chats: chat_entry[], parts: room_parts, by_end: (key: strin
 
 /** The shown room whole and every other room by its end; the shown room joins `held`. */
 /** A room this long is read back newest first: its last block, then the rest. */
-export const read_in_two_from = 4 * block_size;
+export const read_in_two_from = 40 * block_size;
+
+/**
+ * After the window's next frames, so that the newest entries are painted before the rest comes;
+ * at the latest after a moment, for a window in the background, which paints no frames.
+ */
+function after_frames(): Promise<void> {
+  return new Promise((done) => {
+    let gone = false;
+    const go = () => {
+      if (gone) return;
+      gone = true;
+      after_this_task(done);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(go));
+    setTimeout(go, 250);
+  });
+}
 
 /** What the window reads of its shown room once its newest entries are drawn. */
 interface rest_of_room {
@@ -223,7 +240,7 @@ export function message_writer(messages: message_db, holds: holding) {
 
   /** Once its newest entries are drawn, the rest of a long shown room goes before them. */
   async function read_rest({ key, from }: rest_of_room): Promise<void> {
-    await next_task();
+    await after_frames();
     await messages_done;
     // A window that turned out not to show the room keeps the end it read.
     if (!held.has(key)) return;
