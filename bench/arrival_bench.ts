@@ -226,7 +226,7 @@ async function measure(r: run, floor: floor): Promise<boolean> {
     const before = detail ? await Promise.all(detail.map((d) => d())) : undefined;
     // Each window's idle time is taken just before its own messages, over as long a span.
     const [idle_small, idle_main_a] = await idle_time([clocks.small, clocks.main]);
-    const a = await watch(small, 'the short room window', () => per_message(r, clocks.small, clocks.main, rooms.small, `small${round}`, { chat: idle_small, main: idle_main_a }));
+    const a = await watch(small, 'the short room window', () => watch(r.main, 'the main window', () => per_message(r, clocks.small, clocks.main, rooms.small, `small${round}`, { chat: idle_small, main: idle_main_a })));
     const [idle_huge, idle_main_b] = await idle_time([clocks.huge, clocks.main]);
     const b = await watch(huge, 'the long room window', () => per_message(r, clocks.huge, clocks.main, rooms.huge, `huge${round}`, { chat: idle_huge, main: idle_main_b }));
     if (detail && before) {
@@ -317,6 +317,15 @@ export async function run(): Promise<void> {
     ]);
     floor = await start_floor(browser_path);
     const all = await measure(r, floor);
+    if (process.env.QUORVEL_BENCH_DETAIL) {
+      // The lines the shell printed most, numbers left out.
+      const lines = new Map<string, number>();
+      for (const l of r.output().split('\n')) {
+        const key = l.replace(/\d+/g, '#').slice(0, 160);
+        lines.set(key, (lines.get(key) ?? 0) + 1);
+      }
+      for (const [l, n] of [...lines].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`     ${n} x ${l}`);
+    }
     console.log(all ? 'every goal met' : 'some goals missed');
   } catch (err) {
     console.log(`the arrival benchmark could not measure a figure: ${err instanceof Error ? err.message : String(err)}`);
