@@ -61,7 +61,7 @@ function ends_let_go(chats: chat_entry[], parts: room_parts, by_end: (key: strin
 
 /** The shown room whole and every other room by its end; the shown room joins `held`. */
 /** A room this long is read back newest first: its last block, then the rest. */
-export const read_in_two_from = 40 * block_size;
+export const read_in_two_from = 4 * block_size;
 
 /**
  * After the window's next frames, so that the newest entries are painted before the rest comes;
