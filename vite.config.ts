@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { first_screen_modules, screen_files_id } from './app/first_screens';
+import { write_sign_in_snapshot } from './scripts/sign_in_snapshot';
 import { compile_whole_hint, screen_files, start_step_files, start_up_plan, type built_bundle, type built_chunk, type module_lookup } from './scripts/page_chunks';
 
 /**
@@ -81,13 +82,32 @@ function start_up_chunks() {
   }));
 }
 
+/**
+ * A window with no stored session shows the sign-in screen from the page's first paint: once the
+ * build is written, the screen is drawn from it once and put into its start page (see
+ * scripts/sign_in_snapshot.ts).
+ */
+function draw_sign_in_screen(): Plugin {
+  let out_dir = '';
+  return {
+    name: 'quorvel:draw-sign-in-screen',
+    apply: 'build',
+    configResolved(config) {
+      out_dir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await write_sign_in_snapshot(out_dir, (line) => console.warn(`[sign-in drawing] ${line}`));
+    },
+  };
+}
+
 // The client is one page; every window loads it from the shell's page server.
 export default defineConfig({
   root: '.',
   base: '/',
   publicDir: 'public',
   envPrefix: ['VITE_', 'QUORVEL_'],
-  plugins: [react(), preload_start_steps(), compile_whole_chunks()],
+  plugins: [react(), preload_start_steps(), compile_whole_chunks(), draw_sign_in_screen()],
   build: {
     outDir: 'build',
     emptyOutDir: true,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { first_screen_fetch, first_screen_modules, prefetch_first_screen, screen_files_id } from './first_screens';
+import { drawn_sign_in_id, first_screen_fetch, first_screen_mark, first_screen_modules, mark_first_screen, prefetch_first_screen, screen_files_id } from './first_screens';
 import { app_routes } from './screens';
 
 function page(list: string | undefined, preloaded: string[] = []): Document {
@@ -88,5 +88,36 @@ describe("the main window's first screen", () => {
     expect(fetched(doc)).toEqual(['/static/ChatView-d.js']);
     fetch.store_ready(() => 'tok');
     expect(fetched(doc)).toEqual(['/static/ChatView-d.js']);
+  });
+});
+
+describe("the start page's drawing of the sign-in screen", () => {
+  function recorder(marks: string[] = []) {
+    return {
+      marks,
+      perf: {
+        mark: (name: string, o?: { detail?: unknown }) => void marks.push(`${name} ${String(o?.detail)}`),
+        getEntriesByName: (name: string) => marks.filter((m) => m.startsWith(`${name} `)),
+      } as unknown as Pick<Performance, 'mark' | 'getEntriesByName'>,
+    };
+  }
+
+  it("goes in the commit that draws the window's first screen, which keeps the mark the drawing left", () => {
+    const doc = page(undefined);
+    const drawing = doc.createElement('div');
+    drawing.id = drawn_sign_in_id;
+    doc.body.append(drawing, Object.assign(doc.createElement('div'), { id: 'root' }));
+    const { marks, perf } = recorder([`${first_screen_mark} /login`]);
+    mark_first_screen('/login', perf, doc);
+    expect(doc.getElementById(drawn_sign_in_id)).toBeNull();
+    expect(doc.getElementById('root')).not.toBeNull();
+    expect(marks).toEqual([`${first_screen_mark} /login`]);
+  });
+
+  it('leaves the mark itself in a window the page drew nothing in', () => {
+    const { marks, perf } = recorder();
+    mark_first_screen('/chat', perf, page(undefined));
+    mark_first_screen('/home', perf, page(undefined));
+    expect(marks).toEqual([`${first_screen_mark} /chat`]);
   });
 });

@@ -21,8 +21,25 @@ export function first_screen_route(route: string, access_token: unknown): string
 /** The performance mark a window leaves when its first screen is drawn, with the route as its detail. */
 export const first_screen_mark = 'quorvel:first-screen';
 
-/** Marks the first drawn screen of the window; later screens leave no mark. */
-export function mark_first_screen(route: string, perf: Pick<Performance, 'mark' | 'getEntriesByName'> | undefined = globalThis.performance): void {
+/** The id of the sign-in screen the start page may show until the client draws its first screen (see index.html). */
+export const drawn_sign_in_id = 'first-screen';
+
+/** Takes the start page's drawing of the sign-in screen away, if it shows one. */
+export function drop_drawn_sign_in(doc: Document | undefined = globalThis.document): void {
+  doc?.getElementById(drawn_sign_in_id)?.remove();
+}
+
+/**
+ * Marks the first drawn screen of the window, in the commit that draws it; later screens leave no
+ * mark. The start page's drawing of the sign-in screen, which left the mark when it showed, goes in
+ * the same commit, so the window's next frame is the client's screen.
+ */
+export function mark_first_screen(
+  route: string,
+  perf: Pick<Performance, 'mark' | 'getEntriesByName'> | undefined = globalThis.performance,
+  doc: Document | undefined = globalThis.document,
+): void {
+  drop_drawn_sign_in(doc);
   if (!perf || perf.getEntriesByName(first_screen_mark).length > 0) return;
   perf.mark(first_screen_mark, { detail: route });
 }

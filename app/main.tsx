@@ -4,7 +4,7 @@
 // sends meanwhile is kept until the window listens.
 import { get_logger } from '../core/config/logger';
 import { keep_early_deliveries } from './early_deliveries';
-import { first_screen_fetch } from './first_screens';
+import { drop_drawn_sign_in, first_screen_fetch } from './first_screens';
 import { page_bridge_transport, set_shell_transport } from '../core/bridge/shell_channel';
 
 const log = get_logger('start_up');
@@ -32,7 +32,11 @@ if (root) {
     })
     .then(() => import('./start_up'))
     .then(({ start_window }) => start_window({ root, first_order }))
-    .catch((err: unknown) => log.error("the page's code did not load", err))
+    .catch((err: unknown) => {
+      // A drawing of the sign-in screen would stay on screen with nothing behind it.
+      drop_drawn_sign_in();
+      log.error("the page's code did not load", err);
+    })
     .finally(() => early?.release());
 } else {
   log.error('the start page has no "root" element');

@@ -1,10 +1,12 @@
 // The cold start, measured to what the user sees: from the spawn of the process to the first paint
 // of the main window's first screen (the sign-in screen: every start has a fresh, signed-out profile,
 // as every start after a quit has, since each quit clears the program's storage), beside the bare
-// browser's spawn to the first paint of a one-line page, taken in turns in the same run. The shell
-// runs as it ships (its bundle); `npm start`, which starts the stand-in beside it, should take little
-// longer. The build is warm; the first start builds it and is not
-// counted. A figure that cannot be measured fails the run.
+// browser's spawn to the first paint of a one-line page, taken in turns in the same run. A window
+// with no stored session paints the sign-in screen the build drew into its start page, and the
+// page marks that paint as the first screen's (see index.html); the client then draws the same
+// screen in its place. The shell runs as it ships (its bundle); `npm start`, which starts the
+// stand-in beside it, should take little longer. The build is warm; the first start builds it and
+// is not counted. A figure that cannot be measured fails the run.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { snapshot_id, snapshot_template_id, with_snapshot } from './sign_in_snapshot';
+
+// jsdom ships without type declarations; the little of it used here is typed by hand.
+type dom_options = { url?: string; runScripts?: 'dangerously'; beforeParse?: (window: Window & typeof globalThis) => void };
+const jsdom_module = 'jsdom';
+const { JSDOM } = (await import(jsdom_module)) as { JSDOM: new (html: string, options?: dom_options) => { window: Window & typeof globalThis } };
+
+const source_page = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+const drawn = {
+  markup: '<div><div data-variant="white">bar</div><p>Enter your phone number!</p></div>',
+  css: '.css-a{color:red}',
+};
+
+interface opened {
+  shown: HTMLElement | null;
+  marks: Array<{ name: string; detail: unknown }>;
+}
+
+/** The start page as the build writes it, opened with `stored` under the store's key and `bridge` as the shell's bridge. */
+function open_page(stored: string | null, bridge?: { own_frame?: boolean }, page = with_snapshot(source_page, drawn)): opened {
+  const marks: opened['marks'] = [];
+  const dom = new JSDOM(page, {
+    url: 'http://127.0.0.1:3007/',
+    runScripts: 'dangerously',
+    beforeParse(window) {
+      if (stored !== null) window.localStorage.setItem('quorvel:store', stored);
+      Object.assign(window.performance, { mark: (name: string, o?: { detail?: unknown }) => marks.push({ name, detail: o?.detail }) });
+      if (bridge) Object.assign(window, { quorvel_bridge: bridge });
+    },
+  });
+  return { shown: dom.window.document.getElementById(snapshot_id), marks };
+}
+
+const copy = (user_info: Record<string, unknown>) => JSON.stringify({ reducer_user: { user_info, friend_list: [] } });
+
+describe('the start page drawn with the sign-in screen', () => {
+  it('holds the drawing in an inert template before the root, once', () => {
+    const page = with_snapshot(source_page, drawn);
+    const doc = new JSDOM(page).window.document;
+    const template = doc.getElementById(snapshot_template_id) as HTMLTemplateElement;
+    expect(template.nextElementSibling?.id).toBe('root');
+    const screen = template.content.firstElementChild as HTMLElement;
+    expect([screen.id, screen.hasAttribute('inert'), screen.getAttribute('aria-hidden')]).toEqual([snapshot_id, true, 'true']);
+    expect(screen.querySelector('style')?.textContent).toBe(drawn.css);
+    expect(with_snapshot(page, drawn)).toBe(page);
+  });
+
+  it.each([
+    ['markup that would end the template', { ...drawn, markup: '<p></template><script>x()</script>' }],
+    ['styles that would end their element', { ...drawn, css: '</style><script>x()</script>' }],
+  ])('leaves the page as built for %s', (_name, bad) => {
+    expect(with_snapshot(source_page, bad)).toBe(source_page);
+  });
+
+  it.each([
+    ['no stored state (a fresh profile, or after a sign-out)', null, true],
+    ['a stored state without a session', copy({ access_token: '', language: null }), true],
+    ['a stored session', copy({ access_token: 'a-token' }), false],
+    ['a stored language (the screen would speak another)', copy({ language: 'ko' }), false],
+    ['a stored state without its user', JSON.stringify({ reducer_room: {} }), false],
+    ['an unreadable stored state', '{"reducer_user": ', false],
+    ['a stored state that is no record', 'null', false],
+  ])('with %s', (_name, stored, shown) => {
+    const page = open_page(stored);
+    expect(page.shown !== null).toBe(shown);
+    // Shown, it is the window's first screen, marked as the client marks its own.
+    expect(page.marks).toEqual(shown ? [{ name: 'quorvel:first-screen', detail: '/login' }] : []);
+    if (shown) expect(page.shown?.nextElementSibling?.id).toBe('root');
+  });
+
+  it('draws no title bar of its own in a window the system frames', () => {
+    expect(open_page(null, { own_frame: false }).shown?.querySelector('[data-variant]')).toBeNull();
+    expect(open_page(null, { own_frame: true }).shown?.querySelector('[data-variant]')).not.toBeNull();
+  });
+
+  it('shows nothing from a page built without the drawing', () => {
+    const page = open_page(null, undefined, source_page);
+    expect([page.shown, page.marks]).toEqual([null, []]);
+  });
+});

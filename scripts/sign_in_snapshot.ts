@@ -1,0 +1,103 @@
+// A build step: the sign-in screen as the client draws it, written into the built start page, so
+// that a window with no stored session shows it from the page's first paint, while the client's
+// code still loads. The built page is served from the build folder and drawn once in a headless
+// browser; the screen's markup and the styles the client made for it go into a template of the
+// page, which the page's own few lines put on screen (see index.html) and the client removes once
+// it has drawn the same screen (app/first_screens.ts). Without a browser, or when the screen is not
+// drawn, the page stays as it was built and the client draws the screen as before.
+import { readFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { chromium } from 'playwright-core';
+import { find_browser } from '../shell/runtime/chromium/find_browser';
+
+/** The template of the start page that holds the drawn sign-in screen. */
+export const snapshot_template_id = 'first-screen-markup';
+/** The element the page puts on screen from the template, removed by the client. */
+export const snapshot_id = 'first-screen';
+
+/** What a drawing of the sign-in screen gave: the root's markup and the styles made for it. */
+export interface drawn_screen {
+  markup: string;
+  css: string;
+}
+
+/**
+ * The start page with the drawn screen in a template before the client's root. The element is
+ * inert: nothing on it can be pressed or typed into before the client's own screen is there.
+ */
+export function with_snapshot(page: string, drawn: drawn_screen): string {
+  const root = '<div id="root"></div>';
+  if (!page.includes(root) || page.includes(`id="${snapshot_template_id}"`)) return page;
+  if (/<\/(style|template)/i.test(drawn.css) || /<\/template/i.test(drawn.markup)) return page;
+  const template =
+    `<template id="${snapshot_template_id}"><div id="${snapshot_id}" inert aria-hidden="true">` +
+    `<style>${drawn.css}</style>${drawn.markup}</div></template>`;
+  return page.replace(root, `${template}\n    ${root}`);
+}
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
+
+/** The build folder on a port of its own; every unknown path is the start page, as the shell serves it. */
+async function serve(build_dir: string): Promise<{ url: string; close(): void }> {
+  const root = resolve(build_dir);
+  const server = createServer((req, res) => {
+    const path = resolve(root, `.${decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)}`);
+    const inside = path.startsWith(root + sep) && !relative(root, path).startsWith('..');
+    const file = inside && extname(path) ? path : join(root, 'index.html');
+    readFile(file)
+      .catch(() => readFile(join(root, 'index.html')))
+      .then(
+        (body) => res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
+        () => res.writeHead(404).end(),
+      );
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+}
+
+/** Draws the built page's sign-in screen in a headless browser, with no stored state and no shell. */
+async function draw_sign_in(build_dir: string, browser_path: string): Promise<drawn_screen> {
+  const site = await serve(build_dir);
+  const browser = await chromium.launch({ executablePath: browser_path, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 600 } });
+    await page.goto(`${site.url}#/login`);
+    await page.waitForFunction(
+      () => (performance.getEntriesByName('quorvel:first-screen')[0] as PerformanceMark | undefined)?.detail === '/login',
+      null,
+      { timeout: 20_000 },
+    );
+    return await page.evaluate(() => {
+      const css = [...document.querySelectorAll('style[data-emotion]')]
+        .map((el) => [...((el as HTMLStyleElement).sheet?.cssRules ?? [])].map((r) => r.cssText).join('\n'))
+        .join('\n');
+      // What names an element to scripts and assistive software, and paints nothing, stays with
+      // the client's own screen: the drawing is only looked at.
+      const copy = document.getElementById('root')?.cloneNode(true) as HTMLElement | undefined;
+      for (const el of copy?.querySelectorAll('*') ?? []) for (const name of ['id', 'for', 'title', 'data-testid', 'aria-label', 'aria-labelledby', 'aria-describedby']) el.removeAttribute(name);
+      return { markup: copy?.innerHTML ?? '', css };
+    });
+  } finally {
+    await browser.close();
+    site.close();
+  }
+}
+
+/** Writes the drawn sign-in screen into the build's start page; says in one line when it could not. */
+export async function write_sign_in_snapshot(build_dir: string, warn: (line: string) => void): Promise<void> {
+  const browser = find_browser(process.env.QUORVEL_BROWSER || undefined);
+  if (!browser) {
+    warn('no browser to draw the sign-in screen with; the start page shows it once the client draws it');
+    return;
+  }
+  const page_file = join(build_dir, 'index.html');
+  try {
+    const drawn = await draw_sign_in(build_dir, browser);
+    if (!drawn.markup.includes('inputmode="tel"')) throw new Error('the drawn page is not the sign-in screen');
+    await writeFile(page_file, with_snapshot(await readFile(page_file, 'utf8'), drawn));
+  } catch (err) {
+    warn(`the sign-in screen was not drawn into the start page: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
