@@ -74,11 +74,13 @@ function stored_access_token(): unknown {
 }
 
 /**
- * The store holds whole the room its restored state shows, for a chat window's first frame; a
- * window ordered to any other screen shows no room and keeps of every room only its end.
+ * The store holds the room its restored state shows, for a chat window's first frame (of a long
+ * room its newest entries, the rest once the window is a chat window); a window ordered to any
+ * other screen shows no room and keeps of every room only its end.
  */
 function let_go_unless_chat(route: unknown): void {
-  if (route !== '/chat') persistor.let_go_rooms(store_handle.store.getState());
+  if (route === '/chat') persistor.shows_its_room();
+  else persistor.let_go_rooms(store_handle.store.getState());
 }
 
 export function start_window(options: start_up_options): void {

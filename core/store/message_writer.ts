@@ -158,6 +158,13 @@ function with_taken(change: chat_change, emptied: Set<string>, patches: patch_li
   change.patches = patches;
 }
 
+/** A promise and what fulfils it. */
+function gate(): { opened: Promise<void>; open(): void } {
+  let open = () => undefined as void;
+  const opened = new Promise<void>((done) => (open = done));
+  return { opened, open: () => open() };
+}
+
 export function message_writer(messages: message_db, holds: holding) {
   // The rooms as the database holds them; undefined until the restore has read them.
   let written_chats: chat_entry[] | undefined;
@@ -172,6 +179,8 @@ export function message_writer(messages: message_db, holds: holding) {
   let store: restoring_store | undefined;
   // Told that the window shows none of its rooms: not even the restored current room is held whole.
   let shows_none = false;
+  // Told that the window shows its room (a chat window): the rest of a long room is read then.
+  const shows = gate();
   let messages_done: Promise<void> = Promise.resolve();
   let failure_logged = false;
   // After a failed write the database may hold anything of this window's rooms, or nothing (the
@@ -192,9 +201,7 @@ export function message_writer(messages: message_db, holds: holding) {
     lost = false;
     written_chats = next;
     messages_done = messages.write(change).then(
-      () => {
-        failure_logged = false;
-      },
+      () => void (failure_logged = false),
       (err: unknown) => {
         if (!failure_logged) log.error('messages not stored; the window writes its rooms again', err);
         failure_logged = true;
@@ -205,10 +212,7 @@ export function message_writer(messages: message_db, holds: holding) {
     );
     // Written: the long ends of rooms the window does not hold are let go.
     const kept = holds === 'shown_room' && store ? ends_let_go(next, parts, by_end) : undefined;
-    if (kept) {
-      written_chats = kept;
-      store?.dispatch(restore_messages(kept));
-    }
+    if (kept) store?.dispatch(restore_messages((written_chats = kept)));
   }
 
   async function restore(target: restoring_store, legacy_chats: boolean, moved_out: () => void): Promise<void> {
@@ -240,6 +244,7 @@ export function message_writer(messages: message_db, holds: holding) {
 
   /** Once its newest entries are drawn, the rest of a long shown room goes before them. */
   async function read_rest({ key, from }: rest_of_room): Promise<void> {
+    await shows.opened;
     await after_frames();
     await messages_done;
     // A window that turned out not to show the room keeps the end it read.
@@ -261,7 +266,9 @@ export function message_writer(messages: message_db, holds: holding) {
     let_go_rooms(): void {
       shows_none = true;
       held.clear();
+      shows.open();
     },
+    shows_its_room: () => shows.open(),
     observe(action: unknown): void {
       if (holds === 'shown_room') patches = edits_beside(action, by_end, patches, emptied);
     },

@@ -139,6 +139,11 @@ export interface persistor {
   observe(action: unknown): void;
   /** The window shows no room (its route is another screen): of every room it keeps only the end from now on. */
   let_go_rooms(state: root_state): void;
+  /**
+   * The window shows the room its restored state names (a chat window): a long one, of which only
+   * the newest entries were read, is read whole now. A window never told keeps those entries only.
+   */
+  shows_its_room(): void;
 }
 
 function read_stored(storage: storage_like): string | null {
@@ -337,6 +342,9 @@ export function create_persistor(storage: storage_like, messages?: message_db, h
     },
     observe(action) {
       rooms?.observe(action);
+    },
+    shows_its_room() {
+      rooms?.shows_its_room();
     },
     let_go_rooms(state) {
       if (!rooms) return;

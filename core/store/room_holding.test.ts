@@ -123,6 +123,7 @@ describe('a long room shown', () => {
     await writer.persistor.flush();
 
     const chat = await open_window(storage, undefined, 'shown_room');
+    chat.persistor.shows_its_room();
     const first = list_of(chat, 0, 7);
     expect(first.length).toBeLessThan(read_in_two_from);
     expect(first.at(-1)).toEqual(list_of(writer, 0, 7).at(-1));
@@ -138,6 +139,23 @@ describe('a long room shown', () => {
     writer.store.dispatch(_delete_chat(0, 7, 3));
     await chat.persistor.flush();
     expect(await whole(storage, 0, 7)).toEqual(list_of(writer, 0, 7));
+  });
+});
+
+describe('a window never told what it shows', () => {
+  it('keeps of its long current room the newest entries it read first', async () => {
+    const storage = memory_storage();
+    const writer = await open_window(storage);
+    writer.store.dispatch(set_current_room({ ridx: 0, friend_uidx: 7 }));
+    writer.store.dispatch(room_message_update(0, 7, history(read_in_two_from + 700)));
+    await writer.persistor.flush();
+    // The hidden worker gets no route order; what would read the rest waits past its fallback.
+    const worker = await open_window(storage, undefined, 'shown_room');
+    await new Promise((done) => setTimeout(done, 400));
+    expect(list_of(worker, 0, 7).length).toBeLessThan(read_in_two_from);
+    worker.store.dispatch(room_message_update(0, 7, [text(9000)]));
+    await worker.persistor.flush();
+    expect((await whole(storage, 0, 7)).map((c) => c.midx)).toEqual([...history(read_in_two_from + 700), text(9000)].map((c) => c.midx));
   });
 });
 
