@@ -129,6 +129,13 @@ describe('a message of another user', () => {
     expect(notifier.shown).toHaveLength(1);
   });
 
+  it('a late repeat of a message older than the room\'s end the window holds stops without a notification', async () => {
+    await handler_fcm.onForegroundMessage(push({ midx: '499' }), true);
+    expect(chats(0, 2)?.map((c) => c.midx)).toEqual([500]);
+    expect(row(0, 2)?.read_count).toBe(4);
+    expect(notifier.shown).toHaveLength(0);
+  });
+
   it('a push of a message the window already holds from the server stops without a notification', async () => {
     await handler_fcm.onForegroundMessage(push({ midx: '500' }), true);
     expect(chats(0, 2)).toHaveLength(1);

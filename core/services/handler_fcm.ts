@@ -250,6 +250,19 @@ async function apply_deletion(push: checked_push, delete_midx: unknown): Promise
 }
 
 /**
+ * A message older than the first one the window holds of the room is stored already: a window
+ * keeps of a room it does not show only its end, so a late repeat of an older push is no news.
+ */
+function older_than_held(held: readonly chat[], midx: number): boolean {
+  for (const entry of held) {
+    if (entry.msg_type === type.msg.QUEUE || entry.msg_type === type.msg.TIME) continue;
+    const first = to_number(entry.midx);
+    if (Number.isFinite(first)) return midx < first;
+  }
+  return false;
+}
+
+/**
  * Adds the pushed message to its room; false when the room already holds it. A message of another
  * user in a room whose chat window is open is read there: the room's unread count stays at 0
  * (the read receipt that follows would set it so a moment later).
@@ -260,7 +273,7 @@ async function apply_message(push: checked_push, room_open: boolean): Promise<bo
   const now = state();
   // The push carries texts; the stored messages have numbers.
   const held = get_room_chats(now.reducer_chat, ridx, friend_uidx) ?? [];
-  if (holds_midx(held, midx)) return false;
+  if (holds_midx(held, midx) || older_than_held(held, midx)) return false;
   if (!found.info) return true;
   // Every field of the push; the numbers as numbers, the param text encoded once more.
   const record = {
