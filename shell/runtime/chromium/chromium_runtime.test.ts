@@ -80,6 +80,11 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     await new Promise<void>((ok) => slow_server.listen(0, '127.0.0.1', ok));
     const slow_url = `http://127.0.0.1:${(slow_server.address() as AddressInfo).port}/slow.js`;
     writeFileSync(join(dir, 'build', 'ticking.html'), ticking);
+    // A page that leaves for another origin as soon as its first line runs.
+    writeFileSync(
+      join(dir, 'build', 'leaving.html'),
+      `<!doctype html><title>Quorvel</title><script>location.href = location.origin.replace('127.0.0.1', 'localhost') + '/away';</script>`,
+    );
     writeFileSync(join(dir, 'build', 'slow.html'), `<!doctype html><title>Quorvel</title><script defer src="${slow_url}"></script>`);
     server = await start_app_server({ root: join(dir, 'build'), port: 0 });
     // The same server under another name is another origin.
@@ -281,6 +286,17 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     await evaluate(win, 'new Promise((ok) => setTimeout(ok, 200))');
     expect(platform_calls).toEqual([['window', `${foreign}elsewhere`]]);
     expect(await evaluate(win, 'window.marker')).toBe('still here');
+    win.destroy();
+  });
+
+  it("stops a window's first page that leaves at once, though the first load is not held for the guard", async () => {
+    platform_calls.length = 0;
+    const win = rt.create_window({ show: true, width: 400, height: 600 });
+    win.load_url(`${server.url}leaving.html`);
+    await until(() => platform_calls.length, (n) => n > 0);
+    await new Promise((ok) => setTimeout(ok, 200));
+    expect(platform_calls).toEqual([['window', `${foreign}away`]]);
+    expect(await evaluate(win, 'location.href')).toBe(`${server.url}leaving.html`);
     win.destroy();
   });
 

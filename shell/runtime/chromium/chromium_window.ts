@@ -8,6 +8,7 @@ import { centred } from '../../placement';
 import type { rect, runtime_window, window_events, window_options } from '../types';
 import type { chromium_runtime } from './chromium_runtime';
 import { page_channel, type context_info } from './page_channel';
+import { is_program_page } from './page_guard';
 
 const log = get_logger('chromium');
 
@@ -86,17 +87,29 @@ export class chromium_window implements runtime_window {
         this.send_cdp('Runtime.enable'),
         this.send_cdp('Page.enable'),
       ];
-      // Every page the window loads passes the shell first: it holds the program's pages only.
-      if (!this.options.background) {
-        setup.push(this.send_cdp('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }));
-      }
       if (this.options.user_agent) setup.push(this.send_cdp('Emulation.setUserAgentOverride', { userAgent: this.options.user_agent }));
       // The page loads while the browser places its window; the bridge is in place before either.
       const placed = this.options.background ? Promise.resolve() : this.place(target).then(() => this.rt.frames?.adopt(this, this.options.frameless === true));
       placed.catch(() => undefined);
       await Promise.all(setup);
-      await Promise.all([placed, this.url ? this.send_cdp('Page.navigate', { url: this.url }) : undefined]);
+      await Promise.all([placed, this.navigate_guarded()]);
     });
+  }
+
+  /**
+   * Loads the window's page, after which every page it loads passes the shell first: it holds the
+   * program's pages only. The shell's own load of a program page is not held for that: the guard is
+   * asked for right behind it, in the same order on the pipe, before the page has code that could
+   * go anywhere.
+   */
+  private navigate_guarded(): Promise<unknown> {
+    const guard = () =>
+      this.options.background ? undefined : this.send_cdp('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+    const url = this.url;
+    if (!url) return Promise.resolve(guard());
+    if (!is_program_page(url, this.rt.origin)) return Promise.resolve(guard()).then(() => this.send_cdp('Page.navigate', { url }));
+    const navigated = this.send_cdp('Page.navigate', { url });
+    return Promise.all([navigated, guard()]);
   }
 
   private async place(target: string): Promise<void> {
