@@ -14,21 +14,15 @@ import { set_debug } from '../core/config/logger';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { start_devserver, type devserver } from '../devserver/server';
 import { median, free_port } from './bench_kit';
-import { wait_until as wait_for } from '../shell/testing/wait_until';
 import { shell_entry } from '../scripts/node_bundle.mjs';
+import { close_window, line, me, pages, route, wait_until } from './room_kit';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const me = { uidx: 1, country: 'South Korea', code: '82', national: '010-1234-5678', phone: '82-1012345678' };
 const rooms = { small: 3, big: 4, huge: 2 } as const;
 const sizes = { small: 50, big: 10_000, huge: 20_000, group: 20_000 };
 const incoming_samples = 21;
 
 class unmeasured extends Error {}
-
-/** The journeys' wait, with the longer patience a benchmark's seeded rooms need. */
-function wait_until<T>(what: string, probe: () => Promise<T> | T, timeout_ms = 60_000): Promise<NonNullable<T>> {
-  return wait_for(what, probe, timeout_ms, 50);
-}
 
 /**
  * Put into every window before its page: the paint of the first bubble, long tasks, and a watch for
@@ -179,12 +173,6 @@ async function start(dir: string): Promise<run> {
   }
 }
 
-function pages(browser: Browser): Page[] {
-  return browser.contexts().flatMap((c) => c.pages());
-}
-
-const route = (page: Page) => new URL(page.url()).hash;
-
 /** Signs in as a person does: the number, then the code the stand-in texted. */
 async function sign_in(r: run): Promise<void> {
   const { main } = r;
@@ -321,13 +309,6 @@ async function open_room(r: run, ridx: number, friend_uidx: number): Promise<ope
   return { page, ms: painted - ordered, longest: Math.max(0, ...tasks), longest_other: other };
 }
 
-async function close_window(page: Page): Promise<void> {
-  const closed = page.waitForEvent('close', { timeout: 10_000 }).catch(() => undefined);
-  // Esc closes the window, so the key press itself may not hear back.
-  await page.keyboard.press('Escape').catch(() => undefined);
-  await closed;
-}
-
 async function heap_mb(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
   try {
@@ -364,11 +345,6 @@ async function incoming(r: run, chat: Page, n: number): Promise<{ ms: number[]; 
   const chat_tasks = await long_tasks(chat, from, to);
   if (!main_tasks || !chat_tasks) throw new unmeasured('no long-task timing in a window');
   return { ms, longest: Math.max(0, ...main_tasks, ...chat_tasks) };
-}
-
-function line(name: string, value: string, goal: string, ok: boolean): boolean {
-  console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value} (goal ${goal})`);
-  return ok;
 }
 
 export async function run(): Promise<void> {
