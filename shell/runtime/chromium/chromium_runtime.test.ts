@@ -237,6 +237,14 @@ describe.skipIf(!browser)('Chromium runtime', () => {
     expect(platform_calls).toEqual([['notify', { title: 'Ann', body: 'hi' }], ['link', 'https://example.org/']]);
   });
 
+  it('pastes the text the page copied when the system clipboard takes it and reads back nothing', async () => {
+    const win = await open_window();
+    // As a headless browser may do: the write succeeds, the read gives nothing.
+    await evaluate(win, `Object.defineProperty(navigator.clipboard, 'readText', { value: async () => '' }), true`);
+    expect(await evaluate(win, `quorvel_bridge.clipboard.write_text('kept').then(() => quorvel_bridge.clipboard.read_text())`)).toBe('kept');
+    win.destroy();
+  });
+
   it('sets the bounds of a window and reads them back from the browser', async () => {
     const win = await open_window();
     win.set_bounds({ x: 120, y: 80, width: 560, height: 620 });
