@@ -145,6 +145,7 @@ export function post_message(
   if (repeated && repeated.room_id === r.id) {
     const again = message_view(ctx, r, repeated, who.uidx);
     if (local_queue_msg_idx !== undefined) again.local_queue_msg_idx = local_queue_msg_idx;
+    again.send_key = send_key;
     echo(ctx, who, again);
     return repeated;
   }
@@ -168,6 +169,8 @@ export function post_message(
   remember_send(ctx.store, m);
   const record = message_view(ctx, r, m, who.uidx);
   if (local_queue_msg_idx !== undefined) record.local_queue_msg_idx = local_queue_msg_idx;
+  // The echo names the text it answers by its key too, beside the queue index.
+  if (send_key !== undefined) record.send_key = send_key;
   echo(ctx, who, record);
   for (const u of r.members) ctx.hub.push_to(u, push_data(ctx, r, m, u), who.login_hash);
   for (const after of ctx.after_message) after(r.id, m.midx);

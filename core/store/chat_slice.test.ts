@@ -93,6 +93,19 @@ describe('CHAT/ADD_RECEIVE_MESAGE', () => {
     expect(list[3].dt).toBe(dt);
   });
 
+  it('with a send key answers only the queued text of that key, though another shares its index', () => {
+    const keyed = [
+      { ...queued(100, 3), message: 'first', send_key: 'key-first' },
+      { ...queued(101, 3), message: 'second', send_key: 'key-second' },
+    ] as chat[];
+    const echo = { msg_type: 0, midx: 12, reg_time: 200, local_queue_msg_idx: 3, msg: 'second', send_key: 'key-second' } as chat;
+    const list = list_of(reducer_chat(with_room(keyed), add_receive_mesasge(echo, 0, 7)));
+    expect(list.map((c) => [c.msg_type, c.midx ?? null, c.msg ?? c.message])).toEqual([
+      [11, null, 'first'],
+      [0, 12, 'second'],
+    ]);
+  });
+
   it('never adds an echo the window had not queued', () => {
     const s = with_room(room());
     expect(reducer_chat(s, add_receive_mesasge({ msg_type: 0, local_queue_msg_idx: 9 } as chat, 0, 7))).toBe(s);

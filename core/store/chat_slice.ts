@@ -269,10 +269,17 @@ function receive_message(state: chat_state, p: { chat: chat; ridx: unknown; frie
       : typeof received.dt === 'number'
         ? received.dt
         : received.reg_time;
+  // An echo that names its text's send key answers that text only: two texts queued quickly may
+  // share a queue index, and an echo by the index alone would put one text in place of both.
+  const send_key = typeof received.send_key === 'string' ? received.send_key : undefined;
   const next = replace_matching(
     list,
-    // Loose on purpose: a relayed index may arrive as text.
-    (item) => item.msg_type === type.msg.QUEUE && item.local_queue_msg_idx == received.local_queue_msg_idx,
+    (item) =>
+      item.msg_type === type.msg.QUEUE &&
+      (send_key !== undefined && typeof item.send_key === 'string'
+        ? item.send_key === send_key
+        : // Loose on purpose: a relayed index may arrive as text.
+          item.local_queue_msg_idx == received.local_queue_msg_idx),
     () => ({ ...received, msg_type: type.msg.MESSAGE, dt }),
   );
   return next !== list ? replace_in_place(state, at, key, next) : state;
