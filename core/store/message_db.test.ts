@@ -9,8 +9,10 @@ import {
   _hide_chat,
   add_receive_mesasge,
   add_send_queue,
+  chat_initial_state,
   chat_read_count_update_by_fcm,
   get_room_chats,
+  reducer_chat,
   remove_chat_when_escape,
   room_message_update,
 } from './chat_slice';
@@ -149,6 +151,37 @@ describe('a room loaded at once is stored in blocks', () => {
 });
 
 type made_store = made_window['store'];
+
+describe('what a write takes from the store', () => {
+  it('a room the store changed is written as a look through the whole room would write it, between any two of its states', () => {
+    const steps = [
+      room_message_update(0, 7, history(3)),
+      add_send_queue({ message: 'q', msg_type: 11, dt: 9, local_queue_msg_idx: 'a' } as chat, 0, 7),
+      room_message_update(0, 7, [text(4), text(5)]),
+      add_receive_mesasge({ msg_type: 0, midx: 6, reg_time: 9, local_queue_msg_idx: 'a' } as chat, 0, 7),
+      chat_read_count_update_by_fcm(0, 7, [1, 5], [0, 1]),
+      _delete_chat(0, 7, 2),
+      _hide_chat(0, 7, [4]),
+      room_message_update(0, 8, history(2, 50)),
+      room_message_update(0, 7, history(bulk_min + 5, 100)),
+      _delete_chat(0, 7, 120),
+      remove_chat_when_escape(0, 7),
+      room_message_update(0, 7, [text(900)]),
+    ];
+    const states = [chat_initial_state];
+    for (const action of steps) states.push(reducer_chat(states.at(-1)!, action));
+    // Each bulk load is marked anew.
+    const without_marks = (change: object) => JSON.parse(JSON.stringify(change, (k, v: unknown) => (k === 'load' ? 'mark' : v))) as unknown;
+    // The same rooms in lists the store did not make: those are compared entry by entry.
+    const unrecorded = (chats: typeof chat_initial_state.chats) => chats.map((e) => Object.fromEntries(Object.entries(e).map(([k, v]) => [k, v.slice()])));
+    for (let a = 0; a < states.length; a++) {
+      for (let b = a; b < states.length; b++) {
+        const [prev, next] = [states[a].chats, states[b].chats];
+        expect([a, b, without_marks(diff_chats(prev, next))]).toEqual([a, b, without_marks(diff_chats(prev, unrecorded(next)))]);
+      }
+    }
+  });
+});
 
 describe('blocks read back', () => {
   it('broken blocks are logged in one line and left out, and the room keeps the rest', async () => {

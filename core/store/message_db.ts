@@ -11,7 +11,7 @@ import type { chat } from '../config/records';
 import { is_numeric, to_number } from '../config/records';
 import { type } from '../config/g';
 import { get_logger } from '../config/logger';
-import type { chat_entry } from './chat_slice';
+import { changes_since, type chat_entry } from './chat_slice';
 import { over_block, patch_id, patch_prefix, read_index, read_room_end, read_rooms, room_range, type end_record, type patch_record, type room_index } from './message_read';
 
 export type { room_index, patch_record } from './message_read';
@@ -152,6 +152,20 @@ function same_order(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((k, i) => k === b[i]);
 }
 
+/** Most reducer steps between two writes that are followed by their record, not by a look through the room. */
+const most_steps_between_writes = 64;
+
+/**
+ * The positions below `n` where `list` may differ from `old`: those the store's cases replaced and
+ * those past `old`'s end when the store made one from the other, every position otherwise.
+ */
+function changed_places(list: readonly chat[], old: readonly chat[], n: number): { count: number; at(v: number): number } {
+  const replaced = old.length > 0 && list.length >= old.length ? changes_since(list, old, most_steps_between_writes) : undefined;
+  if (!replaced) return { count: n, at: (v) => v };
+  const added = Math.max(0, n - old.length);
+  return { count: replaced.length + added, at: (v) => (v < replaced.length ? replaced[v] : old.length + v - replaced.length) };
+}
+
 /**
  * The records to write for `next` when `prev` is what the database holds. Lists change by
  * appending, by changing entries in place, or by being emptied; entries are compared by identity,
@@ -204,7 +218,11 @@ export function diff_chats(
     const dropped = new Set<string>();
     const kept = new Set<string>();
     const n = bulk ? old.length : Math.max(old.length, list.length);
-    for (let i = 0; i < n; i++) {
+    // The store's cases tell which entries they replaced since: a room that grew by a message is not
+    // compared whole. A list from elsewhere is.
+    const visit = changed_places(list, old, n);
+    for (let v = 0; v < visit.count; v++) {
+      const i = visit.at(v);
       const was = old[i];
       const is = list[i];
       if (was === is) continue;
