@@ -71,25 +71,40 @@ interface list_step {
 
 const list_steps = new WeakMap<readonly chat[], list_step>();
 
-/** Per list: where its entries hold each message number (a number, or a text of one). Handed on to the list made from it. */
-const midx_places = new WeakMap<readonly chat[], Map<number, number[]>>();
+/**
+ * Per list: where its entries hold each message number (a number, or a text of one): the one
+ * position, or the positions of a number held more than once. Handed on to the list made from it.
+ */
+type place_map = Map<number, number | number[]>;
+const midx_places = new WeakMap<readonly chat[], place_map>();
 
-function place_midx(places: Map<number, number[]>, entry: chat | undefined, at: number, add: boolean): void {
+function positions(places: place_map, midx: number): readonly number[] {
+  const held = places.get(midx);
+  return held === undefined ? [] : typeof held === 'number' ? [held] : held;
+}
+
+function place_midx(places: place_map, entry: chat | undefined, at: number, add: boolean): void {
   const midx = to_number(entry?.midx);
   if (Number.isNaN(midx)) return;
   const held = places.get(midx);
   if (add) {
-    if (held) held.push(at);
-    else places.set(midx, [at]);
+    if (held === undefined) places.set(midx, at);
+    else if (typeof held === 'number') places.set(midx, [held, at]);
+    else held.push(at);
     return;
   }
-  if (!held) return;
+  if (held === undefined) return;
+  if (typeof held === 'number') {
+    if (held === at) places.delete(midx);
+    return;
+  }
   const i = held.indexOf(at);
   if (i >= 0) held.splice(i, 1);
-  if (held.length === 0) places.delete(midx);
+  if (held.length === 1) places.set(midx, held[0]);
+  else if (held.length === 0) places.delete(midx);
 }
 
-function carry_places(places: Map<number, number[]>, list: readonly chat[], base: readonly chat[], replaced: readonly number[]): void {
+function carry_places(places: place_map, list: readonly chat[], base: readonly chat[], replaced: readonly number[]): void {
   for (const i of replaced) {
     place_midx(places, base[i], i, false);
     place_midx(places, list[i], i, true);
@@ -128,7 +143,7 @@ export function changes_since(list: readonly chat[], earlier: readonly chat[], m
   return [...new Set(replaced)].sort((a, b) => a - b);
 }
 
-function midx_places_of(list: readonly chat[]): Map<number, number[]> {
+function midx_places_of(list: readonly chat[]): place_map {
   let places = midx_places.get(list);
   if (!places) {
     places = new Map();
@@ -145,8 +160,8 @@ export function holds_midx(list: readonly chat[], midx: number): boolean {
 
 /** The first entry of the list whose message number is this one (a number, or a text of it). */
 export function first_with_midx(list: readonly chat[], midx: number): chat | undefined {
-  const places = Number.isNaN(midx) ? undefined : midx_places_of(list).get(midx);
-  return places && places.length > 0 ? list[Math.min(...places)] : undefined;
+  const places = Number.isNaN(midx) ? [] : positions(midx_places_of(list), midx);
+  return places.length > 0 ? list[Math.min(...places)] : undefined;
 }
 
 /**
@@ -157,7 +172,7 @@ function places_of(list: readonly chat[], midx_list: readonly unknown[]): number
   if (!midx_list.every((v) => (typeof v === 'number' || typeof v === 'string') && !Number.isNaN(to_number(v)))) return undefined;
   const places = midx_places_of(list);
   const found = new Set<number>();
-  for (const v of midx_list) for (const at of places.get(to_number(v)) ?? []) found.add(at);
+  for (const v of midx_list) for (const at of positions(places, to_number(v))) found.add(at);
   return [...found].sort((a, b) => a - b);
 }
 
