@@ -216,6 +216,9 @@ async function measure(r: run, floor: floor): Promise<boolean> {
   await settled(r.main);
   let all = true;
 
+  // QUORVEL_BENCH_ONLY=burst goes straight to the bursts, for a quicker look at them.
+  if (process.env.QUORVEL_BENCH_ONLY === 'burst') return bursts(r, floor, small, huge);
+
   // Per-message time, the two rooms in turns, each against its own idle time.
   const clocks = { small: { page: small, now: await task_ms(small) }, huge: { page: huge, now: await task_ms(huge) }, main: { page: r.main, now: await task_ms(r.main) } };
   const times = { small: [] as number[], huge: [] as number[], main_small: [] as number[], main_huge: [] as number[] };
@@ -272,10 +275,27 @@ async function measure(r: run, floor: floor): Promise<boolean> {
       '<= 3 x',
       send_ratio <= 3,
     ) && all;
+  return bursts(r, floor, small, huge, all);
+}
+
+/** The bursts into the long rooms, and the scroll of one to its top. */
+async function bursts(r: run, floor: floor, small: Page, huge: Page, all = true): Promise<boolean> {
   await close_window(small);
 
   const floor_huge = await burst(floor.page, [floor.page], 300, 3000, 'floorhuge', (t) => floor.peer().send(t));
-  const huge_burst = await burst(huge, [huge, r.main], 300, 3000, 'burst', (t) => send_as(r, rooms.huge, t));
+  // QUORVEL_BENCH_PROFILE=1 prints where the long room window's time went in this burst.
+  // QUORVEL_BENCH_DETAIL=1: the lines each window logged in this burst, numbers left out.
+  const logged = new Map<string, number>();
+  const count_line = (m: { text(): string }) => {
+    const key = m.text().replace(/\d+/g, '#').slice(0, 120);
+    logged.set(key, (logged.get(key) ?? 0) + 1);
+  };
+  if (process.env.QUORVEL_BENCH_DETAIL) for (const p of [huge, r.main]) p.on('console', count_line);
+  const huge_burst = await profiled(huge, 'the long room window in its burst', () =>
+    profiled(r.main, 'the main window in that burst', () => burst(huge, [huge, r.main], 300, 3000, 'burst', (t) => send_as(r, rooms.huge, t))),
+  );
+  for (const p of [huge, r.main]) p.off('console', count_line);
+  for (const [l, n] of [...logged].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`     logged ${n} x ${l}`);
   all = burst_line(`300 messages in 3 s into the ${sizes.huge}-message room`, huge_burst, floor_huge) && all;
   await close_window(huge);
 
