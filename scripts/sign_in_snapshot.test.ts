@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { snapshot_id, snapshot_template_id, with_snapshot } from './sign_in_snapshot';
+import { code_template_id, snapshot_id, snapshot_template_id, with_snapshot } from './sign_in_snapshot';
 
 // jsdom ships without type declarations; the little of it used here is typed by hand.
-type dom_options = { url?: string; runScripts?: 'dangerously'; beforeParse?: (window: Window & typeof globalThis) => void };
+type dom_options = { url?: string; runScripts?: 'dangerously'; pretendToBeVisual?: boolean; beforeParse?: (window: Window & typeof globalThis) => void };
 const jsdom_module = 'jsdom';
 const { JSDOM } = (await import(jsdom_module)) as { JSDOM: new (html: string, options?: dom_options) => { window: Window & typeof globalThis } };
 
@@ -13,34 +13,44 @@ const drawn = {
   css: '.css-a{color:red}',
 };
 
+// The page as the build writes it: its code in the head, the entry first, then the files fetched beside it.
+const code_tags = '<script type="module" crossorigin src="/static/index-a1.js"></script><link rel="modulepreload" crossorigin href="/static/store-b2.js">';
+const built_page = source_page.replace(/\s*<script type="module" src="[^"]*"><\/script>/, '').replace('</head>', `  ${code_tags}\n  </head>`);
+
 interface opened {
   shown: HTMLElement | null;
   marks: Array<{ name: string; detail: unknown }>;
+  window: Window & typeof globalThis;
 }
 
 /** The start page as the build writes it, opened with `stored` under the store's key and `bridge` as the shell's bridge. */
-function open_page(stored: string | null, bridge?: { own_frame?: boolean }, page = with_snapshot(source_page, drawn)): opened {
+function open_page(stored: string | null, bridge?: { own_frame?: boolean }, page = with_snapshot(built_page, drawn)): opened {
   const marks: opened['marks'] = [];
   const dom = new JSDOM(page, {
     url: 'http://127.0.0.1:3007/',
     runScripts: 'dangerously',
+    pretendToBeVisual: true,
     beforeParse(window) {
       if (stored !== null) window.localStorage.setItem('quorvel:store', stored);
       Object.assign(window.performance, { mark: (name: string, o?: { detail?: unknown }) => marks.push({ name, detail: o?.detail }) });
       if (bridge) Object.assign(window, { quorvel_bridge: bridge });
     },
   });
-  return { shown: dom.window.document.getElementById(snapshot_id), marks };
+  return { shown: dom.window.document.getElementById(snapshot_id), marks, window: dom.window };
 }
+
+/** The code the page has put into its head, by address, in order. */
+const code_in_head = (window: Window) =>
+  [...window.document.head.querySelectorAll('script[src], link[rel="modulepreload"]')].map((el) => el.getAttribute('src') ?? el.getAttribute('href'));
 
 const copy = (user_info: Record<string, unknown>) => JSON.stringify({ reducer_user: { user_info, friend_list: [] } });
 
 describe('the start page drawn with the sign-in screen', () => {
   it('holds the drawing in an inert template before the root, once', () => {
-    const page = with_snapshot(source_page, drawn);
+    const page = with_snapshot(built_page, drawn);
     const doc = new JSDOM(page).window.document;
     const template = doc.getElementById(snapshot_template_id) as HTMLTemplateElement;
-    expect(template.nextElementSibling?.id).toBe('root');
+    expect([template.nextElementSibling?.id, template.nextElementSibling?.nextElementSibling?.id]).toEqual([code_template_id, 'root']);
     const screen = template.content.firstElementChild as HTMLElement;
     expect([screen.id, screen.hasAttribute('inert'), screen.getAttribute('aria-hidden')]).toEqual([snapshot_id, true, 'true']);
     expect(screen.querySelector('style')?.textContent).toBe(drawn.css);
@@ -51,7 +61,7 @@ describe('the start page drawn with the sign-in screen', () => {
     ['markup that would end the template', { ...drawn, markup: '<p></template><script>x()</script>' }],
     ['styles that would end their element', { ...drawn, css: '</style><script>x()</script>' }],
   ])('leaves the page as built for %s', (_name, bad) => {
-    expect(with_snapshot(source_page, bad)).toBe(source_page);
+    expect(with_snapshot(built_page, bad)).toBe(built_page);
   });
 
   it.each([
@@ -76,7 +86,30 @@ describe('the start page drawn with the sign-in screen', () => {
   });
 
   it('shows nothing from a page built without the drawing', () => {
-    const page = open_page(null, undefined, source_page);
+    const page = open_page(null, undefined, built_page);
     expect([page.shown, page.marks]).toEqual([null, []]);
+    expect(code_in_head(page.window)).toEqual(['/static/index-a1.js', '/static/store-b2.js']);
+  });
+
+  it("holds the page's code in a template of its own, as built", () => {
+    const page = with_snapshot(built_page, drawn);
+    expect(code_in_head(new JSDOM(page).window)).toEqual([]);
+    expect(page).toContain(`<template id="${code_template_id}">${code_tags}</template>`);
+  });
+
+  it("puts the code in at once where the drawing does not show, behind the drawing's first frame where it does", async () => {
+    const built = ['/static/index-a1.js', '/static/store-b2.js'];
+    expect(code_in_head(open_page(copy({ access_token: 'a-token' })).window)).toEqual(built);
+    const shown = open_page(null);
+    expect([shown.shown !== null, code_in_head(shown.window)]).toEqual([true, []]);
+    await new Promise<void>((ok) => shown.window.requestAnimationFrame(() => shown.window.setTimeout(ok)));
+    expect(code_in_head(shown.window)).toEqual(built);
+    const entry = shown.window.document.head.querySelector('script[src]') as HTMLScriptElement;
+    expect([entry.type, entry.getAttribute('crossorigin')]).toEqual(['module', '']);
+  });
+
+  it('puts the code in at once in a hidden window, which draws no frames', () => {
+    const page = open_page(null, undefined, with_snapshot(built_page, drawn).replace('<script>', "<script>Object.defineProperty(document, 'visibilityState', { value: 'hidden' });</script><script>"));
+    expect([page.shown !== null, code_in_head(page.window)]).toEqual([true, ['/static/index-a1.js', '/static/store-b2.js']]);
   });
 });

@@ -16,6 +16,11 @@ import { find_browser } from '../shell/runtime/chromium/find_browser';
 export const snapshot_template_id = 'first-screen-markup';
 /** The element the page puts on screen from the template, removed by the client. */
 export const snapshot_id = 'first-screen';
+/** The template that holds the page's code while the drawn screen paints. */
+export const code_template_id = 'first-screen-code';
+
+// The code the build put into the page's head: its entry and the files fetched beside it.
+const code_tag = /[ \t]*<(?:script type="module"[^>]*\ssrc="[^"]*"[^>]*><\/script|link rel="modulepreload"[^>]*)>\n?/g;
 
 /** What a drawing of the sign-in screen gave: the root's markup and the styles made for it. */
 export interface drawn_screen {
@@ -26,15 +31,24 @@ export interface drawn_screen {
 /**
  * The start page with the drawn screen in a template before the client's root. The element is
  * inert: nothing on it can be pressed or typed into before the client's own screen is there.
+ *
+ * The page's code moves from its head into a template of its own, which the page's few lines put
+ * back as built: at once where the drawing does not show, and behind the drawing's first frame
+ * where it does. Fetched from the head, the code arrives and is compiled and run before the
+ * browser's first frame, which then waits for all of it.
  */
 export function with_snapshot(page: string, drawn: drawn_screen): string {
   const root = '<div id="root"></div>';
-  if (!page.includes(root) || page.includes(`id="${snapshot_template_id}"`)) return page;
+  const head_end = page.indexOf('</head>');
+  if (!page.includes(root) || head_end < 0 || page.includes(`id="${snapshot_template_id}"`)) return page;
   if (/<\/(style|template)/i.test(drawn.css) || /<\/template/i.test(drawn.markup)) return page;
+  const head = page.slice(0, head_end);
+  const code = head.match(code_tag) ?? [];
   const template =
     `<template id="${snapshot_template_id}"><div id="${snapshot_id}" inert aria-hidden="true">` +
-    `<style>${drawn.css}</style>${drawn.markup}</div></template>`;
-  return page.replace(root, `${template}\n    ${root}`);
+    `<style>${drawn.css}</style>${drawn.markup}</div></template>` +
+    (code.length > 0 ? `\n    <template id="${code_template_id}">${code.map((tag) => tag.trim()).join('')}</template>` : '');
+  return (head.replace(code_tag, '') + page.slice(head_end)).replace(root, `${template}\n    ${root}`);
 }
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
