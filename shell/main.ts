@@ -18,10 +18,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { get_logger } from '../core/config/logger';
 import { settings } from '../core/config/settings';
-import { page_port } from './server/app_server';
 import { start_url_of } from './start_url';
 import { default_profile_dir } from './runtime/chromium/browser_start';
-import { chromium_runtime } from './runtime/chromium/chromium_runtime';
+import type { chromium_options } from './runtime/chromium/chromium_options';
+import type { chromium_runtime } from './runtime/chromium/chromium_runtime';
+import { start_early } from './runtime/chromium/early_start';
 import { find_browser } from './runtime/chromium/find_browser';
 
 const log = get_logger('main');
@@ -51,9 +52,9 @@ export function run_shell(host: shell_host): running_shell {
   const env = process.env;
   const test_mode = env.QUORVEL_TEST_MODE === '1' || process.argv.includes('--test-mode');
   const headless = env.QUORVEL_HEADLESS === '1' || !has_display(env);
-  const port = test_mode && env.QUORVEL_PAGE_PORT ? Number(env.QUORVEL_PAGE_PORT) : page_port;
+  const given_port = test_mode && env.QUORVEL_PAGE_PORT ? Number(env.QUORVEL_PAGE_PORT) : undefined;
   const not_started: running_shell = { stop: () => undefined };
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  if (given_port !== undefined && (!Number.isInteger(given_port) || given_port <= 0 || given_port > 65535)) {
     log.error('QUORVEL_PAGE_PORT must be a port number');
     host.end(2);
     return not_started;
@@ -70,7 +71,6 @@ export function run_shell(host: shell_host): running_shell {
   }
   const profile_dir = env.QUORVEL_PROFILE_DIR || default_profile_dir();
   const build_dir = env.QUORVEL_BUILD_DIR || join(root_dir, 'build');
-  const start_url = start_url_of(env.QUORVEL_START_URL, port);
   let first_route_order = true;
   let ended = false;
   const end = (code: number) => {
@@ -79,11 +79,10 @@ export function run_shell(host: shell_host): running_shell {
     host.end(code);
   };
 
-  const rt = new chromium_runtime({
+  const options: Omit<chromium_options, 'origin'> = {
     browser_path: browser,
     profile_dir,
     headless,
-    origin: start_url,
     // The browser's sandbox cannot start for root; everyone else keeps it.
     no_sandbox: process.getuid?.() === 0,
     test_mode,
@@ -99,30 +98,38 @@ export function run_shell(host: shell_host): running_shell {
         console.log(`route order delivered to the main window at ${Date.now()}`);
       }
     },
-  });
+  };
 
-  let stopping = false;
+  let rt: chromium_runtime | undefined;
+  let stops = 0;
   const stop = () => {
-    if (stopping) {
-      rt.exit(0);
-      return;
-    }
-    stopping = true;
-    rt.quit();
+    stops += 1;
+    if (!rt) return;
+    if (stops > 1) rt.exit(0);
+    else rt.quit();
   };
 
   const start = async () => {
     // The lock first: a second instance stops here, before any port or browser. The browser then
-    // starts while the rest of the shell loads.
-    if (!(await rt.request_single_instance_lock())) {
+    // starts while the rest of the shell loads: this file holds only what the two need.
+    const early = await start_early(options);
+    if (!early) {
       log.info('Quorvel is already running; its window comes to the front');
       end(0);
       return;
     }
+    const [{ chromium_runtime }, { page_port }] = await Promise.all([import('./runtime/chromium/chromium_runtime'), import('./server/app_server')]);
+    const port = given_port ?? page_port;
+    rt = new chromium_runtime({ ...options, origin: start_url_of(env.QUORVEL_START_URL, port) }, early);
     rt.when_ready().catch((err: unknown) => {
       log.error('the browser could not be started', err instanceof Error ? err.message : err);
       end(1);
     });
+    // A stop asked for while the code loaded.
+    if (stops > 0) {
+      rt.quit();
+      return;
+    }
     const [{ start_program }, { socket_push_service }] = await Promise.all([import('./program'), import('./push/socket_push_service')]);
     const program = await start_program({
       rt,

@@ -25,7 +25,7 @@ export function default_profile_dir(): string {
 }
 
 /** The browser's command line; the benchmarks start a bare browser with the same. */
-export function browser_args(o: chromium_options): string[] {
+export function browser_args(o: Omit<chromium_options, 'origin'>): string[] {
   const args = [
     '--remote-debugging-pipe',
     `--user-data-dir=${o.profile_dir}`,
@@ -76,7 +76,7 @@ export interface spawned_browser {
  * with the last lines the browser wrote.
  */
 export function spawn_browser(
-  o: chromium_options,
+  o: Omit<chromium_options, 'origin'>,
   download_folder: string,
   on_exit: (reason: string, detail: string) => void,
 ): spawned_browser {

@@ -32,6 +32,7 @@ import { browser_saver } from './browser_save';
 import { browser_args, end_browser, grant_permissions, pipe_to, prepare_profile_dir, read_devtools_endpoint, spawn_browser } from './browser_start';
 import type { cdp_connection } from './cdp';
 import type { chromium_options } from './chromium_options';
+import type { early_start } from './early_start';
 import { chromium_window } from './chromium_window';
 import { show_in_page } from './desktop_notifications';
 import { keeper_page } from './keeper_page';
@@ -95,8 +96,16 @@ export class chromium_runtime implements runtime {
   private readonly focus: window_focus;
   private readonly end: runtime_end;
 
-  constructor(private readonly options: chromium_options) {
+  /** `started`: the lock and the browser, taken before this module loaded (early_start.ts). */
+  constructor(
+    private readonly options: chromium_options,
+    private readonly started?: early_start,
+  ) {
     this.origin = new URL(options.origin).origin;
+    if (started) {
+      this.lock = started.lock;
+      started.on_second_instance((argv) => this.events.emit('second_instance', argv));
+    }
     this.bridge_source = this.make_bridge(options.headless);
     this.keeper = new keeper_page({
       cdp: () => this.cdp(),
@@ -196,9 +205,11 @@ export class chromium_runtime implements runtime {
 
   private async launch(): Promise<void> {
     const o = this.options;
-    const { child, spawned } = spawn_browser(o, this.default_download_folder(), (reason, detail) => {
+    const on_exit = (reason: string, detail: string) => {
       if (!this.end.ending) this.browser_lost(reason, detail);
-    });
+    };
+    const { child, spawned } = this.started?.browser ?? spawn_browser(o, this.default_download_folder(), on_exit);
+    this.started?.on_browser_exit(on_exit);
     this.child = child;
     const listening = o.pipe_only
       ? undefined

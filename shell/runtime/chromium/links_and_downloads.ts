@@ -8,7 +8,7 @@ import type { chromium_options } from './chromium_options';
 const log = get_logger('chromium');
 
 /** The folder for downloads made without asking. */
-export function download_folder(o: chromium_options): string {
+export function download_folder(o: Pick<chromium_options, 'download_folder'>): string {
   return o.download_folder ?? join(homedir(), 'Downloads');
 }
 
