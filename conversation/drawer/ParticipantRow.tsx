@@ -12,6 +12,7 @@ import { is_empty } from '../../core/services/util';
 import { use_app_selector } from '../../core/store/hooks';
 import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
 import { icons } from '../../ui/assets/icons';
+import { InlineIcon } from '../../ui/assets/InlineIcon';
 import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 
 const log = get_logger('ParticipantRow');
@@ -98,7 +99,7 @@ export function ParticipantRow({ thumbnailUrl, userName, userInfo }: Participant
       </ButtonBase>
       {!is_me && !is_friend ? (
         <IconButton aria-label={get_text('add_friend_title')} onClick={add_friend} sx={{ width: 40, height: 40, flex: 'none' }}>
-          <img src={icons.SVG_ADD_FRIEND} alt="" width={18} height={18} />
+          <InlineIcon src={icons.SVG_ADD_FRIEND} alt="" width={18} height={18} />
         </IconButton>
       ) : null}
     </div>

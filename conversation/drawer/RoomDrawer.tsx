@@ -15,6 +15,7 @@ import type { RoomDrawerSlotProps } from '../room/ChatView';
 import { useSingleFlight } from '../../ui/helpers/useSingleFlight';
 import { stored_picture_url } from '../../ui/helpers/profile_image';
 import { icons } from '../../ui/assets/icons';
+import { InlineIcon } from '../../ui/assets/InlineIcon';
 import { brand_palette, grey_palette } from '../../ui/assets/palettes';
 import { ListRow } from '../../ui/widgets/ListRow';
 import { ExitRoomModal } from './ExitRoomModal';
@@ -124,7 +125,7 @@ export function RoomDrawer({ drawer, setDrawer, room_user_list, current_room, re
               onClick={invite}
               sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', alignItems: 'center', gap: '10px', padding: '6px 16px', fontSize: 14, color: brand_palette.MAIN, '&:hover': { backgroundColor: brand_palette.LIST_HOVER } }}
             >
-              <img src={icons.CHAT_ADDAREA} alt="" width={46} style={{ flex: 'none' }} />
+              <InlineIcon src={icons.CHAT_ADDAREA} alt="" width={46} style={{ flex: 'none' }} />
               <span>{get_text('modal_chat_room_menu_invite')}</span>
             </ButtonBase>
           )}
@@ -133,7 +134,7 @@ export function RoomDrawer({ drawer, setDrawer, room_user_list, current_room, re
         </div>
         <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-start', alignItems: 'center', padding: '4px 10px', backgroundColor: brand_palette.PASTEL, borderTop: `1px solid ${grey_palette.GREY_BORDER_TOP}` }}>
           <IconButton aria-label={get_text('chat_room_info_exit')} onClick={ask_leave} sx={{ padding: 0, width: 50, height: 50 }}>
-            <img src={icons.CHAT_OUTROOM} alt="" width={50} height={50} />
+            <InlineIcon src={icons.CHAT_OUTROOM} alt="" width={50} height={50} />
           </IconButton>
         </div>
       </div>

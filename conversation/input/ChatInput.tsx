@@ -3,6 +3,7 @@ import { memo, useRef, type RefObject } from 'react';
 import type { chat, current_room } from '../../core/config/records';
 import { shell } from '../../core/bridge/shell_channel';
 import { icons } from '../../ui/assets/icons';
+import { InlineIcon } from '../../ui/assets/InlineIcon';
 import { grey_palette } from '../../ui/assets/palettes';
 import { send_room_read_receipt } from '../room/read_receipt';
 import { ReplyBanner } from './ReplyBanner';
@@ -32,13 +33,13 @@ function ToolRow({ current_room, media }: { current_room: current_room; media: R
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: 30, marginTop: 6 }}>
         <ButtonBase aria-label="emoticon" sx={tool_sx} onClick={() => shell.send('emoticon_picker_request', current_room)}>
-          <img src={icons.CHAT_EMOTICON} alt="" width={22} height={22} />
+          <InlineIcon src={icons.CHAT_EMOTICON} alt="" width={22} height={22} />
         </ButtonBase>
         <ButtonBase aria-label="photo and video" sx={tool_sx} onClick={() => open_picker(media_picker)}>
-          <img src={icons.CHAT_PV_EDIT} alt="" width={22} height={22} />
+          <InlineIcon src={icons.CHAT_PV_EDIT} alt="" width={22} height={22} />
         </ButtonBase>
         <ButtonBase aria-label="file" sx={tool_sx} onClick={() => open_picker(file_picker)}>
-          <img src={icons.CHAT_FILE_WH} alt="" width={22} height={22} />
+          <InlineIcon src={icons.CHAT_FILE_WH} alt="" width={22} height={22} />
         </ButtonBase>
       </div>
       <input ref={media_picker} data-testid="media-picker" type="file" accept={media_accept} multiple hidden onChange={on_media} />
@@ -68,7 +69,7 @@ function ChatInputView({ current_room, chatMessageList, scrollRef }: ChatInputPr
         <div style={{ display: 'flex', alignItems: 'stretch', gap: 8 }}>
           <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
             {replyVisible ? (
-              <img
+              <InlineIcon
                 src={icons.SVG_CHAT_REPLY}
                 alt=""
                 width={12}
@@ -107,7 +108,7 @@ function ChatInputView({ current_room, chatMessageList, scrollRef }: ChatInputPr
             onClick={send}
             sx={{ width: 44, flex: 'none', borderRadius: '10px', '&:hover': { backgroundColor: 'rgba(0,0,0,0.06)' } }}
           >
-            <img src={icons.CHAT_ENTER} alt="" width={26} height={26} />
+            <InlineIcon src={icons.CHAT_ENTER} alt="" width={26} height={26} />
           </ButtonBase>
         </div>
         <ToolRow current_room={current_room} media={media} />

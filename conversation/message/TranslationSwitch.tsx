@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { icons } from '../../ui/assets/icons';
+import { InlineIcon } from '../../ui/assets/InlineIcon';
 
 export interface TranslationSwitchProps {
   /** True while the bubble shows the translation. */
@@ -16,7 +17,7 @@ export function TranslationSwitch({ translated, onToggle }: TranslationSwitchPro
       onClick={onToggle}
       sx={{ width: 40, flex: 'none', borderRadius: '10px' }}
     >
-      <img src={translated ? icons.CHAT_TRANS_OFF : icons.CHAT_TRANS_ON} alt="" width={40} draggable={false} style={{ display: 'block' }} />
+      <InlineIcon src={translated ? icons.CHAT_TRANS_OFF : icons.CHAT_TRANS_ON} alt="" width={40} style={{ display: 'block' }} />
     </ButtonBase>
   );
 }

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { icons } from '../../ui/assets/icons';
+import { InlineIcon } from '../../ui/assets/InlineIcon';
 import { grey_palette } from '../../ui/assets/palettes';
 import { SearchIcon } from '../../ui/widgets/SearchIcon';
 
@@ -65,11 +66,11 @@ export function RoomHeader({ room_title, member_count, flag, onClickSearch, onCl
       <ButtonBase aria-label="language" sx={button_sx} onClick={onClickLanguage}>
         {/* A hairline ring: flags with a white field (Korea, Japan) vanish into the white header. */}
         {flag ? (
-          <img src={flag} alt="" width={22} height={22} style={{ borderRadius: '50%', objectFit: 'cover', boxShadow: '0 0 0 1px rgba(0,0,0,0.15)' }} />
+          <InlineIcon src={flag} alt="" width={22} height={22} style={{ borderRadius: '50%', objectFit: 'cover', boxShadow: '0 0 0 1px rgba(0,0,0,0.15)' }} />
         ) : null}
       </ButtonBase>
       <ButtonBase aria-label="menu" sx={button_sx} onClick={onClickDrawer}>
-        <img src={icons.SVG_HAMBURGER} alt="" width={16} />
+        <InlineIcon src={icons.SVG_HAMBURGER} alt="" width={16} />
       </ButtonBase>
     </div>
   );

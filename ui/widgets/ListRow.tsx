@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { icons } from '../assets/icons';
+import { InlineIcon } from '../assets/InlineIcon';
 import { brand_palette, grey_palette } from '../assets/palettes';
 
 export interface ListRowProps {
@@ -26,9 +27,9 @@ export function ListRow({ title, onClick, iconSrc }: ListRowProps) {
         '&:hover': { backgroundColor: brand_palette.LIST_HOVER },
       }}
     >
-      {iconSrc ? <img src={iconSrc} alt={title} width={22} height={22} style={{ marginRight: 10, flex: 'none' }} /> : null}
+      {iconSrc ? <InlineIcon src={iconSrc} alt={title} width={22} height={22} style={{ marginRight: 10, flex: 'none' }} /> : null}
       <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
-      <img src={icons.SVG_LIST_ARROW_RIGHT} alt="" width={7} height={14} style={{ flex: 'none', marginLeft: 10 }} />
+      <InlineIcon src={icons.SVG_LIST_ARROW_RIGHT} alt="" width={7} height={14} style={{ flex: 'none', marginLeft: 10 }} />
     </ButtonBase>
   );
 }
