@@ -1,7 +1,7 @@
 // A picture of the icon table, drawn the way the screens draw an <img>. An SVG of the table is put
 // into the page itself: as a picture, every distinct SVG is a document of its own in the window's
-// renderer (a page, a frame, their styles and caches), about a third of a megabyte each, and a chat
-// window shows fourteen of them. Any other picture, or an SVG that cannot be read, stays an <img>.
+// renderer (a page, a frame, their styles and caches), 0.15 to 0.3 MB each, and a chat window shows
+// fourteen of them. Any other picture, or an SVG that cannot be read, stays an <img>.
 import type { CSSProperties } from 'react';
 
 export interface InlineIconProps {
