@@ -117,6 +117,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     // The windows are Chromium pages, which preload modules themselves.
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: start_up_chunks() } } },
+    rolldownOptions: { output: { charset: 'ascii', codeSplitting: { groups: start_up_chunks() } } },
   },
 });
