@@ -117,6 +117,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     // The windows are Chromium pages, which preload modules themselves.
     modulePreload: { polyfill: false },
+    // ASCII code: a window holds each chunk's source, as a two-byte string when one character in it is
+    // beyond Latin-1, and as one byte a character when it is not.
     rolldownOptions: { output: { charset: 'ascii', codeSplitting: { groups: start_up_chunks() } } },
   },
 });
