@@ -4,7 +4,7 @@ import type { current_room, friend_info, room_info, user_info } from '../../core
 import type { user_state } from '../../core/store/user_slice';
 import { use_language } from '../../core/i18n';
 import { RoomSearchBar } from '../../ui/widgets/RoomSearchBar';
-import { useMountWhenIdle } from '../../ui/widgets/useMountWhenIdle';
+import { useMountWhenAsked } from '../../ui/widgets/useMountWhenAsked';
 import { ChatInput } from '../input/ChatInput';
 import { MessageList } from './MessageList';
 import { RoomHeader } from './RoomHeader';
@@ -37,7 +37,7 @@ export interface ChatViewProps {
   /** The forward-target picker; until one is given, forwarding opens nothing. */
   ForwardModal?: ComponentType<ForwardModalSlotProps>;
   /** The side drawer; until one is given, the drawer button only records the wish. */
-  RoomDrawer?: ComponentType<RoomDrawerSlotProps>;
+  RoomDrawer?: ComponentType<RoomDrawerSlotProps> & { preload?: () => void };
 }
 
 const no_room: current_room = { ridx: 0, friend_uidx: 0 };
@@ -75,8 +75,8 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
   const search = useRoomSearch(chatMessageList);
 
   const [drawer, setDrawer] = useState(false);
-  // The closed drawer costs the window's first frame much and shows nothing: it is drawn after it.
-  const drawn_drawer = useMountWhenIdle(drawer);
+  // The closed drawer shows nothing: it is drawn when it is first opened, its code made ready before.
+  const drawn_drawer = useMountWhenAsked(drawer, RoomDrawer?.preload);
   const { relayChat, setRelayChat } = useForwardHandle();
   useEscClosesWindow();
 

@@ -1,27 +1,29 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMountWhenIdle } from './useMountWhenIdle';
+import { useMountWhenAsked } from './useMountWhenAsked';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
 afterEach(() => vi.useRealTimers());
 
-describe('a hidden part drawn after the first frame', () => {
-  it('is left out of the first frames and drawn, closed, once the screen has settled', () => {
-    const { result } = renderHook(({ open }) => useMountWhenIdle(open), { initialProps: { open: false } });
+describe('a hidden part drawn when asked for', () => {
+  it('is never drawn while nobody asks for it; its code is made ready once the screen has settled', () => {
+    const prepare = vi.fn();
+    const { result } = renderHook(({ open }) => useMountWhenAsked(open, prepare), { initialProps: { open: false } });
     expect(result.current).toEqual({ mounted: false, open: false });
     act(() => {
       vi.advanceTimersByTime(100);
     });
-    expect(result.current.mounted).toBe(false);
+    expect(prepare).not.toHaveBeenCalled();
     act(() => {
-      vi.advanceTimersByTime(400);
+      vi.advanceTimersByTime(5000);
     });
-    expect(result.current).toEqual({ mounted: true, open: false });
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(result.current).toEqual({ mounted: false, open: false });
   });
 
-  it('is drawn at once when asked for early, and opens only after it was drawn closed', () => {
-    const { result, rerender } = renderHook(({ open }) => useMountWhenIdle(open), { initialProps: { open: false } });
+  it('is drawn when asked for, opens only after it was drawn closed, and stays drawn once closed', () => {
+    const { result, rerender } = renderHook(({ open }) => useMountWhenAsked(open), { initialProps: { open: false } });
     rerender({ open: true });
     expect(result.current).toEqual({ mounted: true, open: false });
     act(() => {
@@ -34,5 +36,7 @@ describe('a hidden part drawn after the first frame', () => {
     expect(result.current).toEqual({ mounted: true, open: true });
     rerender({ open: false });
     expect(result.current).toEqual({ mounted: true, open: false });
+    rerender({ open: true });
+    expect(result.current).toEqual({ mounted: true, open: true });
   });
 });
