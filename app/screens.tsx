@@ -36,8 +36,8 @@ function is_lazy(screen: app_route['component']): screen is lazy_screen {
   return screen !== undefined && 'preload' in screen && typeof screen.preload === 'function';
 }
 
-// The forward-target picker shows only on demand and the side drawer is drawn once the chat
-// window has a moment to spare: a chat window opens without their code.
+// The forward-target picker shows only on demand, and the side drawer is drawn when it is opened,
+// its code loaded once the chat window has a moment to spare: a chat window opens without it.
 const ForwardModal = drawn_later(() => import('../conversation/forward/ForwardModal').then((m) => m.ForwardModal));
 const RoomDrawer = drawn_later(() => import('../conversation/drawer/RoomDrawer').then((m) => m.RoomDrawer));
 
