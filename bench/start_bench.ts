@@ -34,9 +34,9 @@ function line(name: string, value: string, goal_text: string, ok: boolean | unde
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 /** A Node process that runs an empty module and ends: what every start of the shell pays before its first line. */
-async function bare_node_start(): Promise<number> {
+async function bare_node_start(env: NodeJS.ProcessEnv = process.env): Promise<number> {
   const started = performance.now();
-  const child = spawn(process.execPath, ['--input-type=module', '-e', ''], { stdio: 'ignore' });
+  const child = spawn(process.execPath, ['--input-type=module', '-e', ''], { stdio: 'ignore', env });
   await new Promise((ok) => child.once('exit', ok));
   return performance.now() - started;
 }
@@ -83,11 +83,20 @@ export async function run(): Promise<void> {
     const alone: first_screen_start[] = [];
     const whole: first_screen_start[] = [];
     const node_starts: number[] = [];
+    // Node reads the certificates NODE_EXTRA_CA_CERTS names before its first line of JavaScript, which
+    // no program can skip; where the variable is set, the same start without it tells that share.
+    const extra_ca = Boolean(process.env.NODE_EXTRA_CA_CERTS);
+    const no_extra_ca = { ...shell_env, NODE_EXTRA_CA_CERTS: undefined };
+    const node_starts_without: number[] = [];
+    const alone_without: first_screen_start[] = [];
     for (let i = 1; i <= rounds; i++) {
       floors.push(await floor.once());
       node_starts.push(await bare_node_start());
       alone.push(await start_to_first_screen(shell, { ...shell_env, QUORVEL_PROFILE_DIR: profile(100 + i) }, root));
       whole.push(await start_to_first_screen(npm_start, { ...env, QUORVEL_PROFILE_DIR: profile(i) }, root));
+      if (!extra_ca) continue;
+      node_starts_without.push(await bare_node_start(no_extra_ca));
+      alone_without.push(await start_to_first_screen(shell, { ...no_extra_ca, QUORVEL_PROFILE_DIR: profile(200 + i) }, root));
     }
     const bare = median(floors.map((f) => f.paint));
     const bare_navigation = median(floors.map((f) => f.navigation));
@@ -120,6 +129,15 @@ export async function run(): Promise<void> {
       '',
       undefined,
     );
+    if (extra_ca) {
+      const without = median(alone_without.map((s) => s.paint));
+      line(
+        '  the same start without NODE_EXTRA_CA_CERTS (not a goal: what the variable costs)',
+        `median ${ms(without)} = ${(without / bare).toFixed(2)} x the floor (runs: ${runs(alone_without.map((s) => s.paint))} ms); a bare Node start without it ${ms(median(node_starts_without))}`,
+        '',
+        undefined,
+      );
+    }
     line("  of it, spawn -> the main window's route order delivered", orders.length ? `median ${ms(median(orders))}` : 'not printed', '', undefined);
     line('  loaded by that paint', files_before_paint(alone[alone.length - 1]), '', undefined, before.files);
     all =
