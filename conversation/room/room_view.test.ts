@@ -13,7 +13,7 @@ import {
   room_message_update,
 } from '../../core/store/chat_slice';
 import { build_message_list, drawn_rows } from './message_list';
-import { room_view } from './room_view';
+import { built_in_parts_from, room_view } from './room_view';
 
 const day = 86400;
 const start = Date.UTC(2024, 4, 6, 9) / 1000;
@@ -148,6 +148,68 @@ describe('room_view', () => {
       view.update(entries, 'en');
       expect_same(view, entries);
     }
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])('builds many entries added at once a slice at a time, as building anew would (seed %i)', (seed) => {
+    const pick = random(seed);
+    // Runs of 40 entries or more are built here in slices of one step, sorted in pieces of 16, so that
+    // a short sequence meets many of them and every step is taken alone.
+    const view = new room_view({ sliced_from: 40, slice_ms: 0, sort_piece: 16 });
+    const clock = { now: start, midx: 0, queue: 0 };
+    let entries: chat[] = [];
+    let shown = entries;
+    /** A run of entries: in order or not, some repeating numbers the room holds, a few without a time of their own. */
+    const run = (): chat[] =>
+      Array.from({ length: 40 + pick(120) }, () => {
+        if (pick(15) === 0) return { midx: NaN, msg_type: type.msg.TIME, dt: clock.now, sender_uidx: 1 };
+        const midx = pick(10) === 0 && entries.length ? (entries[pick(entries.length)].midx as number) : (clock.midx += 1);
+        clock.now += pick(3) === 0 ? day / 4 : 50;
+        return msg(Number.isFinite(midx) ? midx : (clock.midx += 1), pick(6) === 0 ? clock.now - pick(4) * day : clock.now, pick(9) === 0 ? { is_hide: 1 } : {});
+      });
+    for (let i = 0; i < 150; i++) {
+      const kind = pick(5);
+      if (kind === 0) entries = [...run(), ...entries];
+      else if (kind === 1) entries = [...entries, ...run()];
+      else entries = step(entries, pick, clock);
+      const was_busy = view.busy;
+      const [messages, drawn] = [view.messages, view.drawn];
+      const [messages_then, drawn_then] = [[...messages], [...drawn]];
+      view.update(entries, 'en');
+      // What was shown stays until the list is done; changes meanwhile are followed then.
+      if (view.busy && !was_busy) expect_same(view, shown);
+      for (let k = pick(30); k > 0 && view.busy; k--) view.work();
+      if (view.busy && pick(2) === 0) continue;
+      while (view.busy) view.work();
+      expect_same(view, entries);
+      expect([messages, drawn]).toEqual([messages_then, drawn_then]);
+      shown = entries;
+    }
+  });
+
+  it('shows the newest entries of a long room at once, then the whole room, its rows kept', () => {
+    const entries = Array.from({ length: built_in_parts_from + 3000 }, (_, i) => msg(i + 1, start + i * 600));
+    const view = new room_view();
+    view.update(entries, 'en');
+    expect(view.busy).toBe(true);
+    expect_same(view, entries.slice(-2000));
+    const newest = view.drawn;
+    while (view.busy) view.work();
+    expect_same(view, entries);
+    // The rows drawn first are the same rows, but the first of them, whose date line is judged again.
+    const now = view.drawn.slice(-2000);
+    expect(now.filter((row, i) => row !== newest[i]).map((row) => row.entry.midx)).toEqual(newest[0].date_line === now[0].date_line ? [] : [now[0].entry.midx]);
+    expect(now.map((row) => row.key)).toEqual(newest.map((row) => row.key));
+  });
+
+  it('draws a long list in its new language at once, dropping the one being built', () => {
+    const entries = Array.from({ length: built_in_parts_from }, (_, i) => msg(i + 1, start + i * 600));
+    const view = new room_view();
+    view.update(entries, 'en');
+    view.work();
+    view.update(entries, 'ko');
+    expect(view.busy).toBe(false);
+    const list = build_message_list(entries);
+    expect(view.drawn.map((r) => r.date_line)).toEqual(drawn_rows(list, 'ko').map((r) => r.date_line));
   });
 
   it('puts a new message in at its place and keeps every other row as it was', () => {

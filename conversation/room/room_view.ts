@@ -2,25 +2,24 @@
 // being built and sorted anew: a new entry goes in at its place, a changed one is replaced where it
 // stands, and only the rows around it are touched. The result is the list and the rows that
 // `build_message_list` and `drawn_rows` give for the same entries; a change this cannot follow
-// cheaply (a shorter list, a bulk load, a repeated message number that moves) builds them anew.
+// cheaply (a shorter list, a bulk load, a repeated message number that moves) builds them anew. Many
+// entries added at once (a long room's history, read back or loaded) are built a slice a task
+// (room_block.ts), a long room shown for the first time from its newest entries: the list shows what
+// it showed until then, and what changed meanwhile is followed once it is done.
 import type { chat } from '../../core/config/records';
 import { to_number } from '../../core/config/records';
 import { changes_since } from '../../core/store/chat_slice';
 import { date_line_cache, is_drawn, reg_time_of, row_key, type drawn_row } from './message_list';
+import { midx_of, sliced_build, type placed_row } from './room_block';
 
 /** More changed or added entries than this at once are built anew: a bulk load, not a message. */
 const most_changes = 256;
 
-/** A message number that takes part in the repeat check; day markers and queued entries have none. */
-function midx_of(entry: chat): number | undefined {
-  const midx = entry.midx;
-  return typeof midx === 'number' && Number.isFinite(midx) ? midx : undefined;
-}
+/** A first list longer than this is built from its newest entries, and the rest goes before them a slice a task. */
+export const built_in_parts_from = 5_000;
 
-/** A drawn row and the date text of its entry, which the next row's date line is judged by. */
-interface placed_row extends drawn_row {
-  day: string;
-}
+/** The newest entries of such a list, built at once. */
+const first_part = 2_000;
 
 /**
  * An array the screen holds, changed for its next drawing: copied at the first change after it was
@@ -29,6 +28,12 @@ interface placed_row extends drawn_row {
 class drawn_array<T> {
   items: T[] = [];
   private own = true;
+
+  static of<T>(items: T[]): drawn_array<T> {
+    const out = new drawn_array<T>();
+    out.items = items;
+    return out;
+  }
 
   handed_out(): void {
     this.own = false;
@@ -78,6 +83,22 @@ export class room_view {
   /** Row keys in use, and those a replaced entry keeps so that its row stays the same. */
   private used = new Set<string>();
   private kept_keys = new Map<number, string>();
+  /** A long list being built a slice a task; the list and rows are those before it until it is done. */
+  private pending: sliced_build | undefined;
+
+  private readonly sliced_from: number;
+  private readonly slice_ms: number;
+  private readonly sort_piece: number | undefined;
+
+  /**
+   * `sliced_from`: this many entries or more added at once are built into the list a slice a task;
+   * `slice_ms`: the time a slice may take; `sort_piece`: entries sorted as one piece before merging.
+   */
+  constructor(options: { sliced_from?: number; slice_ms?: number; sort_piece?: number } = {}) {
+    this.sliced_from = options.sliced_from ?? 3_000;
+    this.slice_ms = options.slice_ms ?? 8;
+    this.sort_piece = options.sort_piece;
+  }
 
   /** The list as the screen keeps it: sorted by send time, each stored message once. */
   get messages(): chat[] {
@@ -96,13 +117,70 @@ export class room_view {
    */
   update(entries: readonly chat[], language: string | null | undefined, texts?: unknown): void {
     if (entries === this.source && language === this.language && texts === this.texts) return;
-    if (language !== this.language || texts !== this.texts || !this.follow(entries)) this.build(entries, language, texts);
+    const same_language = language === this.language && texts === this.texts;
+    if (this.pending && same_language) {
+      // Followed once the list being built is done.
+      this.source = entries;
+      return;
+    }
+    if (this.rows.items.length === 0 && entries.length >= built_in_parts_from) {
+      // Nothing shown yet: the newest entries are drawn first, then the whole list is built a slice a task.
+      this.build(entries.slice(entries.length - first_part), language, texts);
+      this.build_sliced(entries);
+      return;
+    }
+    if (same_language && this.follow(entries)) return;
+    this.build(entries, language, texts);
+  }
+
+  /** Whether a long list is still being built; `work` takes its next slice. */
+  get busy(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /**
+   * Takes the next slice of the list being built, in about `slice_ms`: true when it is done and the
+   * list and rows are new; the entries that came meanwhile are followed then.
+   */
+  work(): boolean {
+    return this.pending !== undefined && this.finish(performance.now() + this.slice_ms);
+  }
+
+  private finish(deadline: number): boolean {
+    const run = this.pending;
+    if (!run || !run.take(deadline)) return false;
+    this.pending = undefined;
+    const wanted = this.source;
+    this.source = run.entries;
+    this.times = run.times;
+    this.latest = run.latest;
+    this.counts = run.counts;
+    this.shown = run.shown;
+    this.list = drawn_array.of(run.list);
+    this.list_at = run.list_at;
+    this.rows = drawn_array.of(run.rows);
+    this.row_at = run.row_at;
+    this.used = run.used;
+    this.kept_keys = new Map();
+    if (wanted !== run.entries) this.update(wanted, this.language, this.texts);
+    return true;
+  }
+
+  /** Builds the list of `entries` a slice a task; until then the list and rows stay as they are. */
+  private build_sliced(entries: readonly chat[]): void {
+    this.pending = new sliced_build(entries, this.line_of, this.rows.items, this.sort_piece);
+    this.source = entries;
   }
 
   /** Applies the change from the entries held to these; false when it has to be built anew. */
   private follow(entries: readonly chat[]): boolean {
     const old = this.source;
-    if (entries.length < old.length || entries.length - old.length > most_changes) return false;
+    if (entries.length < old.length) return false;
+    if (entries.length - old.length >= this.sliced_from) {
+      this.build_sliced(entries);
+      return true;
+    }
+    if (entries.length - old.length > most_changes) return false;
     // The store tells which entries its cases replaced; a list from elsewhere is compared whole.
     let changed = changes_since(entries, old);
     if (!changed) {
@@ -122,6 +200,7 @@ export class room_view {
   }
 
   private build(entries: readonly chat[], language: string | null | undefined, texts: unknown): void {
+    this.pending = undefined;
     this.source = entries;
     this.language = language;
     this.texts = texts;
