@@ -44,7 +44,10 @@ export function browser_args(o: Omit<chromium_options, 'origin'>): string[] {
     // WebUIOmniboxPopup, WebUIOmniboxAimPopup: else every new window loads the browser's two
     // address-bar popup pages in a process of their own while the window's page starts; these
     // windows have no address bar to pop up from.
-    '--disable-features=Translate,MediaRouter,OptimizationHints,DialMediaRouteProvider,BackgroundResourceFetch,WebUIOmniboxPopup,WebUIOmniboxAimPopup',
+    // PartitionAllocLargeThreadCacheSize: with it, every thread of every process keeps far more
+    // freed memory for its next allocations; a chat window's renderer held 3.6 MB of it (0.5 MB
+    // without), and each window is a renderer of its own. The benchmarks saw no window slower.
+    '--disable-features=Translate,MediaRouter,OptimizationHints,DialMediaRouteProvider,BackgroundResourceFetch,WebUIOmniboxPopup,WebUIOmniboxAimPopup,PartitionAllocLargeThreadCacheSize',
     '--password-store=basic',
     '--use-mock-keychain',
     '--hide-crash-restore-bubble',
