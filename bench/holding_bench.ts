@@ -11,6 +11,7 @@ import { set_debug } from '../core/config/logger';
 import { find_browser } from '../shell/runtime/chromium/find_browser';
 import { one_line_page } from './browser_floors';
 import { median } from './bench_kit';
+import { renderer_breakdown } from './renderer_memory';
 import { close_window, line, pages, route, settled, sign_in, start_program, unmeasured, wait_until, type run } from './room_kit';
 
 const me = 1;
@@ -174,6 +175,25 @@ async function program_per_window(r: run, pid: () => number[]): Promise<number> 
   return (after - before) / extra_windows;
 }
 
+/** Where an extra chat window's renderer's memory goes. */
+async function chat_renderer(r: run, pids: () => number[]): Promise<string> {
+  const sizes = () => new Map(pids().map((pid) => [pid, pss_mb([pid])]));
+  await quiet_pss(pids, pages(r.browser));
+  const before = sizes();
+  const { page } = await timed_open(r, small_rooms[0]);
+  try {
+    await settled(page);
+    await quiet_pss(pids, pages(r.browser));
+    // The window takes the renderer the browser kept ready, and the browser readies another: the
+    // window's renderer is the one that grew most.
+    const grown = [...sizes()].map(([pid, mb]) => [pid, mb - (before.get(pid) ?? 0)]).sort((x, y) => y[1] - x[1])[0];
+    if (!grown) throw new unmeasured('no renderer of the chat window');
+    return await renderer_breakdown(r.browser, page, grown[0]);
+  } finally {
+    await close_window(page);
+  }
+}
+
 async function small_opens(r: run): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < opens; i++) {
@@ -284,11 +304,13 @@ export async function run(): Promise<void> {
     const with_huge = median(with_samples);
     const open_with = await small_opens(r);
 
+    const renderer = await chat_renderer(r, program);
     const per_message = await writes_per_message(r, 10);
     const floor = median(bare_samples);
     const mb = (v: number[]) => v.map((x) => x.toFixed(1)).join(', ');
     let all = true;
     line('floor: a bare browser, PSS per extra one-line window', `median ${floor.toFixed(1)} MB (${mb(bare_samples)})`, 'reference', true);
+    line('where an extra chat window\'s renderer\'s memory goes', renderer, 'reference', true);
     all =
       line('PSS per extra chat window of a 50-message room', `median ${without.toFixed(1)} MB = ${(without / floor).toFixed(2)} x (${mb(without_samples)})`, '<= 2 x', without <= 2 * floor) &&
       all;
