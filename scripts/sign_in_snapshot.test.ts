@@ -106,6 +106,9 @@ describe('the start page drawn with the sign-in screen', () => {
     expect(code_in_head(shown.window)).toEqual(built);
     const entry = shown.window.document.head.querySelector('script[src]') as HTMLScriptElement;
     expect([entry.type, entry.getAttribute('crossorigin')]).toEqual(['module', '']);
+    // An entry that does not load takes the drawing away: nothing would ever replace it.
+    entry.dispatchEvent(new shown.window.Event('error'));
+    expect(shown.window.document.getElementById(snapshot_id)).toBeNull();
   });
 
   it('puts the code in at once in a hidden window, which draws no frames', () => {
