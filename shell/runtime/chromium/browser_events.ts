@@ -35,6 +35,9 @@ export function route_browser_events(c: cdp_connection, r: event_routes): void {
     const win = win_of(s);
     if (win && s) r.request_paused(win, e, s);
   });
+  c.on('Page.lifecycleEvent', (e, s) => {
+    if (e.name === 'firstContentfulPaint') win_of(s)?.painted();
+  });
   c.on('Runtime.executionContextDestroyed', (e, s) => win_of(s)?.context_destroyed(e.executionContextId as number));
   c.on('Runtime.executionContextsCleared', (_e, s) => win_of(s)?.contexts_cleared());
   c.on('Page.javascriptDialogOpening', (_e, s) => {

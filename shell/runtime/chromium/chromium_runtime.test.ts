@@ -488,6 +488,41 @@ describe.skipIf(!browser)('Chromium runtime, when the browser goes away', () => 
 });
 
 describe.skipIf(!browser)('Chromium runtime, just started', () => {
+  it.each([
+    ['once that window has painted', 'late.html', true],
+    ['a moment later when that window paints nothing', 'blank.html', false],
+  ])('opens a page with no window on screen made beside the first window %s', async (_name, first_page, paints) => {
+    const own = mkdtempSync(join(tmpdir(), 'quorvel-chromium-first-'));
+    mkdirSync(join(own, 'build'));
+    writeFileSync(join(own, 'build', 'index.html'), page);
+    // The first window's page paints nothing for a while, or nothing at all.
+    writeFileSync(join(own, 'build', 'late.html'), `<!doctype html><title>Quorvel</title><script>setTimeout(() => document.body.append('painted'), 500)</script>`);
+    writeFileSync(join(own, 'build', 'blank.html'), `<!doctype html><title>Quorvel</title>`);
+    const pages = await start_app_server({ root: join(own, 'build'), port: 0 });
+    const fresh = new chromium_runtime({
+      browser_path: browser as string,
+      profile_dir: join(own, 'profile'),
+      headless: true,
+      origin: pages.url,
+      no_sandbox: process.getuid?.() === 0,
+    });
+    try {
+      await fresh.when_ready();
+      const first = fresh.create_window({ show: true, width: 400, height: 600 });
+      first.load_url(`${pages.url}${first_page}`);
+      const worker = fresh.create_window({ show: false, background: true });
+      const ready = new Promise<string>((ok) => worker.once('ready_to_show', () => ok('ready')));
+      worker.load_url(pages.url);
+      if (paints) expect(await first.first_paint.then(() => worker.target_id)).toBeUndefined();
+      expect(await Promise.race([ready, new Promise((ok) => setTimeout(() => ok('not opened'), 5000))])).toBe('ready');
+    } finally {
+      fresh.exit(0);
+      await fresh.finish(0);
+      await pages.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  }, 30000);
+
   it('clears the storage while its first window closes, before the keeper page is there', async () => {
     const own = mkdtempSync(join(tmpdir(), 'quorvel-chromium-early-'));
     mkdirSync(join(own, 'build'));

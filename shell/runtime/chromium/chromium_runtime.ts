@@ -51,6 +51,8 @@ const log = get_logger('chromium');
 
 /** The latest moment the keeper page is made when the first window never becomes ready to show. */
 const keeper_latest_ms = 3000;
+/** The latest moment a page with no window on screen opens when the first window never paints. */
+const background_latest_ms = 1000;
 
 export class chromium_runtime implements runtime {
   readonly clock = system_clock;
@@ -302,8 +304,23 @@ export class chromium_runtime implements runtime {
       win.once('ready_to_show', start);
       setTimeout(start, keeper_latest_ms).unref();
     }
-    void win.open();
+    const first = this.windows[0];
+    if (options.background && first !== win) {
+      // A page with no window on screen (the worker's) opens once the first window has painted: made
+      // at the same time, its target and its page's code held that window's first paint back (by
+      // 6-8 ms at a cold start).
+      const opened = new Promise<void>((ok) => {
+        void first.first_paint.then(ok);
+        setTimeout(ok, background_latest_ms).unref();
+      });
+      void opened.then(() => win.open());
+    } else void win.open();
     return win;
+  }
+
+  /** Whether `win`'s page tells its first paint: the first window's, which other pages wait for. */
+  tells_first_paint(win: chromium_window): boolean {
+    return this.windows[0] === win;
   }
 
   get_all_windows(): chromium_window[] {

@@ -34,6 +34,9 @@ export class chromium_window implements runtime_window {
   private url: string | undefined;
   private chain: Promise<unknown> = Promise.resolve();
   private readonly page: page_channel;
+  private paint_seen: () => void = () => undefined;
+  /** Settles once the window's page has painted something (told only where the runtime asks for it), or the window is gone. */
+  readonly first_paint = new Promise<void>((ok) => (this.paint_seen = ok));
 
   constructor(
     readonly id: number,
@@ -88,6 +91,7 @@ export class chromium_window implements runtime_window {
         this.send_cdp('Page.enable'),
       ];
       if (this.options.user_agent) setup.push(this.send_cdp('Emulation.setUserAgentOverride', { userAgent: this.options.user_agent }));
+      if (this.rt.tells_first_paint(this)) setup.push(this.send_cdp('Page.setLifecycleEventsEnabled', { enabled: true }));
       // The page loads while the browser places its window; the bridge is in place before either.
       const placed = this.options.background ? Promise.resolve() : this.place(target).then(() => this.rt.frames?.adopt(this, this.options.frameless === true));
       placed.catch(() => undefined);
@@ -141,6 +145,11 @@ export class chromium_window implements runtime_window {
   }
 
   // --- events from the browser
+
+  /** The page painted its first content. */
+  painted(): void {
+    this.paint_seen();
+  }
 
   context_created(id: number, info: context_info): void {
     this.page.context_created(id, info);
@@ -336,6 +345,8 @@ export class chromium_window implements runtime_window {
   private end(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    // Nothing waits for the paint of a window that is gone.
+    this.paint_seen();
     this.rt.frames?.release(this);
     this.visible = false;
     this.page.end();
