@@ -42,12 +42,14 @@ export function answer(res: ServerResponse, status: number, data: unknown, messa
   }
   const body: Record<string, unknown> = { status, data, error_no: status === 200 ? 0 : status };
   if (message !== undefined) body.message = message;
-  const text = JSON.stringify(body);
+  // Encoded once: a room's whole history is tens of megabytes, which measuring and then writing the
+  // text would encode twice.
+  const bytes = Buffer.from(JSON.stringify(body), 'utf8');
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(text)),
+    'content-length': String(bytes.length),
   });
-  res.end(text);
+  res.end(bytes);
 }
 
 /** `table[key]` when the key is the table's own, never a member every object inherits ("constructor"). */
