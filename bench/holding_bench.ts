@@ -146,14 +146,7 @@ async function timed_open(r: run, { ridx, friend_uidx }: room): Promise<{ page: 
   const page = await wait_until('the chat window', () => pages(r.browser).find((p) => !before.has(p) && route(p) === '#/chat'));
   const painted = await wait_until(
     'the first bubble painted',
-    () =>
-      page.evaluate(
-        () =>
-          new Promise<number | undefined>((ok) => {
-            if (!document.querySelector('[data-testid="my-message"], [data-testid="other-message"]')) return ok(undefined);
-            requestAnimationFrame(() => setTimeout(() => ok(performance.timeOrigin + performance.now())));
-          }),
-      ),
+    () => page.evaluate(() => (window as unknown as { __bench_first_bubble?: number }).__bench_first_bubble),
     120_000,
   );
   await settled(page);

@@ -73,6 +73,15 @@ export const paint_watch = `(() => {
       }, 0));
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
+  // The first message bubble the page shows, and when it was painted: taken in the page, so a
+  // window busy right after its first screen does not delay the figure as a look from outside would.
+  const bubble = '[data-testid="my-message"], [data-testid="other-message"]';
+  const first_bubble = new MutationObserver(() => {
+    if (!document.querySelector(bubble)) return;
+    first_bubble.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { w.__bench_first_bubble = now(); }, 0));
+  });
+  first_bubble.observe(document, { childList: true, subtree: true });
   // The user's own text: when Enter was pressed, and when its bubble was painted as sent.
   addEventListener('keydown', (e) => { if (e.key === 'Enter') w.__bench_enter = now(); }, { capture: true });
   w.__bench_wait_sent = (text) => new Promise((ok) => {
