@@ -487,69 +487,64 @@ describe.skipIf(!browser)('Chromium runtime, when the browser goes away', () => 
   });
 });
 
+/**
+ * A runtime of its own, just started, on a page server of its own over the test page and `files`;
+ * ended and cleaned up after `run`.
+ */
+async function with_fresh_runtime(name: string, files: Record<string, string>, run: (rt: chromium_runtime, url: string) => Promise<void>): Promise<void> {
+  const own = mkdtempSync(join(tmpdir(), `quorvel-chromium-${name}-`));
+  mkdirSync(join(own, 'build'));
+  for (const [file, text] of Object.entries({ 'index.html': page, ...files })) writeFileSync(join(own, 'build', file), text);
+  const pages = await start_app_server({ root: join(own, 'build'), port: 0 });
+  const rt = new chromium_runtime({
+    browser_path: browser as string,
+    profile_dir: join(own, 'profile'),
+    headless: true,
+    origin: pages.url,
+    no_sandbox: process.getuid?.() === 0,
+  });
+  try {
+    await rt.when_ready();
+    await run(rt, pages.url);
+  } finally {
+    rt.exit(0);
+    await rt.finish(0);
+    await pages.close();
+    rmSync(own, { recursive: true, force: true });
+  }
+}
+
 describe.skipIf(!browser)('Chromium runtime, just started', () => {
   it.each([
     ['once that window has painted', 'late.html', true],
     ['a moment later when that window paints nothing', 'blank.html', false],
   ])('opens a page with no window on screen made beside the first window %s', async (_name, first_page, paints) => {
-    const own = mkdtempSync(join(tmpdir(), 'quorvel-chromium-first-'));
-    mkdirSync(join(own, 'build'));
-    writeFileSync(join(own, 'build', 'index.html'), page);
     // The first window's page paints nothing for a while, or nothing at all.
-    writeFileSync(join(own, 'build', 'late.html'), `<!doctype html><title>Quorvel</title><script>setTimeout(() => document.body.append('painted'), 500)</script>`);
-    writeFileSync(join(own, 'build', 'blank.html'), `<!doctype html><title>Quorvel</title>`);
-    const pages = await start_app_server({ root: join(own, 'build'), port: 0 });
-    const fresh = new chromium_runtime({
-      browser_path: browser as string,
-      profile_dir: join(own, 'profile'),
-      headless: true,
-      origin: pages.url,
-      no_sandbox: process.getuid?.() === 0,
-    });
-    try {
-      await fresh.when_ready();
+    const files = {
+      'late.html': `<!doctype html><title>Quorvel</title><script>setTimeout(() => document.body.append('painted'), 500)</script>`,
+      'blank.html': `<!doctype html><title>Quorvel</title>`,
+    };
+    await with_fresh_runtime('first', files, async (fresh, url) => {
       const first = fresh.create_window({ show: true, width: 400, height: 600 });
-      first.load_url(`${pages.url}${first_page}`);
+      first.load_url(`${url}${first_page}`);
       const worker = fresh.create_window({ show: false, background: true });
       const ready = new Promise<string>((ok) => worker.once('ready_to_show', () => ok('ready')));
-      worker.load_url(pages.url);
+      worker.load_url(url);
       if (paints) expect(await first.first_paint.then(() => worker.target_id)).toBeUndefined();
       expect(await Promise.race([ready, new Promise((ok) => setTimeout(() => ok('not opened'), 5000))])).toBe('ready');
-    } finally {
-      fresh.exit(0);
-      await fresh.finish(0);
-      await pages.close();
-      rmSync(own, { recursive: true, force: true });
-    }
+    });
   }, 30000);
 
   it('clears the storage while its first window closes, before the keeper page is there', async () => {
-    const own = mkdtempSync(join(tmpdir(), 'quorvel-chromium-early-'));
-    mkdirSync(join(own, 'build'));
-    writeFileSync(join(own, 'build', 'index.html'), page);
-    const pages = await start_app_server({ root: join(own, 'build'), port: 0 });
-    const early = new chromium_runtime({
-      browser_path: browser as string,
-      profile_dir: join(own, 'profile'),
-      headless: true,
-      origin: pages.url,
-      no_sandbox: process.getuid?.() === 0,
-    });
-    try {
-      await early.when_ready();
+    await with_fresh_runtime('early', {}, async (early, url) => {
       const win = early.create_window({ show: true, width: 400, height: 600 });
       const ready = new Promise<void>((ok) => win.once('ready_to_show', ok));
-      win.load_url(pages.url);
+      win.load_url(url);
       await ready;
       // As a quit does: the storage cleared while the windows close.
       const cleared = early.clear_storage().then(() => 'cleared');
       win.destroy();
       expect(await Promise.race([cleared, new Promise((ok) => setTimeout(() => ok('no answer'), 5000))])).toBe('cleared');
-    } finally {
-      early.exit(0);
-      await early.finish(0);
-      await pages.close();
-      rmSync(own, { recursive: true, force: true });
-    }
+    });
   }, 30000);
 });
