@@ -118,7 +118,7 @@ export function RoomDrawer({ drawer, setDrawer, room_user_list, current_room, re
             <ListRow key={row.key} title={get_text(row.key)} iconSrc={row.icon} onClick={row.go} />
           ))}
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 8 }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'thin', paddingBottom: 8 }}>
           <div style={{ padding: '16px 16px 6px', fontSize: 13, fontWeight: 700, color: grey_palette.LIGHT_GREY }}>{get_text('chat_menu_friend')}</div>
           {memo ? null : (
             <ButtonBase
