@@ -58,6 +58,14 @@ describe('any other picture', () => {
     ['an SVG that cannot be read', 'data:image/svg+xml,%3csvg%20width=%27x%27'],
     ['an SVG of no size', `data:image/svg+xml,${encodeURIComponent('<svg><path d="M0 0"/></svg>')}`],
     ['a broken escape', 'data:image/svg+xml,%E0%A4%A'],
+    ...[
+      '<svg width="9" height="9"><script>parent.alert(1)</script></svg>',
+      '<svg width="9" height="9" onload="alert(1)"><rect/></svg>',
+      '<svg width="9" height="9"><rect onmouseover="alert(1)"/></svg>',
+      '<svg width="9" height="9"><foreignObject><div>x</div></foreignObject></svg>',
+      '<svg width="9" height="9"><a href="javascript:alert(1)"><rect/></a></svg>',
+      '<svg width="9" height="9"><use xlink:href="https://example.com/x.svg#a"/></svg>',
+    ].map((text) => [`a drawing that could run or reach out: ${text}`, `data:image/svg+xml,${encodeURIComponent(text)}`]),
   ])('stays an <img>: %s', (_name, src) => {
     const img = drawn({ src, alt: 'x', width: 22, height: 22 });
     expect(img.tagName.toLowerCase()).toBe('img');

@@ -43,7 +43,14 @@ function text_of(src: string): string | undefined {
 
 const escape_attribute = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+/**
+ * What a drawing put into the page could run or reach, which an <img> of it never does: scripts,
+ * handlers, embedded documents, links out. Such a drawing stays a picture.
+ */
+const active_content = /<\s*(script|foreignObject|iframe|object|embed)\b|\son[a-z]+\s*=|javascript:|\b(?:xlink:)?href\s*=\s*["']?\s*(?!#)/i;
+
 function parse(text: string): inline_svg | null {
+  if (active_content.test(text)) return null;
   const root = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text);
   if (!root) return null;
   const attrs = new Map<string, string>();
