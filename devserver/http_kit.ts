@@ -33,6 +33,21 @@ export function allow_page_origin(req: IncomingMessage, res: ServerResponse, pag
 
 export const max_json_bytes = 1024 * 1024;
 
+/** A JSON value already encoded (a long list kept ready as bytes), written into an answer as it is. */
+export class encoded_json {
+  constructor(readonly parts: readonly Buffer[]) {}
+}
+
+/** The envelope's bytes around an encoded `data`: the members after it are stringified apart. */
+function around_encoded(status: number, data: encoded_json, after: Record<string, unknown>): Buffer {
+  const rest = JSON.stringify(after);
+  const head = Buffer.from(`{"status":${JSON.stringify(status)},"data":`, 'utf8');
+  const all: Buffer[] = [head];
+  for (const part of data.parts) all.push(part);
+  all.push(Buffer.from(`,${rest.slice(1)}`, 'utf8'));
+  return Buffer.concat(all);
+}
+
 /** Writes the answer envelope {status, data, error_no}; the HTTP status is mirrored in `status`. */
 export function answer(res: ServerResponse, status: number, data: unknown, message?: string): void {
   if (res.headersSent) {
@@ -40,11 +55,11 @@ export function answer(res: ServerResponse, status: number, data: unknown, messa
     if (!res.writableEnded) res.destroy();
     return;
   }
-  const body: Record<string, unknown> = { status, data, error_no: status === 200 ? 0 : status };
-  if (message !== undefined) body.message = message;
+  const after: Record<string, unknown> = { error_no: status === 200 ? 0 : status };
+  if (message !== undefined) after.message = message;
   // Encoded once: a room's whole history is tens of megabytes, which measuring and then writing the
   // text would encode twice.
-  const bytes = Buffer.from(JSON.stringify(body), 'utf8');
+  const bytes = data instanceof encoded_json ? around_encoded(status, data, after) : Buffer.from(JSON.stringify({ status, data, ...after }), 'utf8');
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(bytes.length),

@@ -7,8 +7,8 @@ import { safe_name } from './content';
 import { emoticon_param, find_emoticon } from './emoticons';
 import { percent_decode, type uploaded_part } from './http_kit';
 import { clean_param, decode_param, post_message, resolve_room } from './messaging';
+import { message_list_json } from './list_answer';
 import { check, id } from './schemas';
-import { visible_messages } from './store';
 import type { file_param, param_rec } from './types';
 import { message_view } from './views';
 
@@ -70,8 +70,7 @@ export const message_routes: Record<string, route> = {
     const me = c.me();
     const b = check(list_request, await c.json());
     const r = resolve_room(c.ctx, me.user.uidx, b.ridx, b.friend_uidx, false);
-    const messages = r ? visible_messages(r, me.user.uidx).map((m) => message_view(c.ctx, r, m, me.user.uidx)) : [];
-    return { messages };
+    return message_list_json(c.ctx, r, me.user.uidx);
   },
 
   'v1/message/send_file_220415': async (c) => {

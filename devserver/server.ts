@@ -113,6 +113,7 @@ export async function start_devserver(options: devserver_options = {}): Promise<
         stop_demo();
         // Its callback ends our close; the promise it also returns settles at the same moment.
         void io.close(() => {
+          kept.store.preparer.clear();
           try {
             kept.store.close();
           } catch (err) {

@@ -6,6 +6,7 @@
 // disk. A commit that fails puts the marked records back as they were committed, so memory and
 // disk agree, and the waiting answers take their failure road instead.
 import { get_logger } from './log';
+import { message_preparer } from './message_bytes';
 import { hash_secret, random_token } from './secrets';
 import type { row_change, row_key, state_db } from './state_db';
 import type { row_table } from './state_schema';
@@ -23,6 +24,7 @@ export class devserver_store {
   private rooms = new Map<number, room_rec>();
   private message_room = new Map<number, room_rec>();
   private messages = new Map<number, message_rec>();
+  readonly preparer = new message_preparer((r, m) => r.members.map((u) => this.users.get(u)?.language ?? m.language));
   /** Clear access tokens of this process's logins, so repeated loadings hand out the same token. */
   private clear_tokens = new Map<string, string>();
 
@@ -59,6 +61,7 @@ export class devserver_store {
       for (const m of r.messages) {
         this.message_room.set(m.midx, r);
         this.messages.set(m.midx, m);
+        this.preparer.add(m, r);
       }
     }
     this.index_logins();
@@ -100,6 +103,7 @@ export class devserver_store {
 
   touch_message(m: message_rec): void {
     this.mark('messages', m.midx);
+    this.preparer.add(m, this.message_room.get(m.midx));
   }
 
   touch_calendar(key: string): void {
