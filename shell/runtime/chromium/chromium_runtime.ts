@@ -245,7 +245,11 @@ export class chromium_runtime implements runtime {
       request_paused: (win, e, session) => this.guard.request_paused(win, e, session),
     });
     await connection.send('Target.setDiscoverTargets', { discover: true });
-    const [seed, , endpoint] = await Promise.all([
+    // The grant is asked for before any of the program's pages loads, and the pages use what it
+    // grants only on the user's or a message's word; the first window does not wait for its
+    // answer, which came last of the start's answers, after the window could have been loading.
+    void grant_permissions(connection, this.origin);
+    const [seed, endpoint] = await Promise.all([
       this.targets.find_first_page().then(async (target) => {
         // The first window needs the screen's size. It is read through the page the browser opened
         // anyway, and that page's session goes on to the first window: the keeper's page would cost a
@@ -253,7 +257,6 @@ export class chromium_runtime implements runtime {
         if (target) await this.targets.attach_early(target);
         return target;
       }),
-      grant_permissions(connection, this.origin),
       o.test_mode ? read_devtools_endpoint(o.profile_dir) : Promise.resolve(undefined),
       o.headless
         ? undefined

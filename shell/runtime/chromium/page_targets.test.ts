@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { cdp_connection } from './cdp';
 import type { chromium_window } from './chromium_window';
-import { page_targets } from './page_targets';
+import { page_targets, type target_info } from './page_targets';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -36,5 +36,30 @@ describe('a new window in a visible browser', () => {
     } finally {
       process.off('unhandledRejection', listen);
     }
+  });
+});
+
+describe("the browser's first page", () => {
+  /** A connection that lists `listed` pages and records what it is asked. */
+  function listing(listed: target_info[]) {
+    const asked: string[] = [];
+    const cdp = {
+      send: vi.fn(async (method: string) => {
+        asked.push(method);
+        return { targetInfos: listed };
+      }),
+    } as unknown as cdp_connection;
+    return { targets: new page_targets({ cdp: () => cdp, headless: true, windows: [], read_work_areas: async () => undefined }), asked };
+  }
+  const page = (targetId: string, type = 'page'): target_info => ({ targetId, type, url: 'about:blank' });
+
+  it.each([
+    { case: 'told by the discovery: taken without asking', told: [page('w', 'service_worker'), page('first'), page('second')], listed: [], found: 'first', asks: [] },
+    { case: 'not told: the list is asked for', told: [], listed: [page('other', 'browser'), page('listed')], found: 'listed', asks: ['Target.getTargets'] },
+  ])('$case', async ({ told, listed, found, asks }) => {
+    const { targets, asked } = listing(listed);
+    for (const info of told) targets.page_seen(info);
+    await expect(targets.find_first_page()).resolves.toBe(found);
+    expect(asked).toEqual(asks);
   });
 });

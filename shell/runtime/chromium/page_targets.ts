@@ -30,12 +30,18 @@ export class page_targets {
   private readonly early_sessions = new Map<string, string>();
   private readonly popup_waiters = new Map<string, (target: string) => void>();
   private opening: Promise<unknown> = Promise.resolve();
+  /** The first page the browser told of. */
+  private first_seen: string | undefined;
 
   constructor(private readonly host: target_host) {}
 
-  /** The page the browser opened at its start, once it is listed. */
+  /**
+   * The page the browser opened at its start, once it is known: the discovery of targets tells of
+   * the pages there are before it answers, which spares asking for the list.
+   */
   async find_first_page(): Promise<string | undefined> {
     for (let i = 0; i < 200; i++) {
+      if (this.first_seen) return this.first_seen;
       const { targetInfos } = await this.host.cdp().send<{ targetInfos: target_info[] }>('Target.getTargets');
       const page = targetInfos.find((t) => t.type === 'page');
       if (page) return page.targetId;
@@ -133,6 +139,7 @@ export class page_targets {
 
   /** A page was made or changed its address: it may be a popup this opener waits for. */
   page_seen(info: target_info): void {
+    if (info.type === 'page' && this.first_seen === undefined) this.first_seen = info.targetId;
     const waiter = this.popup_waiters.get(info.url);
     if (info.type === 'page' && waiter) {
       this.popup_waiters.delete(info.url);
