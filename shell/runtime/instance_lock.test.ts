@@ -37,6 +37,19 @@ describe('single-instance lock', () => {
     expect([a, b].every(Boolean)).toBe(true);
   });
 
+  it.runIf(process.platform === 'linux')('locks a profile folder too deep for a socket file under a name made of the folder', async () => {
+    const deep = (name: string) => join(profile(), 'a-folder-name-long-enough-to-push-the-socket-path-past-its-limit', name);
+    const [one, other] = [deep('one'), deep('other')];
+    expect([lock_address(one), lock_address(other)].map((a) => a.startsWith('\0'))).toEqual([true, true]);
+    expect(lock_address(one)).not.toBe(lock_address(other));
+    const first = await take_instance_lock(one, [], () => undefined);
+    held.push(first!);
+    expect(await take_instance_lock(one, [], () => undefined)).toBeUndefined();
+    const beside = await take_instance_lock(other, [], () => undefined);
+    held.push(beside!);
+    expect([first, beside].every(Boolean)).toBe(true);
+  });
+
   it('is free again once released, and a stale socket left by a crash does not block a start', async () => {
     const dir = profile();
     const first = await take_instance_lock(dir, [], () => undefined);

@@ -1,7 +1,6 @@
 // The single-instance lock: a local socket that only one running instance can listen on. A second
 // instance finds it taken, tells the first one that it started, and ends. The socket lives in the
 // profile folder, which only its owner can enter; the lock goes with the process that holds it.
-import { createHash } from 'node:crypto';
 import { unlinkSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
@@ -13,14 +12,22 @@ export interface instance_lock {
   release(): Promise<void>;
 }
 
+/**
+ * A short name for a profile folder. Node's hashing code loads only where a name is made of it:
+ * loaded with this file, it held every start's browser back by a few milliseconds.
+ */
+function folder_hash(profile_dir: string): string {
+  const { createHash } = process.getBuiltinModule('node:crypto');
+  return createHash('sha256').update(profile_dir).digest('hex').slice(0, 16);
+}
+
 /** The socket address for one profile folder. */
 export function lock_address(profile_dir: string): string {
-  const hash = createHash('sha256').update(profile_dir).digest('hex').slice(0, 16);
-  if (process.platform === 'win32') return `\\\\?\\pipe\\quorvel-${hash}`;
+  if (process.platform === 'win32') return `\\\\?\\pipe\\quorvel-${folder_hash(profile_dir)}`;
   const path = join(profile_dir, 'instance.sock');
   // Socket paths are short on Unix; a deep profile folder falls back to Linux's abstract names.
   if (Buffer.byteLength(path) < 100 || process.platform !== 'linux') return path;
-  return `\0quorvel-${process.getuid?.() ?? 0}-${hash}`;
+  return `\0quorvel-${process.getuid?.() ?? 0}-${folder_hash(profile_dir)}`;
 }
 
 function listen(server: Server, address: string): Promise<void> {
