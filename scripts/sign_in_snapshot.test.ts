@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { code_template_id, snapshot_id, snapshot_template_id, with_snapshot } from './sign_in_snapshot';
+import { code_template_id, put_drawings_in, snapshot_id, snapshot_template_id, with_snapshot } from './sign_in_snapshot';
 
 // jsdom ships without type declarations; the little of it used here is typed by hand.
 type dom_options = { url?: string; runScripts?: 'dangerously'; pretendToBeVisual?: boolean; beforeParse?: (window: Window & typeof globalThis) => void };
@@ -114,5 +114,48 @@ describe('the start page drawn with the sign-in screen', () => {
   it('puts the code in at once in a hidden window, which draws no frames', () => {
     const page = open_page(null, undefined, with_snapshot(built_page, drawn).replace('<script>', "<script>Object.defineProperty(document, 'visibilityState', { value: 'hidden' });</script><script>"));
     expect([page.shown !== null, code_in_head(page.window)]).toEqual([true, ['/static/index-a1.js', '/static/store-b2.js']]);
+  });
+});
+
+describe("the screen's drawings shown as images", () => {
+  const button = '<rect width="260" height="44" rx="22" fill="#000"/><text x="142" y="27" font-size="15" font-weight="600">Sign in with Apple</text>';
+  const drawing = (inner: string, root = 'width="260" height="44" viewBox="0 0 260 44"') => `<svg xmlns="http://www.w3.org/2000/svg" ${root}>${inner}</svg>`;
+  const base64 = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  const image = (src: string, extra = 'style="display: block;"') => `<img alt="" width="260" height="44" draggable="false" src="${src}" ${extra}>`;
+
+  /** The screen with `img`, copied and given its drawings; what the copy holds in the image's place. */
+  function put_in(img: string): { put: number; box: Element | null; drawing: Element | null } {
+    const { window } = new JSDOM(`<div id="root"><button>${img}</button></div>`);
+    const live = window.document.getElementById('root')!;
+    const copy = live.cloneNode(true) as Element;
+    const put = put_drawings_in(copy, live, window);
+    return { put, box: copy.querySelector('button > span'), drawing: copy.querySelector('button svg') };
+  }
+
+  it('draws a plain drawing into the page, its box the image’s, taking nothing of the page’s style', () => {
+    for (const src of [base64(drawing(button)), `data:image/svg+xml,${encodeURIComponent(drawing(button))}`]) {
+      const { put, box, drawing: svg } = put_in(image(src));
+      expect(put).toBe(1);
+      expect(box?.getAttribute('style')).toMatch(/^all: initial; display: block; width: 260px; height: 44px;/);
+      expect([svg?.getAttribute('width'), svg?.getAttribute('height'), svg?.getAttribute('style')]).toEqual(['260', '44', 'display: block;']);
+      expect(svg?.querySelector('text')?.textContent).toBe('Sign in with Apple');
+    }
+  });
+
+  it.each([
+    ['a script', image(base64(drawing(`${button}<script>x()</script>`)))],
+    ['an event handler', image(base64(drawing(button.replace('<rect', '<rect onclick="x()"'))))],
+    ['a link', image(base64(drawing(`<a href="https://example.com/">${button}</a>`)))],
+    ['a picture from elsewhere', image(base64(drawing(`<image href="https://example.com/a.png" width="10" height="10"/>${button}`)))],
+    ['parts named and referred to', image(base64(drawing(`<defs><linearGradient id="g"/></defs><rect width="9" height="9" fill="url(#g)"/>`)))],
+    ['styles of its own', image(base64(drawing(`<style>text{fill:red}</style>${button}`)))],
+    ['no view box and another size than its image', image(base64(drawing(button, 'width="130" height="22"')))],
+    ['an image with a class of its own', image(base64(drawing(button)), 'class="logo" style="display: block;"')],
+    ['an image in the line of text', image(base64(drawing(button)), '')],
+    ['a picture that is not a drawing', image('data:image/png;base64,iVBORw0KGgo=')],
+    ['an address that is not the drawing', image('/static/apple_logo.svg')],
+  ])('leaves an image that holds %s as it is', (_case, img) => {
+    const { put, drawing: svg } = put_in(img);
+    expect([put, svg]).toEqual([0, null]);
   });
 });

@@ -51,6 +51,65 @@ export function with_snapshot(page: string, drawn: drawn_screen): string {
   return (head.replace(code_tag, '') + page.slice(head_end)).replace(root, `${template}\n    ${root}`);
 }
 
+/**
+ * Puts the plain drawings the screen shows as images (the sign-in buttons' SVG files, which the
+ * build inlines as data addresses) into `copy` as drawings of the page: an SVG image is a document
+ * of its own, which the browser made and laid out while the page's first frame waited (about 8 ms
+ * for the two buttons). `live` is the drawn screen `copy` was cloned from, for the images' boxes.
+ * A drawing takes no style of the page (an image's drawing has none: its box resets everything
+ * inherited) and keeps the image's size. Only a drawing of shapes and text goes in: anything that
+ * could run, reach out, or name and refer to parts of itself (which the copy's ids are stripped
+ * of) stays an image, as does an image with styles of its own beyond being a block.
+ * Runs in the browser from its source text: it uses nothing outside itself. Returns how many went in.
+ */
+export function put_drawings_in(copy: Element, live: Element, win: { getComputedStyle: Window['getComputedStyle']; DOMParser: typeof DOMParser } = window): number {
+  const shapes = new Set(['svg', 'g', 'path', 'rect', 'circle', 'ellipse', 'line', 'polyline', 'polygon', 'text', 'tspan', 'title', 'desc']);
+  const image_attributes = new Set(['alt', 'width', 'height', 'draggable', 'src', 'style']);
+  const plain = (el: Element): boolean =>
+    shapes.has(el.localName) &&
+    [...el.attributes].every((a) => !/^on|href$|^id$|^style$|^class$/i.test(a.name) && !/url\(|javascript:/i.test(a.value)) &&
+    [...el.children].every(plain);
+  const text_of = (src: string): string | undefined => {
+    const m = /^data:image\/svg\+xml(;base64)?,(.*)$/s.exec(src);
+    if (!m) return undefined;
+    try {
+      return m[1] ? new TextDecoder().decode(Uint8Array.from(atob(m[2]), (c) => c.charCodeAt(0))) : decodeURIComponent(m[2]);
+    } catch {
+      return undefined;
+    }
+  };
+  const lives = [...live.querySelectorAll('img')];
+  let put = 0;
+  [...copy.querySelectorAll('img')].forEach((img, i) => {
+    const shown = lives[i];
+    if (!shown || [...img.attributes].some((a) => !image_attributes.has(a.name))) return;
+    const style = win.getComputedStyle(shown);
+    if (style.display !== 'block' || (img.getAttribute('style') ?? '').replace(/display:\s*block;?/, '').trim() !== '') return;
+    const text = text_of(img.getAttribute('src') ?? '');
+    if (!text) return;
+    const parsed = new win.DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+    const width = img.getAttribute('width');
+    const height = img.getAttribute('height');
+    if (parsed.localName !== 'svg' || !plain(parsed) || !width || !height) return;
+    // The image scales its drawing to its box: the drawing does so by its view box, or is its size.
+    if (!parsed.hasAttribute('viewBox') && (parsed.getAttribute('width') !== width || parsed.getAttribute('height') !== height)) return;
+    const drawing = img.ownerDocument.importNode(parsed, true);
+    drawing.setAttribute('width', width);
+    drawing.setAttribute('height', height);
+    drawing.setAttribute('style', 'display: block;');
+    const box = img.ownerDocument.createElement('span');
+    const margins = ['top', 'right', 'bottom', 'left'].map((side) => style.getPropertyValue(`margin-${side}`) || '0px').join(' ');
+    box.setAttribute('style', `all: initial; display: block; width: ${width}px; height: ${height}px; margin: ${margins};`);
+    box.append(drawing);
+    img.replaceWith(box);
+    put += 1;
+  });
+  return put;
+}
+
+/** Where the page keeps `put_drawings_in` while the screen is copied. */
+const put_in_name = '__quorvel_put_drawings_in';
+
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
 
 /** The build folder on a port of its own; every unknown path is the start page, as the shell serves it. */
@@ -83,16 +142,20 @@ async function draw_sign_in(build_dir: string, browser_path: string): Promise<dr
       null,
       { timeout: 20_000 },
     );
-    return await page.evaluate(() => {
+    await page.evaluate(`globalThis.${put_in_name} = ${put_drawings_in.toString()}`);
+    const drawn = await page.evaluate((put_in) => {
       const css = [...document.querySelectorAll('style[data-emotion]')]
         .map((el) => [...((el as HTMLStyleElement).sheet?.cssRules ?? [])].map((r) => r.cssText).join('\n'))
         .join('\n');
       // What names an element to scripts and assistive software, and paints nothing, stays with
       // the client's own screen: the drawing is only looked at.
-      const copy = document.getElementById('root')?.cloneNode(true) as HTMLElement | undefined;
+      const root = document.getElementById('root');
+      const copy = root?.cloneNode(true) as HTMLElement | undefined;
       for (const el of copy?.querySelectorAll('*') ?? []) for (const name of ['id', 'for', 'title', 'data-testid', 'aria-label', 'aria-labelledby', 'aria-describedby']) el.removeAttribute(name);
+      if (copy && root) (globalThis as unknown as Record<string, typeof put_drawings_in>)[put_in](copy, root, window);
       return { markup: copy?.innerHTML ?? '', css };
-    });
+    }, put_in_name);
+    return drawn;
   } finally {
     await browser.close();
     site.close();
