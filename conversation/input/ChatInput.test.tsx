@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { chat, emoticon, queue_msg } from '../../core/config/records';
 import { g, type } from '../../core/config/g';
@@ -83,6 +83,29 @@ describe('text send', () => {
     fireEvent.click(screen.getByRole('button', { name: 'send' }));
     const indexes = queued().map((q) => q.local_queue_msg_idx);
     expect(new Set(indexes).size).toBe(2);
+  });
+
+  it('takes the length of a list the screen changed in place as the next queue index', () => {
+    // The chat screen hands on its own list, which it changes in place, and draws the input again.
+    const list: chat[] = [{ midx: 40, msg: 'earlier', msg_type: 0, sender_uidx: 2 }];
+    let redraw = () => undefined as void;
+    function Screen() {
+      const [, set] = useState(0);
+      redraw = () => set((n) => n + 1);
+      const room = use_app_selector((s) => s.reducer_setting.current_room)!;
+      const end = useRef<HTMLDivElement>(null);
+      return <ChatInput current_room={room} chatMessageList={list} scrollRef={end} />;
+    }
+    cleanup();
+    w.show(<Screen />);
+    // Typed before they came, sent after.
+    type_text('after them');
+    act(() => {
+      list.push({ midx: 41, msg: 'later', msg_type: 0, sender_uidx: 2 }, { midx: 42, msg: 'latest', msg_type: 0, sender_uidx: 2 });
+      redraw();
+    });
+    enter();
+    expect(queued()[0].local_queue_msg_idx).toBe(3);
   });
 
   it.each(['', '   ', '\n \n'])('refuses the empty text %j with a notice and queues nothing', async (text) => {

@@ -18,7 +18,7 @@ export const file_accept = '*/*';
 
 export interface ChatInputProps {
   current_room: current_room;
-  /** The screen's message list; its length is the next send's queue index. */
+  /** The screen's message list, which the screen may change in place; its length is the next send's queue index. */
   chatMessageList: chat[];
   /** The end marker of the list, scrolled to after a send. */
   scrollRef: RefObject<HTMLElement | null>;
@@ -49,7 +49,12 @@ function ToolRow({ current_room, media }: { current_room: current_room; media: R
 }
 
 /** The bar under the message list: the text field, the send button and the three pickers. */
-function ChatInputView({ current_room, chatMessageList, scrollRef }: ChatInputProps) {
+/** The list's length each drawing was drawn with: the list may be the same array with another length. */
+const drawn_length = new WeakMap<ChatInputProps, number>();
+
+function ChatInputView(props: ChatInputProps) {
+  const { current_room, chatMessageList, scrollRef } = props;
+  drawn_length.set(props, chatMessageList.length);
   const field = useRef<HTMLTextAreaElement>(null);
   const { replyVisible, selectedChat, close_reply } = useReplyState(field);
   const strip = useStripKeepsEnd(scrollRef);
@@ -117,5 +122,15 @@ function ChatInputView({ current_room, chatMessageList, scrollRef }: ChatInputPr
   );
 }
 
-/** Drawn again with its own inputs only: a member's answer or a new room title leaves it as it is. */
-export const ChatInput = memo(ChatInputView);
+/**
+ * Drawn again with its own inputs only, or the list's length changed: a member's answer or a new
+ * room title leaves it as it is.
+ */
+export const ChatInput = memo(
+  ChatInputView,
+  (before, now) =>
+    before.current_room === now.current_room &&
+    before.scrollRef === now.scrollRef &&
+    before.chatMessageList === now.chatMessageList &&
+    drawn_length.get(before) === now.chatMessageList.length,
+);

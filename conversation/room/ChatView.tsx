@@ -69,7 +69,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
 
   const { room_title, member_count } = useRoomHeading(current_room, reducer_user, room_list);
   const { room_user_list, members_missing } = useRoomMembers(current_room);
-  const { chatMessageList, rows, list_change } = useRoomMessages(current_room, my_info.language, ui_language);
+  const { chatMessageList, rows, rows_version, list_change } = useRoomMessages(current_room, my_info.language, ui_language);
   const end_ref = useRef<HTMLDivElement>(null);
   const flag = useUserLanguage(my_info.language);
   const search = useRoomSearch(chatMessageList);
@@ -101,6 +101,7 @@ export function ChatView({ ForwardModal, RoomDrawer }: ChatViewProps) {
       <ReadReceipt />
       <MessageList
         rows={rows}
+        rows_version={rows_version}
         change={list_change}
         my_info={my_info}
         room_user_list={room_user_list}

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { chat, friend_info } from '../../core/config/records';
 import { type } from '../../core/config/g';
-import { room_message_update } from '../../core/store/chat_slice';
+import { _delete_chat, _hide_chat, room_message_update } from '../../core/store/chat_slice';
 import { open_test_window, type test_window, type window_seed } from '../testing/room_fixture';
 import { ChatView } from './ChatView';
 import { whole_list_rows } from './MessageList';
@@ -68,6 +68,22 @@ describe('a long room', () => {
     const texts = drawn_texts();
     expect(texts.length).toBeGreaterThan(5);
     expect(texts.length).toBeLessThan(60);
+  });
+
+  // The rows are changed in place: the list must still draw each change of a row in view, at its
+  // end, where every change brings it.
+  it.each([
+    ['a new message', () => room_message_update(0, 2, [from_bob(201)]), ['text 200', 'text 201']],
+    ['a message deleted', () => _delete_chat(0, 2, 200), ['text 198', 'text 199']],
+    ['a message hidden', () => _hide_chat(0, 2, [199]), ['text 198', 'text 200']],
+  ])('draws %s in view', async (_what, change, last) => {
+    open({ messages: long_room(200), viewport_height: 600 });
+    await act(async () => undefined);
+    await act(async () => {
+      w.store.dispatch(change());
+    });
+    await act(async () => new Promise((ok) => setTimeout(ok, 100)));
+    expect(drawn_texts().slice(-2)).toEqual(last);
   });
 
   it('keeps one message menu for the whole list, opened on the message right-clicked', async () => {

@@ -28,7 +28,10 @@ export const whole_list_rows = 30;
 const scroller_style = { flex: 1, overflowX: 'hidden', scrollbarWidth: 'thin' } as const;
 
 export interface MessageListProps {
-  rows: drawn_row[];
+  /** The rows to draw; an array changed in place tells each change by `rows_version`. */
+  rows: readonly drawn_row[];
+  /** Changes whenever `rows` changed; without it, only another array of rows is a change. */
+  rows_version?: number;
   /** Changes whenever the room's messages or the room change; each change starts a late scroll. */
   change: unknown;
   my_info: user_info;
@@ -65,7 +68,7 @@ const parts = { Footer: ListEnd };
  * The room's entries with their date lines. In a long room only the rows in view, and a margin
  * around them, are in the page; the list starts at its end and comes back to it with every change.
  */
-export function MessageList({ rows, change, my_info, room_user_list, members_missing, searchToken, searchMidx, searchMode, endRef }: MessageListProps) {
+export function MessageList({ rows, rows_version, change, my_info, room_user_list, members_missing, searchToken, searchMidx, searchMode, endRef }: MessageListProps) {
   const list = useRef<VirtuosoHandle>(null);
   // Without layout (sizes given by hand) the list cannot start at its end; the scroll below brings it there.
   const sized_by_hand = useContext(VirtuosoMockContext) !== undefined;
@@ -81,7 +84,7 @@ export function MessageList({ rows, change, my_info, room_user_list, members_mis
     }
   }, [endRef]);
 
-  useLayoutEffect(() => to_end(), [rows, to_end]);
+  useLayoutEffect(() => to_end(), [rows, rows_version, to_end]);
 
   // Each change gets its own late scroll; only leaving the screen stops them.
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -132,6 +135,17 @@ export function MessageList({ rows, change, my_info, room_user_list, members_mis
     ),
     [my_info, room_user_list, members_missing, searchToken, searchMidx, searchMode],
   );
+  // The list is told the count, and reads each row in view from the rows as they stand: with rows
+  // changed in place, the row's function is new at each change, which draws the rows in view again.
+  const row_in_view = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      return row ? item(index, row) : null;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows, rows_version, item],
+  );
+  const key_in_view = useCallback((index: number) => rows[index]?.key ?? `@${index}`, [rows]);
 
   return (
     <message_menu_context.Provider value={open_menu}>
@@ -146,11 +160,11 @@ export function MessageList({ rows, change, my_info, room_user_list, members_mis
         ) : (
           <Virtuoso
             ref={list}
-            data={rows}
+            totalCount={rows.length}
             context={context}
             components={parts}
-            computeItemKey={(_index, row) => row.key}
-            itemContent={item}
+            computeItemKey={key_in_view}
+            itemContent={row_in_view}
             initialTopMostItemIndex={rows.length > 0 && !sized_by_hand ? { index: rows.length - 1, align: 'end' } : undefined}
             increaseViewportBy={drawn_margin}
             defaultItemHeight={64}

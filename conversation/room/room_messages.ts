@@ -11,7 +11,7 @@ const log = get_logger('ChatView');
 
 /**
  * The room's message list and the rows drawn of it, changed in place by each change of its
- * messages; kept when the room has none.
+ * messages (the rows' version tells when they changed); kept when the room has none.
  */
 export function useRoomMessages(current_room: current_room, user_language: string | undefined, ui_language: string | null) {
   const chats = useDrawnState((s) => s.reducer_chat.chats);
@@ -28,9 +28,10 @@ export function useRoomMessages(current_room: current_room, user_language: strin
   const [joined, setJoined] = useState(0);
   // The user's language names the date lines; they are drawn again once the UI language has
   // switched, which waits for that language's texts to be loaded. Those texts are read inside.
-  const { chatMessageList, rows } = useMemo(() => {
+  // The list and the rows are the view's own, changed in place; their version tells each change.
+  const { chatMessageList, rows, rows_version } = useMemo(() => {
     if (room_entries) view.update(room_entries, user_language, ui_language);
-    return { chatMessageList: view.messages, rows: view.drawn, joined };
+    return { chatMessageList: view.messages, rows: view.drawn, rows_version: view.version, joined };
   }, [view, room_entries, user_language, ui_language, joined]);
   useEffect(() => {
     if (!view.busy) return;
@@ -48,5 +49,5 @@ export function useRoomMessages(current_room: current_room, user_language: strin
   }, [room_entries, key]);
   // A new token whenever the room's messages or the room change; the list scrolls to its end on each.
   const list_change = useMemo(() => ({ chats, current_room }), [chats, current_room]);
-  return { chatMessageList, rows, list_change };
+  return { chatMessageList, rows, rows_version, list_change };
 }

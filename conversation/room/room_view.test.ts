@@ -41,6 +41,22 @@ function expect_same(view: room_view, entries: chat[]): void {
 }
 
 /**
+ * What the screen was handed, the view's own list and rows: not changed without a new version, which
+ * draws them again.
+ */
+function handed_out(view: room_view) {
+  const version = view.version;
+  const [messages_then, rows_then] = [[...view.messages], [...view.drawn]];
+  const same = (now: readonly unknown[], then: readonly unknown[]) => now.length === then.length && now.every((item, i) => item === then[i]);
+  return {
+    expect_kept() {
+      // A new version that was not needed only draws the rows in view again.
+      if (!same(view.messages, messages_then) || !same(view.drawn, rows_then)) expect(view.version).not.toBe(version);
+    },
+  };
+}
+
+/**
  * The room's changes as the store makes them: messages arriving (some late, some repeated, some
  * hidden), day markers and queued texts, echoes replacing their queued entries, read counts,
  * deletions, hidden flags, a bulk load and the room emptied.
@@ -110,13 +126,11 @@ describe('room_view', () => {
     const clock = { now: start, midx: 0, queue: 0 };
     let entries: chat[] = [];
     for (let i = 0; i < 400; i++) {
-      // What the screen was handed stays as it was: it draws from it until the next drawing.
-      const [messages, drawn] = [view.messages, view.drawn];
-      const [messages_then, drawn_then] = [[...messages], [...drawn]];
+      const handed = handed_out(view);
       entries = step(entries, pick, clock);
       view.update(entries, 'en');
       expect_same(view, entries);
-      expect([messages, drawn]).toEqual([messages_then, drawn_then]);
+      handed.expect_kept();
     }
     expect(built.mock.calls.length).toBeLessThan(60);
   });
@@ -172,8 +186,7 @@ describe('room_view', () => {
       else if (kind === 1) entries = [...entries, ...run()];
       else entries = step(entries, pick, clock);
       const was_busy = view.busy;
-      const [messages, drawn] = [view.messages, view.drawn];
-      const [messages_then, drawn_then] = [[...messages], [...drawn]];
+      const handed = handed_out(view);
       view.update(entries, 'en');
       // What was shown stays until the list is done; changes meanwhile are followed then.
       if (view.busy && !was_busy) expect_same(view, shown);
@@ -181,7 +194,7 @@ describe('room_view', () => {
       if (view.busy && pick(2) === 0) continue;
       while (view.busy) view.work();
       expect_same(view, entries);
-      expect([messages, drawn]).toEqual([messages_then, drawn_then]);
+      handed.expect_kept();
       shown = entries;
     }
   });
@@ -216,15 +229,15 @@ describe('room_view', () => {
     const entries = Array.from({ length: 50 }, (_, i) => msg(i + 1, start + i * 60));
     const view = new room_view();
     view.update(entries, 'en');
-    const before = view.drawn;
+    const [before, version] = [[...view.drawn], view.version];
     view.update([...entries, msg(100, start + 10 * 60 + 1)], 'en');
     const after = view.drawn;
-    expect(after).not.toBe(before);
+    expect(view.version).not.toBe(version);
     expect(after[11].entry.midx).toBe(100);
     expect(after.filter((row, i) => row !== (i < 11 ? before[i] : before[i - 1]))).toEqual([after[11]]);
   });
 
-  it("keeps a queued text's row key when its echo replaces it, and answers an unchanged list with the same arrays", () => {
+  it("keeps a queued text's row key when its echo replaces it, and answers an unchanged list with the same list and version", () => {
     const queued: chat = { message: 'hi', msg_type: type.msg.QUEUE, dt: start + 10, local_queue_msg_idx: 3 };
     const entries = [msg(1, start), queued];
     const view = new room_view();
@@ -233,9 +246,9 @@ describe('room_view', () => {
     const echoed = [msg(1, start), msg(2, start + 12, { local_queue_msg_idx: 3 })];
     view.update(echoed, 'en');
     expect(view.drawn[1]).toMatchObject({ key, entry: echoed[1] });
-    const { messages, drawn } = view;
+    const { messages, version } = view;
     view.update([...echoed], 'en');
     expect(view.messages).toBe(messages);
-    expect(view.drawn).toBe(drawn);
+    expect(view.version).toBe(version);
   });
 });

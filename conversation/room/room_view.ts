@@ -6,6 +6,10 @@
 // entries added at once (a long room's history, read back or loaded) are built a slice a task
 // (room_block.ts), a long room shown for the first time from its newest entries: the list shows what
 // it showed until then, and what changed meanwhile is followed once it is done.
+//
+// The list and the rows are the view's own arrays, changed in place; `version` tells each change. New
+// arrays for each change would copy the whole room for each message (800 KB each at 100,000 entries,
+// and as much garbage for the collector), while the screen draws only the rows in view.
 import type { chat } from '../../core/config/records';
 import { to_number } from '../../core/config/records';
 import { changes_since } from '../../core/store/chat_slice';
@@ -21,47 +25,6 @@ export const built_in_parts_from = 5_000;
 /** The newest entries of such a list, built at once. */
 const first_part = 2_000;
 
-/**
- * An array the screen holds, changed for its next drawing: copied at the first change after it was
- * handed out, in the same pass as that change, and changed in place after that.
- */
-class drawn_array<T> {
-  items: T[] = [];
-  private own = true;
-
-  static of<T>(items: T[]): drawn_array<T> {
-    const out = new drawn_array<T>();
-    out.items = items;
-    return out;
-  }
-
-  handed_out(): void {
-    this.own = false;
-  }
-
-  insert(at: number, item: T): void {
-    if (this.own) this.items.splice(at, 0, item);
-    else this.take(at === this.items.length ? this.items.concat([item]) : this.items.slice(0, at).concat([item], this.items.slice(at)));
-  }
-
-  remove(at: number): T {
-    const item = this.items[at];
-    if (this.own) this.items.splice(at, 1);
-    else this.take(this.items.slice(0, at).concat(this.items.slice(at + 1)));
-    return item;
-  }
-
-  set(at: number, item: T): void {
-    if (!this.own) this.take(this.items.slice());
-    this.items[at] = item;
-  }
-
-  private take(items: T[]): void {
-    this.items = items;
-    this.own = true;
-  }
-}
-
 export class room_view {
   /** The stored entries the view was last brought up to. */
   private source: readonly chat[] = [];
@@ -76,10 +39,12 @@ export class room_view {
   private counts = new Map<number, number>();
   private shown = new Map<number, number>();
   /** The list and the drawn rows, each position with the stored entry it stands for. */
-  private list = new drawn_array<chat>();
+  private list: chat[] = [];
   private list_at: number[] = [];
-  private rows = new drawn_array<placed_row>();
+  private rows: placed_row[] = [];
   private row_at: number[] = [];
+  /** Counts the changes of the list and the rows. */
+  private changes = 0;
   /** Row keys in use, and those a replaced entry keeps so that its row stays the same. */
   private used = new Set<string>();
   private kept_keys = new Map<number, string>();
@@ -100,20 +65,24 @@ export class room_view {
     this.sort_piece = options.sort_piece;
   }
 
-  /** The list as the screen keeps it: sorted by send time, each stored message once. */
+  /** The list as the screen keeps it: sorted by send time, each stored message once. The view's own array, changed in place. */
   get messages(): chat[] {
-    this.list.handed_out();
-    return this.list.items;
+    return this.list;
   }
 
-  get drawn(): drawn_row[] {
-    this.rows.handed_out();
-    return this.rows.items;
+  /** The rows as drawn now: the view's own array, changed in place by the next update that changes them. */
+  get drawn(): readonly drawn_row[] {
+    return this.rows;
+  }
+
+  /** Changes whenever the list or the drawn rows change (an entry, a row's key or date line, one put in or taken out). */
+  get version(): number {
+    return this.changes;
   }
 
   /**
-   * Brings the view up to the room's entries now. The list and the rows are new arrays when
-   * anything in them changed, the same ones otherwise.
+   * Brings the view up to the room's entries now; `version` moves on when the list or a drawn row
+   * changed, and stays when nothing did.
    */
   update(entries: readonly chat[], language: string | null | undefined, texts?: unknown): void {
     if (entries === this.source && language === this.language && texts === this.texts) return;
@@ -123,7 +92,7 @@ export class room_view {
       this.source = entries;
       return;
     }
-    if (this.rows.items.length === 0 && entries.length >= built_in_parts_from) {
+    if (this.rows.length === 0 && entries.length >= built_in_parts_from) {
       // Nothing shown yet: the newest entries are drawn first, then the whole list is built a slice a task.
       this.build(entries.slice(entries.length - first_part), language, texts);
       this.build_sliced(entries);
@@ -156,9 +125,10 @@ export class room_view {
     this.latest = run.latest;
     this.counts = run.counts;
     this.shown = run.shown;
-    this.list = drawn_array.of(run.list);
+    this.list = run.list;
     this.list_at = run.list_at;
-    this.rows = drawn_array.of(run.rows);
+    this.rows = run.rows;
+    this.changes++;
     this.row_at = run.row_at;
     this.used = run.used;
     this.kept_keys = new Map();
@@ -168,7 +138,7 @@ export class room_view {
 
   /** Builds the list of `entries` a slice a task; until then the list and rows stay as they are. */
   private build_sliced(entries: readonly chat[]): void {
-    this.pending = new sliced_build(entries, this.line_of, this.rows.items, this.sort_piece);
+    this.pending = new sliced_build(entries, this.line_of, this.rows, this.sort_piece);
     this.source = entries;
   }
 
@@ -222,9 +192,10 @@ export class room_view {
     }
     const order = Array.from(entries, (_, i) => i);
     order.sort((a, b) => this.compare(a, this.times[b], b));
-    this.list = new drawn_array();
+    this.list = [];
     this.list_at = [];
-    this.rows = new drawn_array();
+    this.rows = [];
+    this.changes++;
     this.row_at = [];
     let last_day: string | undefined;
     for (const at of order) {
@@ -234,11 +205,11 @@ export class room_view {
         if (this.shown.has(midx)) continue;
         this.shown.set(midx, at);
       }
-      this.list.items.push(entry);
+      this.list.push(entry);
       this.list_at.push(at);
       if (!is_drawn(entry)) continue;
       const day = this.line_of(to_number(entry.dt));
-      this.rows.items.push({ entry, key: this.take_key(entry, at), day, date_line: day !== last_day ? day : undefined });
+      this.rows.push({ entry, key: this.take_key(entry, at), day, date_line: day !== last_day ? day : undefined });
       this.row_at.push(at);
       last_day = day;
     }
@@ -274,22 +245,29 @@ export class room_view {
 
   /** The row at `r` with its date line judged by the row before it. */
   private judge_row(r: number): void {
-    const rows = this.rows.items;
+    const rows = this.rows;
     const row = rows[r];
     if (!row) return;
     const line = r > 0 && rows[r - 1].day === row.day ? undefined : row.day;
-    if (line !== row.date_line) this.rows.set(r, { ...row, date_line: line });
+    if (line !== row.date_line) this.set_row(r, { ...row, date_line: line });
+  }
+
+  private set_row(r: number, row: placed_row): void {
+    this.rows[r] = row;
+    this.changes++;
   }
 
   private show(at: number, entry: chat): void {
     const time = this.times[at];
     const p = this.place(this.list_at, time, at);
-    this.list.insert(p, entry);
+    this.list.splice(p, 0, entry);
+    this.changes++;
     this.list_at.splice(p, 0, at);
     if (!is_drawn(entry)) return;
     const r = this.place(this.row_at, time, at);
     const day = this.line_of(to_number(entry.dt));
-    this.rows.insert(r, { entry, key: this.take_key(entry, at), day, date_line: day });
+    this.rows.splice(r, 0, { entry, key: this.take_key(entry, at), day, date_line: day });
+    this.changes++;
     this.row_at.splice(r, 0, at);
     this.judge_row(r);
     this.judge_row(r + 1);
@@ -299,11 +277,13 @@ export class room_view {
     const time = this.times[at];
     const p = this.place(this.list_at, time, at);
     if (this.list_at[p] !== at) return;
-    this.list.remove(p);
+    this.list.splice(p, 1);
+    this.changes++;
     this.list_at.splice(p, 1);
     const r = this.place(this.row_at, time, at);
     if (this.row_at[r] !== at) return;
-    const row = this.rows.remove(r);
+    const [row] = this.rows.splice(r, 1);
+    this.changes++;
     this.row_at.splice(r, 1);
     this.used.delete(row.key);
     this.kept_keys.set(at, row.key);
@@ -346,20 +326,21 @@ export class room_view {
   /** The entry at its place replaced; its row too, or the row put in or taken out as it is drawn now. */
   private swap(at: number, now: chat, time: number): void {
     const p = this.place(this.list_at, time, at);
-    this.list.set(p, now);
+    this.list[p] = now;
+    this.changes++;
     const r = this.place(this.row_at, time, at);
     const had_row = this.row_at[r] === at;
     if (had_row && is_drawn(now)) {
       const day = this.line_of(to_number(now.dt));
-      this.rows.set(r, { entry: now, key: this.rows.items[r].key, day, date_line: day });
+      this.set_row(r, { entry: now, key: this.rows[r].key, day, date_line: day });
       this.judge_row(r);
       this.judge_row(r + 1);
     } else if (had_row) {
       this.unshow(at);
-      this.list.insert(p, now);
+      this.list.splice(p, 0, now);
       this.list_at.splice(p, 0, at);
     } else if (is_drawn(now)) {
-      this.list.remove(p);
+      this.list.splice(p, 1);
       this.list_at.splice(p, 1);
       this.show(at, now);
     }
