@@ -35,6 +35,15 @@ export default tseslint.config(
     },
   },
   {
+    // Every window loads the client's checks at its start: they use the schema library's small
+    // build, through core/config/schema.ts; the whole library is some 60 KB more in every window.
+    files: ['{app,ui,core,conversation,home,catalogue}/**/*.{ts,tsx}'],
+    ignores: [...not_product, 'core/config/schema.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^zod(/.*)?$', message: 'Import z from core/config/schema.ts (the small build).' }] }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' } },
   },

@@ -1,7 +1,7 @@
 // The cloud identity service against the stand-in server: the Google and Apple buttons open the
 // stand-in's own sign-in page as a pop-up, which hands the chosen e-mail back to this window. Only a
 // message from that pop-up, from the server's origin, in the expected shape, is taken.
-import { z } from 'zod';
+import { z } from '../core/config/schema';
 import { get_logger } from '../core/config/logger';
 import type { identity_config } from '../core/config/settings';
 import type { identity_provider, identity_service } from '../core/services/platform';
@@ -12,7 +12,7 @@ export const identity_message_kind = 'quorvel_identity';
 
 const answer_schema = z.object({
   kind: z.literal(identity_message_kind),
-  email: z.string().trim().min(3).max(254).regex(/^[^\s@]+@[^\s@]+$/),
+  email: z.string().check(z.trim(), z.minLength(3), z.maxLength(254), z.regex(/^[^\s@]+@[^\s@]+$/)),
 });
 
 /** What the adapter needs of the page; a test hands in its own. */

@@ -2,7 +2,7 @@
 // wrappers send their own headers with the token of the moment; the sign-in calls send none and so
 // go with the defaults, which are set once, when the window loads.
 import axios, { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { z } from 'zod';
+import type { z } from '../config/schema';
 import { g } from '../config/g';
 import { get_logger } from '../config/logger';
 import { store_handle } from '../store';
@@ -65,7 +65,7 @@ export function post(path: string, body: unknown, headers?: header_map): Promise
  * The answer body read with its schema. A body of the wrong shape is logged in one line and
  * given as undefined, so the call counts as not done.
  */
-export function read_body<T extends z.ZodType>(path: string, answer: AxiosResponse<unknown>, schema: T): z.infer<T> | undefined {
+export function read_body<T extends z.ZodMiniType>(path: string, answer: AxiosResponse<unknown>, schema: T): z.infer<T> | undefined {
   const parsed = schema.safeParse(answer.data);
   if (parsed.success) return parsed.data;
   log.warn(`answer of ${path} dropped (${first_issue(parsed.error)})`);
@@ -98,7 +98,7 @@ export interface read_answer<T> {
 }
 
 /** One POST whose status-200 answer is read with its schema. */
-export async function call<T extends z.ZodType>(path: string, body: unknown, headers: header_map | undefined, schema: T): Promise<read_answer<z.infer<T>>> {
+export async function call<T extends z.ZodMiniType>(path: string, body: unknown, headers: header_map | undefined, schema: T): Promise<read_answer<z.infer<T>>> {
   const answer = await post(path, body, headers);
   const read = answer.status === 200 ? read_body(path, answer, schema) : undefined;
   return { status: answer.status, body: read, raw: answer.data };
@@ -111,7 +111,7 @@ export interface body_result {
 }
 
 /** The common procedure: `success` only for status 200, with the whole body as `data`. */
-export async function whole_body(path: string, body: unknown, headers: header_map, schema: z.ZodType = web_body_schema): Promise<body_result> {
+export async function whole_body(path: string, body: unknown, headers: header_map, schema: z.ZodMiniType = web_body_schema): Promise<body_result> {
   const answer = await call(path, body, headers, schema);
   return answer.body ? { success: true, data: answer.body as web_body } : { success: false };
 }

@@ -1,6 +1,6 @@
 // What the window does with each "response" packet of its socket. A packet of the wrong shape is
 // logged in one line and dropped; an error status is logged by its class and otherwise ignored.
-import type { z } from 'zod';
+import type { z } from '../config/schema';
 import { get_logger } from '../config/logger';
 import { chat_id, to_int, type chat } from '../config/records';
 import { shell } from '../bridge/shell_channel';

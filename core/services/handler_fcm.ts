@@ -1,7 +1,7 @@
 // The push service: the notification defaults, the push token, desktop notifications and every
 // window's handling of a push notification (messages of other users, the user's own messages from
 // a phone, read receipts, deletions for everybody and room events).
-import { z } from 'zod';
+import { z } from '../config/schema';
 import type { chat, current_room, fcm_data, fcm_msg, fcm_setting, room_info } from '../config/records';
 import { chat_id, default_fcm_setting, parse_json_list, parse_list_text, to_int, to_number } from '../config/records';
 import { type } from '../config/g';
@@ -20,12 +20,14 @@ const log = get_logger('handler_fcm');
 /** How long a notification stays on systems other than macOS. */
 export const notification_close_ms = 1000;
 
-const whole_text = z.string().regex(/^\d+$/, 'not a whole number');
-const text = z.string().max(100000);
-const number_list_text = z.string().refine((v) => {
-  const list = parse_json_list(v);
-  return list.length > 0 && list.every((n) => Number.isFinite(to_number(n)));
-}, 'not a list of numbers');
+const whole_text = z.string().check(z.regex(/^\d+$/, 'not a whole number'));
+const text = z.string().check(z.maxLength(100000));
+const number_list_text = z.string().check(
+  z.refine((v) => {
+    const list = parse_json_list(v);
+    return list.length > 0 && list.every((n) => Number.isFinite(to_number(n)));
+  }, 'not a list of numbers'),
+);
 
 /**
  * What a push must carry to be used: its room, and its message number (a list of them with
@@ -36,36 +38,38 @@ const push_schema = z.looseObject({
     .looseObject({
       ridx: whole_text,
       friend_uidx: whole_text,
-      sender_uidx: whole_text.optional(),
-      target_uidx: text.optional(),
+      sender_uidx: z.optional(whole_text),
+      target_uidx: z.optional(text),
       midx: text,
-      msg_type: whole_text.optional(),
-      device_type: text.optional(),
-      param: text.optional(),
-      read: text.optional(),
-      read_count: text.optional(),
-      uidxs: text.optional(),
-      title: text.optional(),
-      body: text.optional(),
-      img_url: text.optional(),
+      msg_type: z.optional(whole_text),
+      device_type: z.optional(text),
+      param: z.optional(text),
+      read: z.optional(text),
+      read_count: z.optional(text),
+      uidxs: z.optional(text),
+      title: z.optional(text),
+      body: z.optional(text),
+      img_url: z.optional(text),
     })
-    .superRefine((d, ctx) => {
-      for (const [key, value] of Object.entries(d)) {
-        if (value !== undefined && typeof value !== 'string') ctx.addIssue({ code: 'custom', path: [key], message: 'not a text' });
-      }
-      if (d.read === 'read') {
-        const midx = number_list_text.safeParse(d.midx);
-        const counts = parse_json_list(d.read_count ?? '');
-        if (!midx.success || counts.length !== parse_json_list(d.midx).length) {
-          ctx.addIssue({ code: 'custom', path: ['midx'], message: 'read receipt without matching lists' });
+    .check(
+      z.superRefine((d, ctx) => {
+        for (const [key, value] of Object.entries(d)) {
+          if (value !== undefined && typeof value !== 'string') ctx.addIssue({ code: 'custom', path: [key], message: 'not a text' });
         }
-      } else if (!/^\d+$/.test(d.midx)) {
-        ctx.addIssue({ code: 'custom', path: ['midx'], message: 'not a whole number' });
-      }
-    }),
+        if (d.read === 'read') {
+          const midx = number_list_text.safeParse(d.midx);
+          const counts = parse_json_list(d.read_count ?? '');
+          if (!midx.success || counts.length !== parse_json_list(d.midx).length) {
+            ctx.addIssue({ code: 'custom', path: ['midx'], message: 'read receipt without matching lists' });
+          }
+        } else if (!/^\d+$/.test(d.midx)) {
+          ctx.addIssue({ code: 'custom', path: ['midx'], message: 'not a whole number' });
+        }
+      }),
+    ),
 });
 
-function first_issue(error: z.ZodError): string {
+function first_issue(error: z.core.$ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'unreadable';
   return `${issue.path.length ? issue.path.join('.') : '(root)'}: ${issue.message}`;

@@ -4,7 +4,7 @@
 // messages live in the message database, and only what changed is written (message_writer.ts). The
 // last window that writes a record wins. Each window reads the small slices once, when its store
 // is made, and of the messages what it holds (room_holding.ts).
-import { z } from 'zod';
+import { z } from '../config/schema';
 import { after_this_task } from '../config/after_task';
 import { get_logger } from '../config/logger';
 import type { chat_state } from './chat_slice';
@@ -28,19 +28,19 @@ export type storage_like = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 const record = z.record(z.string(), z.unknown());
 const object_list = z.array(z.looseObject({}));
 const room_entries = z.array(
-  z.record(z.string(), object_list).refine((entry) => Object.keys(entry).length === 1, 'a room entry holds exactly one room'),
+  z.record(z.string(), object_list).check(z.refine((entry) => Object.keys(entry).length === 1, 'a room entry holds exactly one room')),
 );
 
-const schemas: Record<persisted_slice, z.ZodType> = {
+const schemas: Record<persisted_slice, z.ZodMiniType> = {
   reducer_setting: z.looseObject({
     setting: record,
-    theme_mode: z.number().optional(),
-    current_room: z.looseObject({}).optional(),
-    last_home_screen: z.string().optional(),
+    theme_mode: z.optional(z.number()),
+    current_room: z.optional(z.looseObject({})),
+    last_home_screen: z.optional(z.string()),
   }),
   reducer_user: z.looseObject({ user_info: record, friend_list: object_list, not_friend: object_list }),
   // `chats` is here only in a copy written before the messages moved to their database.
-  reducer_chat: z.looseObject({ chats: room_entries.optional(), emoticon_list: object_list }),
+  reducer_chat: z.looseObject({ chats: z.optional(room_entries), emoticon_list: object_list }),
   reducer_room: z.looseObject({ room_list: object_list, read_count: z.number(), sort_type: z.number() }),
 };
 
