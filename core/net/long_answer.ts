@@ -3,6 +3,11 @@
 // at its elements' boundaries into pieces of about `piece_chars` characters, each parsed in a task
 // of its own; the rest of the answer is parsed around an empty list. An answer in which the list
 // is not found where expected is parsed whole, as before.
+//
+// Read as bytes, the answer is also decoded a piece at a time. Decoded whole, one character beyond
+// Latin-1 anywhere (a Korean line among 100,000 English ones) makes the whole text a two-byte string:
+// twice the memory, and a 30 MB answer took the window about 100 ms more to decode and parse. A cut
+// falls on the ASCII bytes "},{", never inside a character, so the pieces decode as the whole would.
 import { next_task } from '../config/after_task';
 
 const quote = 0x22;
@@ -119,4 +124,73 @@ export async function parse_in_pieces(text: string, field: string, piece_chars =
     at = end + 1;
     await next_task();
   }
+}
+
+const decoder = new TextDecoder();
+/** How far into the answer its list is looked for when read as bytes. */
+const head_bytes = 1 << 16;
+
+/** Where "},{" starts at or after `from` in the bytes; -1 when it does not. */
+function boundary(bytes: Uint8Array, from: number): number {
+  for (let i = bytes.indexOf(close_brace, from); i >= 0; i = bytes.indexOf(close_brace, i + 1)) {
+    if (bytes[i + 1] === comma && bytes[i + 2] === open_brace) return i;
+  }
+  return -1;
+}
+
+/**
+ * The elements from `from` to `end` parsed as a list: the bytes before and after them (the list's
+ * "[" or a ",", and a ",") stand in for the brackets while they are decoded, and are put back.
+ */
+function parse_span(bytes: Uint8Array, from: number, end: number): unknown[] {
+  const [before, after] = [bytes[from - 1], bytes[end]];
+  bytes[from - 1] = open_bracket;
+  bytes[end] = close_bracket;
+  try {
+    return JSON.parse(decoder.decode(bytes.subarray(from - 1, end + 1))) as unknown[];
+  } finally {
+    bytes[from - 1] = before;
+    bytes[end] = after;
+  }
+}
+
+/** As `quick_piece`, on the bytes: the piece from `from` to a "},{" after `from + size`, decoded and parsed. */
+function quick_bytes(bytes: Uint8Array, from: number, size: number): { end: number; items: unknown[] } | undefined {
+  let probe = from + size;
+  for (let tries = 0; tries < 4; tries++) {
+    const found = boundary(bytes, probe);
+    if (found < 0) return undefined;
+    try {
+      return { end: found + 1, items: parse_span(bytes, from, found + 1) };
+    } catch {
+      probe = found + 3;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The answer's UTF-8 bytes parsed as `parse_in_pieces` parses their text, each piece decoded on its
+ * own (the bytes are changed meanwhile and put back). Its last piece, and an answer whose list is
+ * not found among its first bytes (or comes after characters beyond ASCII), go to `parse_in_pieces`
+ * as text.
+ */
+export async function parse_bytes_in_pieces(bytes: Uint8Array, field: string, piece_bytes = 1 << 21): Promise<unknown> {
+  const head = decoder.decode(bytes.subarray(0, head_bytes));
+  const start = list_start(head, field);
+  // A byte order mark, which the decoder drops, or other characters before the list move the places.
+  const head_text = start < 0 ? '' : head.slice(0, start + 1);
+  if (start < 0 || bytes[0] === 0xef || !/^\p{ASCII}*$/u.test(head_text)) return parse_in_pieces(decoder.decode(bytes), field, piece_bytes);
+  const items: unknown[] = [];
+  let at = start + 1;
+  for (;;) {
+    const quick = quick_bytes(bytes, at, piece_bytes);
+    if (!quick) break;
+    for (const item of quick.items) items.push(item);
+    at = quick.end + 1;
+    await next_task();
+  }
+  const answer = (await parse_in_pieces(head_text + decoder.decode(bytes.subarray(at)), field, piece_bytes)) as { data: Record<string, unknown[]> };
+  if (items.length > 0) answer.data[field] = items.concat(answer.data[field]);
+  return answer;
 }

@@ -4,7 +4,7 @@ import { g } from '../config/g';
 import { get_logger } from '../config/logger';
 import { encode_param, type web_body } from '../config/records';
 import { http, json_headers, multipart_headers, percent_encode, read_body, whole_body, type body_result } from './http_client';
-import { parse_in_pieces } from './long_answer';
+import { parse_bytes_in_pieces, parse_in_pieces } from './long_answer';
 import { answer_schemas } from './schemas';
 
 const log = get_logger('http');
@@ -17,13 +17,15 @@ export const web_message = {
   async message_list_all(ridx: number, friend_uidx: number, midx?: unknown): Promise<body_result> {
     const m = typeof midx === 'number' && Number.isFinite(midx) ? midx : 0;
     const path = 'v1/message/list_all';
-    const config = { own_headers: json_headers(), responseType: 'text', transformResponse: [(raw: unknown) => raw] };
+    // As bytes (a browser gives an ArrayBuffer, Node a Buffer): decoded a piece at a time with the parse (see long_answer.ts).
+    const config = { own_headers: json_headers(), responseType: 'arraybuffer', transformResponse: [(raw: unknown) => raw] };
     const answer = await http.post(`${g.base_url}${path}`, { friend_uidx, ridx, midx: m }, config as AxiosRequestConfig);
     if (answer.status !== 200) return { success: false };
     let data: unknown = answer.data;
-    if (typeof data === 'string') {
+    const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : data instanceof Uint8Array ? data : undefined;
+    if (typeof data === 'string' || bytes) {
       try {
-        data = await parse_in_pieces(data, 'messages');
+        data = bytes ? await parse_bytes_in_pieces(bytes, 'messages') : await parse_in_pieces(data as string, 'messages');
       } catch {
         log.warn(`answer of ${path} dropped (not JSON)`);
         return { success: false };
