@@ -149,20 +149,31 @@ interface window_clock {
   now: () => Promise<number>;
 }
 
-/** Main-thread ms a window spends on each of `n` messages into its room, its idle time taken off. */
-async function per_message(r: run, chat: window_clock, main: window_clock, sender: number, word: string, idle: { chat: number; main: number }) {
-  await mark(chat.page, word);
-  const [c0, m0] = [await chat.now(), await main.now()];
+/**
+ * Main-thread ms each chat window spends on each of `per_round` messages into its room, and the main
+ * window on each message, their idle time taken off. The two rooms' messages come in turns, half a
+ * gap apart, so that both windows are measured over the same moments of a machine whose load comes
+ * and goes: one room's round after the other's met another load.
+ */
+async function per_message(r: run, chats: Array<{ clock: window_clock; sender: number; word: string }>, main: window_clock, idle: { chats: number[]; main: number }) {
+  for (const c of chats) await mark(c.clock.page, c.word);
+  const c0 = await Promise.all(chats.map((c) => c.clock.now()));
+  const m0 = await main.now();
   for (let i = 0; i < per_round; i++) {
-    await send_as(r, sender, `${word} ${i} of ${per_round}`);
-    await sleep(message_gap_ms);
+    for (const c of chats) {
+      await send_as(r, c.sender, `${c.word} ${i} of ${per_round}`);
+      await sleep(message_gap_ms / chats.length);
+    }
   }
   // The late scroll of the last one, then the clocks.
   await sleep(700);
-  const [c1, m1] = [await chat.now(), await main.now()];
-  const seen = await painted(chat.page);
-  if (seen.size < per_round) throw new unmeasured(`only ${seen.size} of ${per_round} messages painted`);
-  return { chat: (c1 - c0 - idle.chat) / per_round, main: (m1 - m0 - idle.main) / per_round };
+  const c1 = await Promise.all(chats.map((c) => c.clock.now()));
+  const m1 = await main.now();
+  for (const c of chats) {
+    const seen = await painted(c.clock.page);
+    if (seen.size < per_round) throw new unmeasured(`only ${seen.size} of ${per_round} messages painted`);
+  }
+  return { chats: c1.map((t, i) => (t - c0[i] - idle.chats[i]) / per_round), main: (m1 - m0 - idle.main) / (per_round * chats.length) };
 }
 
 /** The time a window's main thread spends over one round without messages. */
@@ -221,29 +232,32 @@ async function measure(r: run, floor: floor): Promise<boolean> {
 
   // Per-message time, the two rooms in turns, each against its own idle time.
   const clocks = { small: { page: small, now: await task_ms(small) }, huge: { page: huge, now: await task_ms(huge) }, main: { page: r.main, now: await task_ms(r.main) } };
-  const times = { small: [] as number[], huge: [] as number[], main_small: [] as number[], main_huge: [] as number[] };
+  const times = { small: [] as number[], huge: [] as number[], main: [] as number[] };
   for (let round = 0; round < rounds; round++) {
     // QUORVEL_BENCH_PROFILE=1 prints where the first round's time went.
     const watch = round === 0 ? profiled : <T>(_p: Page, _n: string, work: () => Promise<T>) => work();
     const detail = round === 0 && process.env.QUORVEL_BENCH_DETAIL ? await Promise.all([page_metrics(small), page_metrics(huge)]) : undefined;
     const before = detail ? await Promise.all(detail.map((d) => d())) : undefined;
-    // Each window's idle time is taken just before its own messages, over as long a span.
-    const [idle_small, idle_main_a] = await idle_time([clocks.small, clocks.main]);
-    const a = await watch(small, 'the short room window', () => watch(r.main, 'the main window', () => per_message(r, clocks.small, clocks.main, rooms.small, `small${round}`, { chat: idle_small, main: idle_main_a })));
-    const [idle_huge, idle_main_b] = await idle_time([clocks.huge, clocks.main]);
-    const b = await watch(huge, 'the long room window', () => per_message(r, clocks.huge, clocks.main, rooms.huge, `huge${round}`, { chat: idle_huge, main: idle_main_b }));
+    // Each window's idle time is taken just before the messages, over as long a span.
+    const [idle_small, idle_huge, idle_main] = await idle_time([clocks.small, clocks.huge, clocks.main]);
+    const chats = [
+      { clock: clocks.small, sender: rooms.small, word: `small${round}` },
+      { clock: clocks.huge, sender: rooms.huge, word: `huge${round}` },
+    ];
+    const got = await watch(small, 'the short room window', () =>
+      watch(huge, 'the long room window', () => watch(r.main, 'the main window', () => per_message(r, chats, clocks.main, { chats: [idle_small, idle_huge], main: idle_main }))),
+    );
     if (detail && before) {
       // QUORVEL_BENCH_DETAIL=1: what the first round's main-thread time was spent on, per message.
       const after = await Promise.all(detail.map((d) => d()));
       for (const [i, name] of ['short', 'long'].entries()) {
         const per = (k: string, scale = 1000) => (((after[i][k] ?? 0) - (before[i][k] ?? 0)) * scale) / per_round;
-        console.log(`     ${name} room window per message (both rounds' messages): script ${per('ScriptDuration').toFixed(2)} ms, layout ${per('LayoutDuration').toFixed(2)} ms (${per('LayoutCount', 1).toFixed(1)}), style ${per('RecalcStyleDuration').toFixed(2)} ms (${per('RecalcStyleCount', 1).toFixed(1)}), task ${per('TaskDuration').toFixed(2)} ms`);
+        console.log(`     ${name} room window per message: script ${per('ScriptDuration').toFixed(2)} ms, layout ${per('LayoutDuration').toFixed(2)} ms (${per('LayoutCount', 1).toFixed(1)}), style ${per('RecalcStyleDuration').toFixed(2)} ms (${per('RecalcStyleCount', 1).toFixed(1)}), task ${per('TaskDuration').toFixed(2)} ms`);
       }
     }
-    times.small.push(a.chat);
-    times.huge.push(b.chat);
-    times.main_small.push(a.main);
-    times.main_huge.push(b.main);
+    times.small.push(got.chats[0]);
+    times.huge.push(got.chats[1]);
+    times.main.push(got.main);
   }
   const per = { small: median(times.small), huge: median(times.huge) };
   const ratio = per.huge / Math.max(per.small, 0.001);
@@ -254,7 +268,7 @@ async function measure(r: run, floor: floor): Promise<boolean> {
       '<= 1.2 x',
       ratio <= 1.2,
     ) && all;
-  console.log(`     main window per message: ${median(times.main_huge).toFixed(2)} ms (${sizes.huge}-message room) against ${median(times.main_small).toFixed(2)} ms (${sizes.small})`);
+  console.log(`     main window per message: ${median(times.main).toFixed(2)} ms (the two rooms' in turns)`);
   console.log(`     rounds: ${times.huge.map((t) => t.toFixed(1)).join(', ')} ms against ${times.small.map((t) => t.toFixed(1)).join(', ')} ms`);
   // QUORVEL_BENCH_ONLY=per_message stops here, for a quicker look at that figure.
   if (process.env.QUORVEL_BENCH_ONLY === 'per_message') return all;
