@@ -41,13 +41,14 @@ export function body_with<T extends z.ZodMiniType>(data: T) {
   return z.extend(web_body_schema, { data });
 }
 
+const is_record = (v: unknown): boolean => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /**
- * A list of JSON objects, checked without being copied: a room's list holds thousands, and the
- * copy an object schema makes of each one is most of the cost of reading the answer.
+ * A list of JSON objects, checked in one pass and handed on as it came: a room's list holds up to
+ * a hundred thousand, and the copy an object schema makes of each one, or the check a list schema
+ * runs for each element, is most of the cost of reading the answer.
  */
-const list_of_records = z.array(
-  z.custom<Record<string, unknown>>((v) => typeof v === 'object' && v !== null && !Array.isArray(v), 'not a record'),
-);
+const list_of_records = z.custom<Record<string, unknown>[]>((v) => Array.isArray(v) && v.every(is_record), 'not a list of records');
 
 export const answer_schemas = {
   messages: body_with(z.looseObject({ messages: list_of_records })),
