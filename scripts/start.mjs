@@ -357,13 +357,19 @@ async function main() {
       stop_all();
     },
   });
-  // A failed stand-in ends the start, whether it fails before or after the shell is up.
-  standin_later?.().catch((err) => {
-    say(err instanceof Error ? err.message : String(err));
-    stopping = true;
-    finish(1);
-    stop_all();
-  });
+  // A failed stand-in ends the start, whether it fails before or after the shell is up. It starts
+  // once the shell's first steps have run: its bundle's check and its process's spawn, run at once,
+  // came before the lock's answer and held the browser's spawn back.
+  if (standin_later) {
+    setTimeout(() => {
+      standin_later().catch((err) => {
+        say(err instanceof Error ? err.message : String(err));
+        stopping = true;
+        finish(1);
+        stop_all();
+      });
+    }, 0);
+  }
 }
 
 main().catch((err) => {
