@@ -1,6 +1,7 @@
 import { inspect } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { add_secret_value, get_logger, redact, set_debug } from './logger';
+import { hold_log } from '../testing/log_holder';
+import { add_secret_value, get_logger, longest_logged_text, redact, set_debug, set_log_output } from './logger';
 
 const token = 'a1b2c3d4e5f6a7b8';
 const login_id = '0f9e8d7c6b5a4f3e';
@@ -48,6 +49,29 @@ describe('what the logger hands the console', () => {
     const raw = printed.map((args) => args.map((a) => (typeof a === 'string' ? a : inspect(a, { depth: 10 }))).join(' ')).join('\n');
     for (const secret of [token, login_id, 'push-7c6b5a', '654321', pass_code]) expect(raw).not.toContain(secret);
     expect(raw).toContain('Emily Carter');
+  });
+
+  it('in a window, hands it text only: an object as its JSON, a long one cut; in Node, the objects', () => {
+    const printed: unknown[][] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args) => void printed.push(args));
+    set_debug(true);
+    const log = get_logger('packet');
+    const packet = { ridx: 7, msg: '회의', access_token: token, list: [1, null] };
+    const history = { messages: Array.from({ length: 500 }, (_, i) => ({ midx: i, msg: 'x'.repeat(20) })) };
+    set_log_output();
+    try {
+      log.debug('in', packet, 3, undefined, null);
+      vi.stubGlobal('document', {});
+      log.debug('in', packet, 3, undefined, null);
+      log.debug('history', history);
+    } finally {
+      vi.unstubAllGlobals();
+      hold_log();
+    }
+    expect(printed[0]).toEqual(['[packet]', 'in', { ...packet, access_token: '[redacted]' }, 3, undefined, null]);
+    expect(printed[1]).toEqual(['[packet]', 'in', JSON.stringify({ ...packet, access_token: '[redacted]' }), '3', 'undefined', 'null']);
+    const whole = JSON.stringify(history);
+    expect(printed[2]).toEqual(['[packet]', 'history', `${whole.slice(0, longest_logged_text)}… (${whole.length - longest_logged_text} more characters)`]);
   });
 
   it('with the debug switch off prints only the warnings and the errors', () => {

@@ -57,9 +57,31 @@ export type log_level = 'debug' | 'info' | 'warn' | 'error';
 /** Takes a scrubbed line where the console would; a test set-up holds its lines with one. */
 export type log_output = (lvl: log_level, line: unknown[]) => void;
 
+/** The most of one argument a window prints: a packet is a few hundred characters, a history far more. */
+export const longest_logged_text = 4000;
+
+/** One scrubbed argument as the text a window prints. */
+function as_text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || typeof value !== 'object') return String(value);
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+  return text.length > longest_logged_text ? `${text.slice(0, longest_logged_text)}… (${text.length - longest_logged_text} more characters)` : text;
+}
+
+// A window's console hands each object it is given to every attached inspector (the shell's own
+// session among them) as a live preview built on the spot: a packet logged that way cost the main
+// window most of a millisecond, several times a message. Its text costs a few microseconds and
+// shows all of it. Node prints objects itself and keeps them.
+const in_window = () => typeof document !== 'undefined';
+
 const to_console: log_output = (lvl, line) => {
   const sink = lvl === 'error' ? console.error : lvl === 'warn' ? console.warn : console.log;
-  sink(...line);
+  sink(...(in_window() ? line.map(as_text) : line));
 };
 let output = to_console;
 
