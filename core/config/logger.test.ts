@@ -1,6 +1,5 @@
 import { inspect } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hold_log } from '../testing/log_holder';
 import { add_secret_value, get_logger, longest_logged_text, redact, set_debug, set_log_output } from './logger';
 
 const token = 'a1b2c3d4e5f6a7b8';
@@ -65,8 +64,8 @@ describe('what the logger hands the console', () => {
       log.debug('in', packet, 3, undefined, null);
       log.debug('history', history);
     } finally {
+      // The set-up holds the log again before the next test.
       vi.unstubAllGlobals();
-      hold_log();
     }
     expect(printed[0]).toEqual(['[packet]', 'in', { ...packet, access_token: '[redacted]' }, 3, undefined, null]);
     expect(printed[1]).toEqual(['[packet]', 'in', JSON.stringify({ ...packet, access_token: '[redacted]' }), '3', 'undefined', 'null']);
