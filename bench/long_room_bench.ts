@@ -413,7 +413,13 @@ export async function run(): Promise<void> {
     console.log(`rooms of ${sizes.small} and ${shown_big} messages; ${stored_total} messages stored in all`);
     const first_ratio = big_first.ms / small_first.ms;
     line(`first opening of a ${sizes.small}-message room, list loaded from the server`, `${small_first.ms.toFixed(0)} ms, longest task ${small_first.longest.toFixed(0)} ms`, 'reference', true);
-    line(`first opening of a ${sizes.big}-message room, list loaded from the server`, `${big_first.ms.toFixed(0)} ms = ${first_ratio.toFixed(2)} x, longest task ${big_first.longest.toFixed(0)} ms`, '<= 1.2 x, <= 100 ms', first_ratio <= 1.2 && big_first.longest <= 100);
+    all =
+      line(
+        `first opening of a ${sizes.big}-message room, list loaded from the server`,
+        `${big_first.ms.toFixed(0)} ms = ${first_ratio.toFixed(2)} x, longest task ${big_first.longest.toFixed(0)} ms`,
+        '<= 1.2 x, <= 100 ms',
+        first_ratio <= 1.2 && big_first.longest <= 100,
+      ) && all;
     all = line(`open a ${sizes.small}-message room, order -> list painted`, `${small.ms.toFixed(0)} ms, longest task ${small.longest.toFixed(0)} ms`, 'reference', true) && all;
     all = line(`open a ${sizes.big}-message room, order -> list painted`, `${big.ms.toFixed(0)} ms = ${ratio.toFixed(2)} x`, '<= 1.2 x', ratio <= 1.2) && all;
     all = line(`longest task while opening the ${sizes.big}-message room`, `${big.longest.toFixed(0)} ms`, '<= 100 ms', big.longest <= 100) && all;
