@@ -4,7 +4,8 @@ import { seed_state } from './fixture';
 import { answer } from './http_kit';
 import { message_list_json } from './list_answer';
 import { kept_if_current, message_preparer } from './message_bytes';
-import { devserver_store, visible_messages } from './store';
+import { visible_messages } from './room_reads';
+import { devserver_store } from './store';
 import { msg_type, type message_rec, type room_rec } from './types';
 import { message_view, type view_ctx } from './views';
 

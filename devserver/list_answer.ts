@@ -7,7 +7,7 @@
 // `message_view` gives.
 import { encoded_json } from './http_kit';
 import { encoded, kept_if_current, members_text, translated_for } from './message_bytes';
-import { read_pointer, visible_messages } from './store';
+import { read_pointer, visible_messages } from './room_reads';
 import { msg_type, room_type, type message_rec, type room_rec } from './types';
 import { list_text, message_view, pair_for, type view_ctx } from './views';
 

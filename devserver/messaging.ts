@@ -8,7 +8,7 @@ import { file_path } from './content';
 import { emoticon_param, find_emoticon } from './emoticons';
 import { echo_dropped } from './echo_faults';
 import { remember_send, stored_send } from './repeated_sends';
-import { last_midx, read_pointer } from './store';
+import { last_midx, read_pointer } from './room_reads';
 import { device, msg_type, room_type, type message_rec, type param_rec, type room_rec } from './types';
 import { message_view, pair_for, push_data, read_receipt_data, unread_by } from './views';
 

@@ -5,7 +5,7 @@ import type { route } from './call';
 import { refusal, type server_ctx } from './context';
 import { room_event, type actor } from './messaging';
 import { check, id, id_list, lone_surrogate, stored_text } from './schemas';
-import { last_midx } from './store';
+import { last_midx } from './room_reads';
 import { msg_type, room_type, type room_rec } from './types';
 import { room_info_view } from './views';
 

@@ -2,7 +2,8 @@
 // that reader sees it: a group room by (ridx, 0), a one-to-one room by (0, the other user), the memo
 // room by (0, the reader himself). HTTP and socket records carry numbers; push data carries texts.
 import { emoticon_groups, emoticons } from './emoticons';
-import { hidden_upto, last_midx, read_pointer, visible_messages, type devserver_store } from './store';
+import { hidden_upto, last_midx, read_pointer, visible_messages } from './room_reads';
+import type { devserver_store } from './store';
 import { translate } from './translate';
 import { msg_type, room_type, type message_rec, type room_rec, type user_rec } from './types';
 
